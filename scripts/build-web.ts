@@ -1,0 +1,89 @@
+/**
+ * Exports the web build into dist/ when the sources or the build settings changed since the last
+ * export. `--force` rebuilds anyway.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { BuildSettingsError, readBuildSettings } from '../src/app/buildSettings';
+import { SANDBOX_API_KEY } from './sandboxDefaults';
+
+const root = join(__dirname, '..');
+const dist = join(root, 'dist');
+const stampFile = join(dist, '.build-stamp');
+const INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'assets'];
+const SETTINGS = [
+  'EXPO_PUBLIC_BACKEND_ORIGIN',
+  'EXPO_PUBLIC_API_KEY',
+  'EXPO_PUBLIC_LEGACY_HOSTS',
+  'EXPO_PUBLIC_APP_ID',
+  'EXPO_PUBLIC_DOWNLOAD_URL',
+] as const;
+
+function* files(path: string): Generator<string> {
+  if (!existsSync(path)) return;
+  if (statSync(path).isFile()) {
+    yield path;
+    return;
+  }
+  for (const name of readdirSync(path).sort()) {
+    if (/\.test\.tsx?$/.test(name)) continue;
+    yield* files(join(path, name));
+  }
+}
+
+export function buildEnv(): NodeJS.ProcessEnv {
+  const env = { ...process.env };
+  env.EXPO_PUBLIC_API_KEY ??= SANDBOX_API_KEY;
+  // An empty origin makes the web app talk to the server that served it: the sandbox serves both.
+  env.EXPO_PUBLIC_BACKEND_ORIGIN ??= '';
+  env.EXPO_PUBLIC_APP_ID ??= 'kelvora-operator';
+  env.EXPO_PUBLIC_DOWNLOAD_URL ??= '';
+  env.EXPO_PUBLIC_LEGACY_HOSTS ??= '';
+  return env;
+}
+
+function stamp(env: NodeJS.ProcessEnv): string {
+  const hash = createHash('sha256');
+  for (const input of INPUTS) {
+    for (const file of files(join(root, input))) {
+      hash.update(file.slice(root.length));
+      hash.update(readFileSync(file));
+    }
+  }
+  for (const name of SETTINGS) hash.update(`${name}=${env[name] ?? ''}\n`);
+  return hash.digest('hex');
+}
+
+export function buildWebIfStale(force = false): void {
+  const env = buildEnv();
+  try {
+    readBuildSettings(env as Record<string, string | undefined>, 'http://127.0.0.1');
+  } catch (error) {
+    if (error instanceof BuildSettingsError) {
+      console.error(`Build settings are wrong: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  const current = stamp(env);
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === current) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Exporting the web build into dist/ …');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('The web export failed.');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stampFile, current);
+}
+
+if (require.main === module) buildWebIfStale(process.argv.includes('--force'));

@@ -1,0 +1,29 @@
+/** `npm test`: lint, type check, unit and component tests, then the browser journeys. */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { buildWebIfStale } from './build-web';
+import { CHROMIUM_HELP, findChromium } from './chromium';
+
+const root = join(__dirname, '..');
+
+function step(title: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  console.log(`\n=== ${title} ===`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(CHROMIUM_HELP);
+  process.exit(1);
+}
+step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('Type check', 'npx', ['tsc', '--noEmit']);
+step('Unit and component tests', 'npx', ['jest', '--ci'], { ...process.env, TZ: 'Asia/Tehran' });
+console.log('\n=== Web build ===');
+buildWebIfStale();
+step('Browser journeys', 'npx', ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });

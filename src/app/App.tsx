@@ -1,0 +1,11 @@
+import { RootApp } from './RootApp';
+import { ScreenScaler } from './screenScaler';
+
+/** The screen scaler around the root app. */
+export function App() {
+  return (
+    <ScreenScaler>
+      <RootApp />
+    </ScreenScaler>
+  );
+}

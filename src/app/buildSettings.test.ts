@@ -1,0 +1,56 @@
+import { BuildSettingsError, readBuildSettings } from './buildSettings';
+
+const KEY = 'abcDEF123456789xyz';
+
+describe('build settings', () => {
+  it('builds the API base URL from the origin and keeps the other settings', () => {
+    const settings = readBuildSettings({
+      EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.org',
+      EXPO_PUBLIC_API_KEY: KEY,
+      EXPO_PUBLIC_LEGACY_HOSTS: ' old.example.org, Older.Example.org ,',
+      EXPO_PUBLIC_APP_ID: 'operator',
+      EXPO_PUBLIC_DOWNLOAD_URL: 'https://example.org/app',
+    });
+    expect(settings.apiBaseUrl).toBe('https://api.example.org/api/');
+    expect(settings.legacyHosts).toEqual(['old.example.org', 'older.example.org']);
+    expect(settings.appId).toBe('operator');
+  });
+
+  it.each([
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['http://localhost:8091/', 'http://localhost:8091'],
+    ['https://example.org:8443', 'https://example.org:8443'],
+  ])('accepts the origin %s', (origin, expected) => {
+    expect(readBuildSettings({ EXPO_PUBLIC_BACKEND_ORIGIN: origin, EXPO_PUBLIC_API_KEY: KEY }).backendOrigin).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['plain http to a remote host', { EXPO_PUBLIC_BACKEND_ORIGIN: 'http://example.org', EXPO_PUBLIC_API_KEY: KEY }],
+    ['no origin at all', { EXPO_PUBLIC_API_KEY: KEY }],
+    ['a path after the host', { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://example.org/api', EXPO_PUBLIC_API_KEY: KEY }],
+    ['a key of the wrong length', { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://example.org', EXPO_PUBLIC_API_KEY: 'short' }],
+    [
+      'a key with symbols',
+      { EXPO_PUBLIC_BACKEND_ORIGIN: 'https://example.org', EXPO_PUBLIC_API_KEY: 'abcDEF123456789xy!' },
+    ],
+    [
+      'a download page that is not a web link',
+      {
+        EXPO_PUBLIC_BACKEND_ORIGIN: 'https://example.org',
+        EXPO_PUBLIC_API_KEY: KEY,
+        EXPO_PUBLIC_DOWNLOAD_URL: 'javascript:alert(1)',
+      },
+    ],
+  ])('refuses %s with a clear message', (_label, raw) => {
+    expect(() => readBuildSettings(raw)).toThrow(BuildSettingsError);
+  });
+
+  it('uses the page origin on the web when no origin is set, under the same rule', () => {
+    expect(readBuildSettings({ EXPO_PUBLIC_API_KEY: KEY }, 'http://127.0.0.1:8080').apiBaseUrl).toBe(
+      'http://127.0.0.1:8080/api/',
+    );
+    expect(() => readBuildSettings({ EXPO_PUBLIC_API_KEY: KEY }, 'http://192.168.1.5:8080')).toThrow(/loopback/);
+  });
+});

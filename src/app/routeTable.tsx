@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import { Routes, type RouteName } from '../core/routes';
+import { bindMain } from './mainBinding';
+import { PlaceholderPage } from './pages/PlaceholderPage';
+import { SplashPage } from './pages/SplashPage';
+
+export type Transition = 'fade' | 'slide';
+
+export interface PageProps {
+  /** The route argument (for example the request a collection page opens with). */
+  arg?: unknown;
+}
+
+export interface RouteEntry {
+  name: RouteName;
+  page: ComponentType<PageProps>;
+  /** Registers the page's controllers, owned by the route instance `scope`, when it is pushed. */
+  binding?: (scope: string, arg: unknown) => void;
+  transition: Transition;
+}
+
+const placeholder = (name: RouteName): ComponentType<PageProps> => {
+  const Page = () => <PlaceholderPage name={name} />;
+  Page.displayName = `Page(${name})`;
+  return Page;
+};
+
+/** The ten pages of the app, in order. A route that names no transition slides in. */
+export const routeTable: readonly RouteEntry[] = [
+  { name: Routes.splash, page: SplashPage, transition: 'fade' },
+  { name: Routes.login, page: placeholder(Routes.login), transition: 'fade' },
+  { name: Routes.main, page: placeholder(Routes.main), binding: bindMain, transition: 'fade' },
+  { name: Routes.collect, page: placeholder(Routes.collect), transition: 'slide' },
+  { name: Routes.invoice, page: placeholder(Routes.invoice), transition: 'slide' },
+  { name: Routes.sendMessage, page: placeholder(Routes.sendMessage), transition: 'slide' },
+  { name: Routes.addFund, page: placeholder(Routes.addFund), transition: 'slide' },
+  { name: Routes.transfer, page: placeholder(Routes.transfer), transition: 'slide' },
+  { name: Routes.settle, page: placeholder(Routes.settle), transition: 'slide' },
+  { name: Routes.transactions, page: placeholder(Routes.transactions), transition: 'slide' },
+];
+
+export const TRANSITION_MS = 340;
+/** Ease-out cubic. */
+export const TRANSITION_CURVE = [0.215, 0.61, 0.355, 1] as const;

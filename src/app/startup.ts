@@ -1,0 +1,22 @@
+import { registry } from '../core/registry';
+import { SessionKey } from '../core/contracts';
+import { SessionStore } from '../data/sessionStore';
+import { orientation } from '../platform/orientation';
+import { LocaleController } from './localeController';
+import { ThemeController } from './themeController';
+
+/**
+ * The objects that live for the whole run, in this order: the session store, the theme controller,
+ * the locale controller, then the sign-in controller (added with the sign-in feature).
+ */
+export function registerPermanentObjects(): void {
+  registry.putPermanent(SessionKey, new SessionStore());
+  registry.putPermanent(ThemeController, new ThemeController());
+  registry.putPermanent(LocaleController, new LocaleController());
+}
+
+/** The two start-up steps nobody waits for: the portrait lock and the saved theme mode. */
+export function startBackgroundSteps(): void {
+  void orientation.lockPortrait();
+  void registry.find(ThemeController).restoreSavedMode();
+}

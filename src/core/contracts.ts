@@ -1,0 +1,67 @@
+/**
+ * What one feature asks of another. The owning feature registers its controller under the key; a
+ * caller looks it up and does nothing when it is not registered, so features never import each other.
+ */
+import { RegistryKey } from './registry';
+
+/** The session on the device: the bearer token and the operator's mobile number. */
+export interface Session {
+  getToken(): Promise<string | null>;
+  hasToken(): Promise<boolean>;
+  saveToken(token: string): Promise<void>;
+  clearToken(): Promise<void>;
+  getMobile(): Promise<string | null>;
+  saveMobile(mobile: string): Promise<void>;
+  clear(): Promise<void>;
+}
+export const SessionKey = new RegistryKey<Session>('Session');
+
+/** Sign-out and the operator profile, owned by the sign-in feature. */
+export interface SignInContract {
+  /** Signs out after the backend refused the session, and returns to the sign-in page. */
+  forceSignOut(): void;
+  signOut(): Promise<void>;
+  /** Loads the operator profile again; resolves when the answer has been handled. */
+  fetchProfile(): Promise<void>;
+  /** Whether an operator profile is held. */
+  readonly hasProfile: boolean;
+}
+export const SignInKey = new RegistryKey<SignInContract>('SignIn');
+
+/** The home dashboard's load. */
+export interface HomeReload {
+  load(): void;
+}
+export const HomeReloadKey = new RegistryKey<HomeReload>('HomeReload');
+
+/** The requests list's load. */
+export interface RequestsReload {
+  loadRequests(): void;
+}
+export const RequestsReloadKey = new RegistryKey<RequestsReload>('RequestsReload');
+
+/** The wallet's reload. */
+export interface WalletReload {
+  reloadWallet(): void;
+}
+export const WalletReloadKey = new RegistryKey<WalletReload>('WalletReload');
+
+/** The messages inbox: its load, its mark-as-seen step and its observable unread count. */
+export interface MessagesInbox {
+  readonly unreadCount: number;
+  loadMessages(): void;
+  onMessagesTabSelected(): void;
+}
+export const MessagesInboxKey = new RegistryKey<MessagesInbox>('MessagesInbox');
+
+/** The app update check, run once after the main shell opens. */
+export interface UpdateCheck {
+  checkForUpdate(): Promise<void>;
+}
+export const UpdateCheckKey = new RegistryKey<UpdateCheck>('UpdateCheck');
+
+/** Selecting a tab of the main shell. */
+export interface TabSwitcher {
+  changeTab(index: number): void;
+}
+export const TabSwitcherKey = new RegistryKey<TabSwitcher>('TabSwitcher');

@@ -1,0 +1,19 @@
+/** The names of the app's pages; features navigate by these names only. */
+export const Routes = {
+  splash: '/',
+  login: '/login',
+  main: '/main',
+  collect: '/collect',
+  invoice: '/requests/invoice',
+  sendMessage: '/messages/send',
+  addFund: '/wallet/add-fund',
+  transfer: '/wallet/transfer',
+  settle: '/wallet/settle',
+  transactions: '/wallet/transactions',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The params every route carries: the optional route argument (for example a request). */
+export type RouteParams = { arg?: unknown } | undefined;
+export type RouteParamList = { [K in RouteName]: RouteParams };

@@ -1,0 +1,26 @@
+/** Every preference the app keeps on the device, with the type of its value. */
+export const PreferenceKeys = {
+  token: 'token',
+  mobile: 'mobile',
+  themeMode: 'kv_theme_mode',
+  locale: 'locale',
+  operatorCheckedIn: 'kv_operator_checked_in',
+  transferContacts: 'wallet_transfer_contacts',
+} as const;
+
+export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
+
+/** Keys whose value is a boolean; every other key holds text. */
+export const BOOLEAN_KEYS: ReadonlySet<string> = new Set([PreferenceKeys.operatorCheckedIn]);
+
+/**
+ * The keys the plain preference store holds. The token lives in protected storage instead, under
+ * the same name, so it is not loaded here.
+ */
+export const STORED_KEYS: readonly string[] = [
+  PreferenceKeys.mobile,
+  PreferenceKeys.themeMode,
+  PreferenceKeys.locale,
+  PreferenceKeys.operatorCheckedIn,
+  PreferenceKeys.transferContacts,
+];

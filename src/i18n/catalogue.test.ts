@@ -1,0 +1,258 @@
+import { autorun } from 'mobx';
+
+import { LOCALE_NAMES, tr, trParams } from './catalogue';
+import { en } from './en';
+import { fa, type TranslationKey } from './fa';
+import { CATALOGUE_KEYS, KEY_GROUPS, PERSIAN_ONLY_KEYS } from './keys';
+import { canonicalCountry, canonicalLanguage, EN_US, FA_IR, getCurrentLocale, setCurrentLocale } from './locale';
+
+afterEach(() => setCurrentLocale(FA_IR));
+
+function difference(actual: readonly string[], expected: readonly string[]) {
+  const want = new Set(expected);
+  const have = new Set(actual);
+  return { missing: expected.filter((k) => !have.has(k)), extra: actual.filter((k) => !want.has(k)) };
+}
+
+describe('key list', () => {
+  it('holds 557 distinct keys, 226 of them Persian-only', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(557);
+    expect(new Set(CATALOGUE_KEYS).size).toBe(557);
+    expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(226);
+    expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
+  });
+
+  it('has the group sizes of the catalogue', () => {
+    const sizes = Object.fromEntries(Object.entries(KEY_GROUPS).map(([group, keys]) => [group, keys.length]));
+    // prettier-ignore
+    expect(sizes).toEqual({
+      add: 4, attendance: 9, banner: 3, cancel: 6, card: 3, cat: 6, citizen: 20, collect: 15, collected: 3,
+      enter: 6, field: 3, filter: 7, fixed: 3, home: 11, invalid: 5, invoice: 6, login: 12, logout: 3, menu: 6,
+      messages: 5, mobile: 3, msg: 17, national: 3, nav: 5, new: 4, no: 6, notifications: 4, operator: 4,
+      points: 3, profile: 18, recycle: 12, register: 5, request: 34, requests: 15, search: 3, select: 3,
+      send: 7, settle: 7, sheba: 3, station: 17, stations: 7, status: 9, submit: 5, support: 9, survey: 26,
+      theme: 4, transfer: 14, txn: 13, update: 4, validate: 4, wallet: 40, waste: 7, working: 3, other: 103,
+    });
+  });
+
+  it('groups every key under its first word, and only keys of no other group under "other"', () => {
+    const groups = new Set(Object.keys(KEY_GROUPS));
+    const misplaced = Object.entries(KEY_GROUPS).flatMap(([group, keys]) =>
+      keys.filter((key) => {
+        const firstWord = /^[a-z]+/.exec(key)![0];
+        return group === 'other' ? groups.has(firstWord) : firstWord !== group;
+      }),
+    );
+    expect(misplaced).toEqual([]);
+  });
+});
+
+describe('tables', () => {
+  it('the Persian table holds exactly the key list, in its order', () => {
+    expect(difference(Object.keys(fa), CATALOGUE_KEYS)).toEqual({ missing: [], extra: [] });
+    expect(Object.keys(fa)).toEqual(CATALOGUE_KEYS);
+  });
+
+  it('the English table holds exactly the keys that are not Persian-only', () => {
+    const persianOnly = new Set<string>(PERSIAN_ONLY_KEYS);
+    const englishKeys = CATALOGUE_KEYS.filter((key) => !persianOnly.has(key));
+    expect(englishKeys).toHaveLength(331);
+    expect(difference(Object.keys(en), englishKeys)).toEqual({ missing: [], extra: [] });
+  });
+
+  it('has no empty or padded texts', () => {
+    const texts = [...Object.entries(fa), ...Object.entries(en)];
+    expect(texts.filter(([, text]) => text.trim() === '' || text !== text.trim())).toEqual([]);
+  });
+
+  it('writes digits in Persian texts as Persian digits', () => {
+    expect(Object.entries(fa).filter(([, text]) => /[0-9]/.test(text))).toEqual([]);
+  });
+
+  it('shares the app title and the empty-value dash between both tables', () => {
+    expect([fa.appNameAdmin, en.appNameAdmin]).toEqual(['Kelvora', 'Kelvora']);
+    expect([fa.emDash, en.emDash]).toEqual(['—', '—']);
+  });
+
+  const placeholders: [TranslationKey, string[]][] = [
+    ['accountOwnerLine', ['value']],
+    ['citizenFound', ['name']],
+    ['citizenPointsValueParam', ['value']],
+    ['impactFooterParam', ['weight']],
+    ['loginCodeIntro', ['mobile']],
+    ['pointsToNextLevel', ['value']],
+    ['profileCitizenIdBadgeParam', ['id']],
+    ['settleMinHint', ['price']],
+    ['transferMinHint', ['price']],
+    ['transferConfirmMessage', ['amount', 'name', 'mobile']],
+    ['addFundMinHint', ['price']],
+    ['shebaLine', ['value']],
+    ['unreadCountLabel', ['count']],
+    ['versionLabel', ['version']],
+    ['stationsCountParam', ['count']],
+    ['distanceMetersParam', ['distance']],
+    ['distanceKmParam', ['distance']],
+    ['recycleVisitHint', ['station']],
+    ['recycleVisitConfirmMessage', ['station']],
+    ['wasteTypesCountParam', ['count']],
+    ['moreWasteTypesParam', ['count']],
+  ];
+  const namesIn = (text: string | undefined) => [...(text ?? '').matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]).sort();
+
+  it.each(placeholders)('%s carries the placeholders %j in both languages', (key, names) => {
+    expect(namesIn(fa[key])).toEqual([...names].sort());
+    if (key in en) expect(namesIn((en as Record<string, string>)[key])).toEqual([...names].sort());
+  });
+
+  it('has no placeholder in any other text', () => {
+    const withPlaceholders = new Set<string>(placeholders.map(([key]) => key));
+    const stray = [...Object.entries(fa), ...Object.entries(en)].filter(
+      ([key, text]) => !withPlaceholders.has(key) && text.includes('@'),
+    );
+    expect(stray).toEqual([]);
+  });
+});
+
+describe('locale codes', () => {
+  it.each([
+    ['iw', 'he'],
+    ['in', 'id'],
+    ['ji', 'yi'],
+    ['jw', 'jv'],
+    ['mo', 'ro'],
+    ['FA', 'fa'],
+    ['En', 'en'],
+  ])('language %s compares as %s', (code, canonical) => {
+    expect(canonicalLanguage(code)).toBe(canonical);
+  });
+
+  it.each([
+    ['BU', 'MM'],
+    ['DD', 'DE'],
+    ['FX', 'FR'],
+    ['TP', 'TL'],
+    ['YD', 'YE'],
+    ['ZR', 'CD'],
+    ['ir', 'IR'],
+    [null, ''],
+    [undefined, ''],
+    ['', ''],
+  ])('country %s compares as %j', (code, canonical) => {
+    expect(canonicalCountry(code)).toBe(canonical);
+  });
+
+  it('starts on Persian (Iran)', () => {
+    expect(getCurrentLocale()).toBe(FA_IR);
+  });
+});
+
+describe('tr', () => {
+  it('names four locales over two tables', () => {
+    expect(LOCALE_NAMES).toEqual(['fa_IR', 'fa', 'en_US', 'en']);
+  });
+
+  it.each([
+    ['fa_IR', 'navHome', 'خانه', FA_IR],
+    ['fa_IR', 'ok', 'باشه', FA_IR],
+    ['fa_IR', 'toman', 'تومان', FA_IR],
+    ['fa without country', 'ok', 'باشه', { languageCode: 'fa' }],
+    ['fa_AF, by language', 'ok', 'باشه', { languageCode: 'fa', countryCode: 'AF' }],
+    ['en_US', 'ok', 'OK', EN_US],
+    ['en_US', 'toman', 'Toman', EN_US],
+    ['en_US, Persian-only key', 'navHome', 'خانه', EN_US],
+    ['en without country', 'ok', 'OK', { languageCode: 'en', countryCode: null }],
+    ['en without country, Persian-only key', 'navHome', 'خانه', { languageCode: 'en' }],
+    ['en_GB, by language', 'retry', 'Retry', { languageCode: 'en', countryCode: 'GB' }],
+    ['EN_us, any case', 'ok', 'OK', { languageCode: 'EN', countryCode: 'us' }],
+    ['de_DE, fallback', 'ok', 'باشه', { languageCode: 'de', countryCode: 'DE' }],
+    ['empty language, fallback', 'cancel', 'انصراف', { languageCode: '' }],
+  ])('on %s, %s gives %s', (_label, key, text, locale) => {
+    setCurrentLocale(locale);
+    expect(tr(key as TranslationKey)).toBe(text);
+  });
+
+  it('on en_US gives the English text where there is one, else the Persian one, for every key', () => {
+    setCurrentLocale(EN_US);
+    const wrong = CATALOGUE_KEYS.filter((key) => tr(key) !== ((en as Record<string, string>)[key] ?? fa[key]));
+    expect(wrong).toEqual([]);
+  });
+
+  it('on a language without a table gives the Persian text for every key', () => {
+    setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
+    expect(CATALOGUE_KEYS.filter((key) => tr(key) !== fa[key])).toEqual([]);
+  });
+
+  it.each([FA_IR, EN_US])('gives a key that no table holds back unchanged (%j)', (locale) => {
+    setCurrentLocale(locale);
+    expect(tr('noSuchKey' as TranslationKey)).toBe('noSuchKey');
+    expect(tr('toString' as TranslationKey)).toBe('toString');
+  });
+
+  it('gives the key itself while there is no current locale', () => {
+    setCurrentLocale(null);
+    expect(tr('ok')).toBe('ok');
+    expect(trParams('versionLabel', { version: '1' })).toBe('versionLabel');
+  });
+
+  it('re-runs observers when the locale changes', () => {
+    const seen: string[] = [];
+    const stop = autorun(() => {
+      seen.push(tr('ok'));
+    });
+    setCurrentLocale(EN_US);
+    setCurrentLocale(FA_IR);
+    setCurrentLocale({ languageCode: 'en' });
+    stop();
+    expect(seen).toEqual(['باشه', 'OK', 'باشه', 'OK']);
+  });
+});
+
+describe('trParams', () => {
+  it('fills a placeholder with the value unchanged, digits included', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('versionLabel', { version: '1.4.2' })).toBe('Version 1.4.2');
+    setCurrentLocale(FA_IR);
+    expect(trParams('versionLabel', { version: '1.4.2' })).toBe('نسخه 1.4.2');
+    expect(trParams('versionLabel', { version: '۱.۴.۲' })).toBe('نسخه ۱.۴.۲');
+  });
+
+  it('fills several placeholders', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('transferConfirmMessage', { amount: '۱۰,۰۰۰', name: 'Sara', mobile: '۰۹۱۲۰۰۰۰۰۰۰' })).toBe(
+      '۱۰,۰۰۰ Toman will be deposited to Sara (۰۹۱۲۰۰۰۰۰۰۰).',
+    );
+  });
+
+  it('leaves a placeholder without a parameter in the text', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('unreadCountLabel', {})).toBe('@count unread messages');
+    expect(trParams('transferConfirmMessage', { amount: '5' })).toBe('5 Toman will be deposited to @name (@mobile).');
+  });
+
+  it('ignores a parameter without a placeholder', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('ok', { value: 'x' })).toBe('OK');
+    expect(trParams('versionLabel', { count: '3', version: '2' })).toBe('Version 2');
+  });
+
+  it('inserts values as plain text', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('versionLabel', { version: '$& $1 $$' })).toBe('Version $& $1 $$');
+    expect(trParams('versionLabel', { version: '@version' })).toBe('Version @version');
+    expect(trParams('moreWasteTypesParam', { count: '.*' })).toBe('+.*');
+  });
+
+  it('fills the parameters in their order, each over the text so far', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('transferConfirmMessage', { name: '@mobile', mobile: '0912', amount: '1' })).toBe(
+      '1 Toman will be deposited to 0912 (0912).',
+    );
+  });
+
+  it('keeps the line break of a two-line text', () => {
+    setCurrentLocale(EN_US);
+    expect(trParams('recycleVisitConfirmMessage', { station: 'North' })).toBe(
+      'For collection, please visit station “North”.\nRegister this request?',
+    );
+  });
+});

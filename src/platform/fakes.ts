@@ -1,0 +1,79 @@
+/** In-memory stand-ins for the platform services, for tests. */
+import type {
+  AppLifecycle,
+  DirectionControl,
+  OrientationLock,
+  PackageInfo,
+  PackageInfoSource,
+  ProtectedStorage,
+  UrlLauncher,
+} from './types';
+
+export class FakeProtectedStorage implements ProtectedStorage {
+  readonly values = new Map<string, string>();
+  /** When set, every call waits for this promise first (to observe unfinished saves). */
+  gate: Promise<void> | null = null;
+  failNextRead: Error | null = null;
+
+  async getItem(key: string) {
+    await this.gate;
+    if (this.failNextRead) {
+      const error = this.failNextRead;
+      this.failNextRead = null;
+      throw error;
+    }
+    return this.values.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    await this.gate;
+    this.values.set(key, value);
+  }
+  async deleteItem(key: string) {
+    await this.gate;
+    this.values.delete(key);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  answer = true;
+  async open(url: string) {
+    this.opened.push(url);
+    return this.answer;
+  }
+}
+
+export class FakePackageInfo implements PackageInfoSource {
+  reads = 0;
+  constructor(private readonly info: PackageInfo = { version: '1.0.0', buildNumber: '1' }) {}
+  async get() {
+    this.reads++;
+    return this.info;
+  }
+}
+
+export class FakeOrientation implements OrientationLock {
+  locks = 0;
+  async lockPortrait() {
+    this.locks++;
+  }
+}
+
+export class FakeAppLifecycle implements AppLifecycle {
+  private listeners = new Set<() => void>();
+  onForeground(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Simulates a return to the foreground. */
+  returnToForeground() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeDirection implements DirectionControl {
+  applied: { languageCode: string; rightToLeft: boolean }[] = [];
+  apply(languageCode: string, rightToLeft: boolean) {
+    this.applied.push({ languageCode, rightToLeft });
+  }
+}

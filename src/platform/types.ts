@@ -1,0 +1,42 @@
+/** The platform services the app uses, each behind a small interface with a fake for tests. */
+
+/** Protected storage for credentials (encrypted at rest on the device). */
+export interface ProtectedStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Opens telephone links and web links in an external application. */
+export interface UrlLauncher {
+  /** Resolves false when the link is refused (not http(s) or tel:) or nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The app's version name and build number; empty texts when the platform gives none. */
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoSource {
+  /** Read once and cached. */
+  get(): Promise<PackageInfo>;
+}
+
+/** The platform's orientation lock. */
+export interface OrientationLock {
+  /** Asks for portrait up and down; a refusal is ignored. */
+  lockPortrait(): Promise<void>;
+}
+
+/** Notifications of the app returning to the foreground. */
+export interface AppLifecycle {
+  /** Calls the listener each time the app comes back to the foreground; returns the unsubscribe. */
+  onForeground(listener: () => void): () => void;
+}
+
+/** Page direction and language, applied to the platform's layout. */
+export interface DirectionControl {
+  apply(languageCode: string, rightToLeft: boolean): void;
+}
