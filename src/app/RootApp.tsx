@@ -16,6 +16,11 @@ import { isRightToLeftLanguage } from './direction';
 import { LocaleController } from './localeController';
 import { ThemeController } from './themeController';
 
+/** Marks the root for the browser journeys (`data-theme`); the web build renders `dataSet` as data attributes. */
+function webData(values: Record<string, string>): object {
+  return { dataSet: values };
+}
+
 /** The navigator over the route table; rebuilt by the root when theme mode or locale change. */
 export const RootApp = observer(function RootApp() {
   const theme = registry.find(ThemeController);
@@ -39,7 +44,7 @@ export const RootApp = observer(function RootApp() {
       <SafeAreaProvider>
         <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
-          <View style={{ flex: 1 }}>
+          <View style={{ flex: 1 }} testID="app-root" {...webData({ theme: dark ? 'dark' : 'light', mode: theme.themeMode })}>
             <AppNavigator />
           </View>
         </PaperProvider>
