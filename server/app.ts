@@ -1,0 +1,160 @@
+import { timingSafeEqual } from 'node:crypto';
+
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginCallback,
+  type FastifyRequest,
+} from 'fastify';
+
+import type { CodeSettings, SandboxContext } from './context';
+import { MESSAGES, sendFailure } from './envelope';
+import { apiPath, type LoggedRequest, TestHarness } from './harness';
+import { featureRoutes } from './routes';
+import { SandboxState } from './state';
+import { testControls } from './testControls';
+
+export interface BuildServerOptions {
+  /** Enables the controls under "/__test__/"; without it they answer 404. */
+  testMode: boolean;
+  /** The value every "/api/" call must carry in "x-api-key". */
+  apiKey: string;
+  /** The exported web build to serve beside the API. */
+  webRoot?: string;
+  /** Receives each one-time code in place of an SMS. */
+  logCodes?: (mobile: string, code: string) => void;
+  /** The clock behind code expiry, the rate limit and the seed's dates. */
+  now?: () => number;
+  /** Minimum time between two codes for one mobile; default 30 s, off in test mode. */
+  codeCooldownMs?: number;
+  /** Lifetime of a code; default 2 minutes. */
+  codeTtlMs?: number;
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+function apiKeyMatches(sent: string | string[] | undefined, expected: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** "/api/…" with the key check, the request log and the fault hooks around every feature route. */
+function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | null): FastifyPluginCallback {
+  return (api, _options, done) => {
+    const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+    api.addHook('onRequest', async (request, reply) => {
+      if (harness) {
+        const entry = harness.record({
+          method: request.method,
+          path: apiPath(request.url),
+          query: { ...(request.query as Record<string, unknown>) },
+          body: null,
+        });
+        entries.set(request, entry);
+      }
+      // 403, never 401: the app treats a 401 as a lost session and signs the operator out.
+      if (!apiKeyMatches(request.headers['x-api-key'], apiKey)) {
+        return sendFailure(reply, 403, MESSAGES.badApiKey);
+      }
+    });
+
+    if (harness) {
+      // After the body is read (so the log has it) and before any handler (so a fault applies nothing).
+      api.addHook('preHandler', async (request, reply) => {
+        const entry = entries.get(request);
+        if (entry) entry.body = request.body ?? null;
+        const fault = harness.takeFault(apiPath(request.url));
+        if (fault) return harness.answerWithFault(reply, fault);
+      });
+    }
+
+    for (const register of featureRoutes) register(api, ctx);
+
+    // A route, not the not-found handler: the web build's catch-all would otherwise take unknown GETs.
+    api.route({
+      method: [...API_METHODS],
+      url: '/*',
+      handler: async (_request, reply) => sendFailure(reply, 404, MESSAGES.notFound),
+    });
+    done();
+  };
+}
+
+function isSpaPath(path: string): boolean {
+  if (path === '/api' || path.startsWith('/api/') || path === '/__test__' || path.startsWith('/__test__/')) {
+    return false;
+  }
+  // A missing file (a script, a picture) stays a 404 instead of turning into the page.
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.');
+}
+
+export function buildServer(options: BuildServerOptions): FastifyInstance {
+  const now = options.now ?? Date.now;
+  const initialCodes: Readonly<CodeSettings> = Object.freeze({
+    cooldownMs: options.codeCooldownMs ?? (options.testMode ? 0 : 30_000),
+    ttlMs: options.codeTtlMs ?? 120_000,
+  });
+  const ctx: SandboxContext = {
+    state: new SandboxState(now),
+    now,
+    logCode: options.logCodes ?? (() => {}),
+    codes: { ...initialCodes },
+  };
+  const harness = options.testMode ? new TestHarness() : null;
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+
+  // The app posts "{}" but other clients may post nothing at all; both read as an empty body.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') done(null, null);
+    else parseJson(request, text, done);
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') done(null, null);
+    else parseJson(request, text, (error, value) => done(null, error ? text : value));
+  });
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) console.error('[sandbox]', error);
+    return sendFailure(reply, status, status >= 500 ? MESSAGES.serverError : MESSAGES.badRequest);
+  });
+
+  app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && LOOPBACK_ORIGIN.test(origin)),
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Accept', 'x-api-key', 'Authorization'],
+    maxAge: 600,
+  });
+  app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
+  if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
+
+  const webRoot = options.webRoot;
+  if (webRoot !== undefined) {
+    app.register(fastifyStatic, { root: webRoot, index: ['index.html'], wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (webRoot !== undefined && (request.method === 'GET' || request.method === 'HEAD') && isSpaPath(path)) {
+      // The single-page app routes itself, so every page path loads index.html.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return sendFailure(reply, 404, MESSAGES.notFound);
+  });
+
+  app.addHook('preClose', async () => harness?.releaseHeld());
+
+  return app;
+}

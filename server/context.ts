@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Millis, SandboxState } from './state';
+
+/** Sign-in code timing; tests and the test controls change it, `reset` restores the start values. */
+export interface CodeSettings {
+  /** Minimum time between two codes for one mobile; 0 turns the limit off. */
+  cooldownMs: number;
+  /** How long a code stays valid. */
+  ttlMs: number;
+}
+
+/** What every feature route module is given. */
+export interface SandboxContext {
+  readonly state: SandboxState;
+  readonly now: () => Millis;
+  /** Where one-time codes go instead of an SMS (the server console). */
+  readonly logCode: (mobile: string, code: string) => void;
+  readonly codes: CodeSettings;
+}
+
+/** A feature's routes, registered under "/api/" with the API key, log and fault hooks already in place. */
+export type FeatureRoutes = (api: FastifyInstance, ctx: SandboxContext) => void;

@@ -1,0 +1,242 @@
+import { seed } from './seed';
+
+/** Times are epoch milliseconds; the routes format them for the app. */
+export type Millis = number;
+
+export interface Contractor {
+  id: number;
+  name: string;
+  managerName: string;
+  mobile: string;
+}
+
+export interface Station {
+  id: number;
+  name: string;
+  province: string;
+  city: string;
+  address: string;
+  description: string;
+  latitude: string;
+  longitude: string;
+  /** "hh:mm:ss", as the backend stores working hours. */
+  workStart: string;
+  workEnd: string;
+  contractorId: number;
+}
+
+export interface PaymentModes {
+  credit: boolean;
+  cash: boolean;
+  free: boolean;
+}
+
+export interface Operator {
+  id: number;
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  nationalCode: string;
+  avatar: string | null;
+  stationId: number;
+  /** The operator's recycle type, sent back by the app in request queries. */
+  recycleType: string;
+  paymentModes: PaymentModes;
+}
+
+export interface Citizen {
+  id: number;
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  nationalCode: string;
+  province: string;
+  city: string;
+  address: string;
+  registeredAt: Millis;
+}
+
+export interface WasteType {
+  id: number;
+  name: string;
+  /** Toman per kilogram. */
+  price: number;
+  stepPrice: number;
+}
+
+export type WalletOwnerKind = 'operator' | 'citizen';
+
+export interface Wallet {
+  ownerKind: WalletOwnerKind;
+  ownerId: number;
+  /** Whole toman. */
+  balance: number;
+}
+
+export interface InvoiceLine {
+  wasteTypeId: number;
+  name: string;
+  weight: number;
+  unitPrice: number;
+}
+
+export type PaymentMode = 'credit' | 'cash' | 'free';
+
+/** Numeric request states as the backend codes them: 1 open, 5 being collected, 3 collected, 4 closed, 7 cancelled. */
+export type RequestStatusCode = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export interface RecycleRequest {
+  id: number;
+  citizenId: number;
+  stationId: number;
+  status: RequestStatusCode;
+  createdAt: Millis;
+  updatedAt: Millis;
+  note: string;
+  /** Set once the request has been collected. */
+  collectedBy: number | null;
+  paymentMode: PaymentMode | null;
+  details: InvoiceLine[];
+}
+
+export interface Transaction {
+  id: number;
+  ownerKind: WalletOwnerKind;
+  ownerId: number;
+  /** Positive for money in, negative for money out. */
+  amount: number;
+  kind: string;
+  description: string;
+  createdAt: Millis;
+}
+
+export interface InboxMessage {
+  id: number;
+  /** null for a public message addressed to every operator. */
+  operatorId: number | null;
+  title: string;
+  body: string;
+  createdAt: Millis;
+  read: boolean;
+}
+
+export interface Banner {
+  id: number;
+  title: string;
+  image: string;
+  link: string | null;
+}
+
+export interface SupportNumber {
+  province: string;
+  title: string;
+  phone: string;
+}
+
+export interface AppVersion {
+  versionName: string;
+  buildNumber: number;
+  force: boolean;
+  downloadUrl: string | null;
+}
+
+export interface SandboxData {
+  contractors: Contractor[];
+  stations: Station[];
+  operators: Operator[];
+  citizens: Citizen[];
+  wasteTypes: WasteType[];
+  wallets: Wallet[];
+  requests: RecycleRequest[];
+  transactions: Transaction[];
+  messages: InboxMessage[];
+  banners: Banner[];
+  supportNumbers: SupportNumber[];
+  latestVersion: AppVersion;
+}
+
+export interface Session {
+  token: string;
+  operatorId: number;
+  createdAt: Millis;
+}
+
+export interface PendingCode {
+  code: string;
+  sentAt: Millis;
+  expiresAt: Millis;
+  failedAttempts: number;
+}
+
+export interface SentCode {
+  mobile: string;
+  code: string;
+  sentAt: Millis;
+  expiresAt: Millis;
+  used: boolean;
+}
+
+/** Everything the sandbox remembers; `reset` brings it back to the seed. */
+export class SandboxState {
+  data!: SandboxData;
+  /** Bearer token → session. */
+  readonly sessions = new Map<string, Session>();
+  /** Mobile → the code that may still be verified. */
+  readonly pendingCodes = new Map<string, PendingCode>();
+  /** Mobile → the last code sent, kept after use for the test controls. */
+  readonly sentCodes = new Map<string, SentCode>();
+
+  constructor(private readonly now: () => Millis) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.data = seed(this.now());
+    this.sessions.clear();
+    this.pendingCodes.clear();
+    this.sentCodes.clear();
+  }
+
+  operatorByMobile(mobile: string): Operator | undefined {
+    return this.data.operators.find((o) => o.mobile === mobile);
+  }
+
+  operatorById(id: number): Operator | undefined {
+    return this.data.operators.find((o) => o.id === id);
+  }
+
+  stationOf(operator: Operator): Station | undefined {
+    return this.data.stations.find((s) => s.id === operator.stationId);
+  }
+
+  contractorOf(station: Station | undefined): Contractor | undefined {
+    return station && this.data.contractors.find((c) => c.id === station.contractorId);
+  }
+
+  walletOf(ownerKind: WalletOwnerKind, ownerId: number): Wallet {
+    let wallet = this.data.wallets.find((w) => w.ownerKind === ownerKind && w.ownerId === ownerId);
+    if (!wallet) {
+      wallet = { ownerKind, ownerId, balance: 0 };
+      this.data.wallets.push(wallet);
+    }
+    return wallet;
+  }
+
+  /** The operator behind a bearer token; undefined for an unknown or revoked one. */
+  operatorForToken(token: string): Operator | undefined {
+    const session = this.sessions.get(token);
+    return session && this.operatorById(session.operatorId);
+  }
+
+  /** Ends every session of the operator; gives how many there were. */
+  revokeOperator(operatorId: number): number {
+    let count = 0;
+    for (const [token, session] of this.sessions) {
+      if (session.operatorId === operatorId) {
+        this.sessions.delete(token);
+        count++;
+      }
+    }
+    return count;
+  }
+}
