@@ -18,8 +18,8 @@ export const SessionKey = new RegistryKey<Session>('Session');
 
 /** Sign-out and the operator profile, owned by the sign-in feature. */
 export interface SignInContract {
-  /** Signs out after the backend refused the session, and returns to the sign-in page. */
-  forceSignOut(): void;
+  /** Signs out after the backend refused the session, shows the text and returns to the sign-in page. */
+  forceSignOut(text: string): void;
   signOut(): Promise<void>;
   /** Loads the operator profile again; resolves when the answer has been handled. */
   fetchProfile(): Promise<void>;

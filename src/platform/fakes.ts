@@ -6,6 +6,7 @@ import type {
   PackageInfo,
   PackageInfoSource,
   ProtectedStorage,
+  SmsCodeReader,
   UrlLauncher,
 } from './types';
 
@@ -75,5 +76,35 @@ export class FakeDirection implements DirectionControl {
   applied: { languageCode: string; rightToLeft: boolean }[] = [];
   apply(languageCode: string, rightToLeft: boolean) {
     this.applied.push({ languageCode, rightToLeft });
+  }
+}
+
+export class FakeSmsCodeReader implements SmsCodeReader {
+  signature = '';
+  signatureReads = 0;
+  listening = false;
+  startAnswer = true;
+  private readonly listeners = new Set<(code: string) => void>();
+  async appSignature() {
+    this.signatureReads++;
+    return this.signature;
+  }
+  async start() {
+    this.listening = this.startAnswer;
+    return this.startAnswer;
+  }
+  stop() {
+    this.listening = false;
+  }
+  onCode(listener: (code: string) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+  /** Simulates an SMS whose code the platform handed over. */
+  receive(code: string) {
+    for (const listener of [...this.listeners]) listener(code);
   }
 }

@@ -40,3 +40,14 @@ export interface AppLifecycle {
 export interface DirectionControl {
   apply(languageCode: string, rightToLeft: boolean): void;
 }
+
+/** Reads the one-time code of the sign-in SMS, where the platform allows it. */
+export interface SmsCodeReader {
+  /** The app signature the SMS must carry for the platform to hand it over; "" when there is none. */
+  appSignature(): Promise<string>;
+  /** Starts listening for a code of 4 to 6 digits; resolves false when the platform cannot. */
+  start(): Promise<boolean>;
+  stop(): void;
+  /** Calls the listener with each code read; returns the unsubscribe. */
+  onCode(listener: (code: string) => void): () => void;
+}

@@ -1,6 +1,6 @@
 import { firstInt, firstText } from '../../common/format/readers';
 import { toPersianDigits } from '../../common/format/digits';
-import { asStringMap, unwrapData, type StringMap } from '../../data/api/readers';
+import { asStringMap, unwrapData, type StringMap } from '../api/readers';
 import { tr } from '../../i18n/catalogue';
 
 /** The operator with the station and the contractor, as the backend last reported them. */

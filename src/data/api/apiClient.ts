@@ -1,0 +1,234 @@
+import type { Session } from '../../core/contracts';
+import { buildSettings } from '../../app/config';
+import { RequestMethod, type RequestMethodCode } from './backendPaths';
+import { traceAnswer, traceRequest } from './diagnostics';
+import {
+  ConnectionFailure,
+  NO_ANSWER_RAW,
+  TimeoutFailure,
+  decodeBody,
+  errorAnswerMessage,
+  failureEnvelopeMessage,
+  failureText,
+  isFailureEnvelope,
+  isJsonObject,
+  signsOut,
+} from './envelope';
+
+/** What the owner of an Api client hears about each of its requests. */
+export interface ApiListener {
+  /** The request is about to be sent. */
+  onRequestStarted(requestId: number): void;
+  /** 2xx and not a failure envelope: the decoded JSON (the whole envelope) or the body text. */
+  onRequestSucceeded(answer: unknown, requestId: number): void;
+  /** The message is meant for the user; raw is the body text, or "null" when no answer came. */
+  onRequestFailed(message: string, requestId: number, raw: string): void;
+}
+
+export type RequestBody = Readonly<Record<string, unknown>>;
+
+/** The part of a fetch answer the client reads. */
+export interface TransportResponse {
+  readonly status: number;
+  readonly headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface TransportRequest {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+  signal: AbortSignal;
+}
+
+/** The HTTP client underneath; `fetch` fits. */
+export type Transport = (url: string, init: TransportRequest) => Promise<TransportResponse>;
+
+/** The timer used for the request limit; `setTimeout` fits. */
+export interface Timer {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/** From sending to the complete answer, body included. */
+export const REQUEST_TIMEOUT_MS = 120_000;
+
+// Looked up on every call, so that jest's fake timers and a replaced global fetch take effect.
+const globalTransport: Transport = (url, init) => fetch(url, init);
+const globalTimer: Timer = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+let defaultTransport: Transport = globalTransport;
+let defaultTimer: Timer = globalTimer;
+
+/**
+ * Replaces the transport and timer of clients created without their own; tests only.
+ * Pass null to go back to the global `fetch` and `setTimeout`.
+ */
+export function setApiTransportForTests(transport: Transport | null, timer: Timer | null = null): void {
+  defaultTransport = transport ?? globalTransport;
+  defaultTimer = timer ?? globalTimer;
+}
+
+export interface ApiClientOptions {
+  owner: ApiListener;
+  /** The Session store, or a getter that finds it when the first request is sent. */
+  session: Session | (() => Session);
+  /** Run on a 401 (but not on a counter path) and on a 403 on a profile path. */
+  unauthorizedHook?: () => void;
+  /** Defaults to the build settings' API base URL ("…/api/"). */
+  baseUrl?: string;
+  /** Defaults to the build settings' API key. */
+  apiKey?: string;
+  transport?: Transport;
+  timer?: Timer;
+}
+
+function methodName(code: RequestMethodCode): string {
+  switch (code) {
+    case RequestMethod.get:
+      return 'GET';
+    case RequestMethod.patch:
+      return 'PATCH';
+    case RequestMethod.delete:
+      return 'DELETE';
+    default:
+      return 'POST';
+  }
+}
+
+interface Answer {
+  status: number;
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/**
+ * The client of one controller. It never throws to its caller and returns no data: every outcome
+ * reaches the owner through the listener callbacks, tagged with the caller's request id.
+ */
+export class ApiClient {
+  private readonly owner: ApiListener;
+  private readonly session: () => Session;
+  private readonly unauthorizedHook?: () => void;
+
+  constructor(private readonly options: ApiClientOptions) {
+    this.owner = options.owner;
+    const session = options.session;
+    this.session = typeof session === 'function' ? session : () => session;
+    this.unauthorizedHook = options.unauthorizedHook;
+  }
+
+  /**
+   * Sends one request. The returned promise settles once this request's success or failure
+   * callback has run, and never rejects.
+   */
+  async request(
+    path: string,
+    methodCode: RequestMethodCode,
+    requestId: number,
+    body: RequestBody,
+    useAuthentication: boolean,
+    log = false,
+  ): Promise<void> {
+    try {
+      await this.send(path, methodCode, requestId, body, useAuthentication, log);
+    } catch (error) {
+      try {
+        this.owner.onRequestFailed(failureText(error), requestId, NO_ANSWER_RAW);
+      } catch (callbackError) {
+        // The owner's failure callback threw while reporting a failure: nobody is left to tell.
+        console.warn(`request ${requestId}: onRequestFailed threw`, callbackError);
+      }
+    }
+  }
+
+  /**
+   * The header map of one request. Each request builds its own, so overlapping requests never
+   * see each other's "Authorization".
+   */
+  private async headers(useAuthentication: boolean): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=UTF-8',
+      Accept: 'application/json',
+      'x-api-key': this.options.apiKey ?? buildSettings().apiKey,
+    };
+    if (useAuthentication) {
+      const token = await this.session().getToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  private url(path: string): string {
+    const base = this.options.baseUrl ?? buildSettings().apiBaseUrl;
+    return new URL(base + (path.startsWith('/') ? path.slice(1) : path)).href;
+  }
+
+  private async send(
+    path: string,
+    methodCode: RequestMethodCode,
+    requestId: number,
+    body: RequestBody,
+    useAuthentication: boolean,
+    log: boolean,
+  ): Promise<void> {
+    const headers = await this.headers(useAuthentication);
+    const url = this.url(path);
+    if (log) traceRequest(requestId, url, body);
+    this.owner.onRequestStarted(requestId);
+
+    const method = methodName(methodCode);
+    const answer = await this.exchange(url, {
+      method,
+      headers,
+      body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+    });
+    const { text, answer: decoded } = decodeBody(answer.bytes, answer.contentType);
+    if (log) traceAnswer(requestId, answer.status, url, text);
+
+    if (answer.status >= 200 && answer.status <= 299) {
+      if (isJsonObject(decoded) && isFailureEnvelope(decoded)) {
+        this.owner.onRequestFailed(failureEnvelopeMessage(decoded, text), requestId, text);
+      } else {
+        this.owner.onRequestSucceeded(decoded === undefined ? text : decoded, requestId);
+      }
+      return;
+    }
+    // The forced sign-out comes before the owner hears of the failure.
+    if (signsOut(answer.status, path)) this.unauthorizedHook?.();
+    this.owner.onRequestFailed(errorAnswerMessage(answer.status, decoded, text), requestId, text);
+  }
+
+  /** Sends and reads the whole answer within the limit; transport errors become ConnectionFailure. */
+  private exchange(url: string, init: Omit<TransportRequest, 'signal'>): Promise<Answer> {
+    const transport = this.options.transport ?? defaultTransport;
+    const timer = this.options.timer ?? defaultTimer;
+    const abort = new AbortController();
+    let timedOut = false;
+    let handle: unknown;
+
+    const limit = new Promise<never>((_, reject) => {
+      handle = timer.setTimeout(() => {
+        timedOut = true;
+        reject(new TimeoutFailure());
+        abort.abort();
+      }, REQUEST_TIMEOUT_MS);
+    });
+
+    const transfer = (async (): Promise<Answer> => {
+      try {
+        const response = await transport(url, { ...init, signal: abort.signal });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, bytes, contentType: response.headers.get('content-type') };
+      } catch (error) {
+        if (timedOut) throw new TimeoutFailure();
+        throw new ConnectionFailure(error);
+      }
+    })();
+
+    return Promise.race([transfer, limit]).finally(() => timer.clearTimeout(handle));
+  }
+}

@@ -1,0 +1,75 @@
+import { BackendPaths, RequestMethod, endpointName, withQuery } from './backendPaths';
+
+describe('BackendPaths', () => {
+  const entries = Object.values(BackendPaths);
+
+  it('lists the 32 backend paths once each', () => {
+    expect(entries).toHaveLength(32);
+    expect(new Set(entries.map((endpoint) => endpoint.path)).size).toBe(32);
+  });
+
+  it('sends the transactions and payment types listings with GET and everything else with POST', () => {
+    const gets = entries.filter((endpoint) => endpoint.method === RequestMethod.get).map((endpoint) => endpoint.path);
+    expect(gets.sort()).toEqual([
+      'station_operator/driver_payment_types',
+      'station_operator/wallet/recycle_transactions',
+    ]);
+    expect(
+      entries.every((endpoint) => endpoint.method === RequestMethod.get || endpoint.method === RequestMethod.post),
+    ).toBe(true);
+  });
+
+  it('carries the token everywhere but the two sign-in calls', () => {
+    const open = entries.filter((endpoint) => !endpoint.authenticated).map((endpoint) => endpoint.path);
+    expect(open.sort()).toEqual(['station_operator/send_activation_code', 'station_operator/verify_activation_code']);
+  });
+
+  it('names each entry after its last path segment', () => {
+    const camel = (segment: string) => segment.replace(/_([a-z0-9])/gi, (_m, c: string) => c.toUpperCase());
+    for (const [name, endpoint] of Object.entries(BackendPaths)) {
+      expect(name.toLowerCase()).toBe(camel(endpointName(endpoint.path)).toLowerCase());
+    }
+  });
+
+  it('paths are relative, without a leading "/" or a query', () => {
+    for (const { path } of entries) expect(path).toMatch(/^[A-Za-z0-9_]+(\/[A-Za-z0-9_]+)*$/);
+  });
+});
+
+describe('withQuery', () => {
+  it.each([
+    [
+      [
+        ['page', '1'],
+        ['mobile', '09120000000'],
+      ],
+      '?page=1&mobile=09120000000',
+    ],
+    [
+      { page: '2', paid: undefined, start_date_time: '2024-03-20 00:00:00' },
+      '?page=2&start_date_time=2024-03-20%2000%3A00%3A00',
+    ],
+    [
+      [
+        ['a&b', 'x=y'],
+        ['نام', 'علی'],
+      ],
+      '?a%26b=x%3Dy&%D9%86%D8%A7%D9%85=%D8%B9%D9%84%DB%8C',
+    ],
+    [{ only: undefined }, ''],
+    [[], ''],
+  ] as const)('%j', (params, suffix) => {
+    expect(withQuery('p/q', params)).toBe(`p/q${suffix}`);
+  });
+});
+
+describe('endpointName', () => {
+  it.each([
+    ['station_operator/recycle_counts', 'recycle_counts'],
+    ['station_operator/wallet/recycle_transactions?page=1', 'recycle_transactions'],
+    ['setMessage', 'setMessage'],
+    ['V2/support_numbers/', 'support_numbers'],
+  ])('%s → %s', (path, expected) => {
+    expect(endpointName(path)).toBe(expected);
+  });
+});

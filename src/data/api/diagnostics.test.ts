@@ -1,0 +1,159 @@
+/** @jest-environment node */
+import * as fc from 'fast-check';
+
+import { ApiClient } from './apiClient';
+import { BackendPaths } from './backendPaths';
+import {
+  answerTraceLine,
+  backgroundFailureLine,
+  redact,
+  redactText,
+  requestTraceLine,
+  setLogSinkForTests,
+} from './diagnostics';
+import { RecordingListener, TEST_API_KEY, fakeSession, json, nodeFetch, startTestServer } from './testSupport';
+
+const TOKEN = '41|Xq9ZsecretTokenValue';
+const CODE = '48213';
+const CARD = '6037991234567890';
+const IBAN = 'IR120170000000123456789012';
+
+/** Secrets that must not survive, and texts that must. */
+function expectClean(line: string, keep: string[] = []) {
+  for (const secret of [
+    TOKEN,
+    'Xq9ZsecretTokenValue',
+    CODE,
+    CARD,
+    '6037-9912-3456-7890',
+    IBAN,
+    '120170000000123456789012',
+  ]) {
+    expect(line).not.toContain(secret);
+  }
+  for (const text of keep) expect(line).toContain(text);
+}
+
+describe('redact', () => {
+  it('masks secret members at any depth and keeps the rest', () => {
+    const value = {
+      mobile: '09121234567',
+      code: CODE,
+      data: { token: TOKEN, access_token: TOKEN, user: { name: 'علی', card_number: CARD, sheba: IBAN } },
+      list: [{ otp: CODE }, { Authorization: `Bearer ${TOKEN}` }],
+      status: 200,
+    };
+    const line = JSON.stringify(redact(value));
+    expectClean(line, ['09121234567', 'علی', '"status":200']);
+  });
+
+  it.each([
+    ['a bearer header in text', `headers: Authorization: Bearer ${TOKEN}`],
+    ['a card number in a message', `کارت ${CARD} ثبت شد`],
+    ['a grouped card number', 'card 6037-9912-3456-7890 saved'],
+    ['an IBAN', `sheba ${IBAN}`],
+    ['an IBAN without IR', 'شبا 120170000000123456789012'],
+    ['a token in a query string', `https://h/api/x?token=${TOKEN}&page=1`],
+    ['a code in form text', `mobile=0912&code=${CODE}`],
+    ['a token in broken JSON', `{"success":true,"token":"${TOKEN}","user":{`],
+    ['a numeric code in broken JSON', `{"code": ${CODE}, "mobile": "0912"`],
+    ['a token in JSON', JSON.stringify({ data: { token: TOKEN } })],
+  ])('masks %s', (_case, text) => {
+    expectClean(redactText(text));
+  });
+
+  it.each([
+    ['a mobile number', 'mobile 09121234567'],
+    ['an amount', 'مبلغ 1500000 تومان'],
+    ['a date', '2024-03-20 00:00:00'],
+    ['a status code', '{"status":"500","message":"x"}'],
+  ])('leaves %s readable', (_case, text) => {
+    expect(redactText(text)).toBe(text);
+  });
+
+  it('never throws on arbitrary values and texts', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.string(), (value, text) => {
+        redact(value);
+        expect(typeof redactText(text)).toBe('string');
+      }),
+    );
+  });
+
+  it('survives a cyclic body', () => {
+    const body: Record<string, unknown> = { code: CODE };
+    body.self = body;
+    expectClean(requestTraceLine(1, 'https://h/api/x', body), ['[cycle]']);
+  });
+});
+
+describe('line formats', () => {
+  it('background failure: "[" + endpoint + "] ✗ " + message + " body=" + raw', () => {
+    expect(backgroundFailureLine('recycle_counts', 'HTTP 500', 'null')).toBe('[recycle_counts] ✗ HTTP 500 body=null');
+  });
+
+  it('traces: "→ id URL body=…" and "← id status URL text"', () => {
+    expect(requestTraceLine(3, 'https://h/api/x', { page: 1 })).toBe('→ 3 https://h/api/x body={"page":1}');
+    expect(answerTraceLine(3, 200, 'https://h/api/x', 'done')).toBe('← 3 200 https://h/api/x done');
+  });
+
+  it('clips a huge answer', () => {
+    const line = answerTraceLine(1, 502, 'https://h/api/x', `<html>${'x'.repeat(5_000_000)}`);
+    expect(line.length).toBeLessThan(5000);
+  });
+});
+
+describe('a sign-in round trip with tracing on', () => {
+  const lines: string[] = [];
+  beforeEach(() => setLogSinkForTests((line) => lines.push(line)));
+  afterEach(() => {
+    setLogSinkForTests(null);
+    lines.length = 0;
+  });
+
+  it('logs both trace lines without the code or the token', async () => {
+    const server = await startTestServer();
+    try {
+      server.on(
+        BackendPaths.verifyActivationCode.path,
+        json(200, { success: true, data: { token: TOKEN, user: { card_number: CARD } } }),
+      );
+      const owner = new RecordingListener();
+      const client = new ApiClient({
+        owner,
+        session: fakeSession(null),
+        baseUrl: server.baseUrl,
+        apiKey: TEST_API_KEY,
+        transport: nodeFetch,
+      });
+      const { path, method } = BackendPaths.verifyActivationCode;
+      await client.request(path, method, 7, { mobile: '09121234567', code: CODE }, false, true);
+
+      expect(owner.outcome).toMatchObject({ kind: 'succeeded', answer: { data: { token: TOKEN } } });
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(/^→ 7 http:\/\/127\.0\.0\.1:\d+\/api\/station_operator\/verify_activation_code body=/);
+      expect(lines[1]).toMatch(/^← 7 200 http:\/\/127\.0\.0\.1:\d+\/api\/station_operator\/verify_activation_code /);
+      for (const line of lines) expectClean(line);
+      expectClean(lines[0], ['09121234567']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('writes nothing when tracing is off', async () => {
+    const server = await startTestServer();
+    try {
+      const client = new ApiClient({
+        owner: new RecordingListener(),
+        session: fakeSession('t'),
+        baseUrl: server.baseUrl,
+        apiKey: TEST_API_KEY,
+        transport: nodeFetch,
+      });
+      await client.request('x', 2, 1, { code: CODE }, true);
+      expect(lines).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
