@@ -68,3 +68,6 @@ function collectKeys(state: AnyState, into: Set<string>): void {
 
 /** The app's one navigation service. */
 export const navigation = new NavigationService();
+
+/** What controllers use of the navigation service. */
+export type Navigator = Pick<NavigationService, 'push' | 'pushIfNotCurrent' | 'replaceAll' | 'back' | 'currentRoute'>;
