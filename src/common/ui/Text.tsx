@@ -1,14 +1,29 @@
-import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
+import { useScreenScale } from '../../app/screenScaler';
+import { startAlign, useIsRightToLeft } from './direction';
 import { fontFamilyFor } from './fonts';
 
 /**
- * The app's text: the app font in the weight asked for. Every visible text goes through it, so the
- * font applies everywhere.
+ * The app's text: the app font in the weight asked for, aligned to the start edge of the page
+ * direction unless the style says otherwise, and with its font size and line height given in design
+ * units, scaled by the screen's width factor. Every visible text goes through it, so all three apply
+ * everywhere.
  */
 export function Text({ style, ...rest }: TextProps) {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const family = flat.fontFamily ?? fontFamilyFor(flat.fontWeight);
-  // The weight is carried by the family; keeping both would make the browser fake a bolder face.
-  return <NativeText {...rest} style={[style, { fontFamily: family, fontWeight: 'normal' }]} />;
+  const { widthFactor } = useScreenScale();
+  const rightToLeft = useIsRightToLeft();
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  const own: TextStyle = {
+    fontFamily: flat.fontFamily ?? fontFamilyFor(flat.fontWeight),
+    // The weight is carried by the family; keeping both would make the browser fake a bolder face.
+    fontWeight: 'normal',
+    // Browsers and Paper align by the text's own content otherwise, not by the page direction.
+    textAlign: flat.textAlign ?? startAlign(rightToLeft),
+  };
+  if (widthFactor !== 1) {
+    if (flat.fontSize !== undefined) own.fontSize = flat.fontSize * widthFactor;
+    if (flat.lineHeight !== undefined) own.lineHeight = flat.lineHeight * widthFactor;
+  }
+  return <NativeText {...rest} style={[style, own]} />;
 }

@@ -11,9 +11,6 @@ import { SignInController } from './signInController';
 
 const OPERATOR = '09121112233';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {

@@ -9,9 +9,6 @@ import { startSandbox, type RunningSandbox } from '../../testing/sandbox';
 import { SignInController } from './signInController';
 import { SignInFormController } from './signInFormController';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const OPERATOR = '09121112233';
 let sandbox: RunningSandbox;
