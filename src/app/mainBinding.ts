@@ -1,18 +1,36 @@
-import type { Key } from '../core/registry';
-import { registry } from '../core/registry';
+import { MessagesInboxKey, TabSwitcherKey } from '../core/contracts';
+import { registry, type Key } from '../core/registry';
+import { badgeHub } from './shell/badgeHub';
+import { MainShellController, MESSAGES_TAB } from './shell/mainShellController';
 
 /**
  * The controllers of "/main", registered in this order, each owned by the "/main" route: main shell,
- * home, requests, messages, wallet, notifications switch. Each feature adds its factory here at its
- * place in that order as it arrives.
+ * home, requests, messages, wallet, notifications switch. Each feature adds its factory at its place
+ * in that order as it arrives, with the contract keys it serves.
  */
-type Registration = { key: Key<unknown>; create: () => unknown; alsoUnder?: Key<unknown>[] };
+export interface MainRegistration {
+  key: Key<unknown>;
+  create: () => unknown;
+  alsoUnder?: Key<unknown>[];
+}
 
-export const mainRegistrations: Registration[] = [];
+export const mainRegistrations: MainRegistration[] = [
+  { key: MainShellController, create: () => new MainShellController(), alsoUnder: [TabSwitcherKey] },
+];
 
 export function bindMain(scope: string): void {
   for (const { key, create, alsoUnder } of mainRegistrations) {
-    const instance = registry.putScoped(key, create(), scope);
+    const instance = create();
     for (const extra of alsoUnder ?? []) registry.putScoped(extra, instance, scope);
+    registry.putScoped(key, instance, scope);
   }
+  wireBadgeHub();
+}
+
+/** Points the badge hub at the new messages controller and the new main shell. */
+export function wireBadgeHub(): void {
+  badgeHub.follow(registry.tryFind(MessagesInboxKey));
+  badgeHub.installOpenMessages(() => {
+    registry.tryFind(TabSwitcherKey)?.changeTab(MESSAGES_TAB);
+  });
 }

@@ -81,3 +81,16 @@ describe('Registry', () => {
     warn.mockRestore();
   });
 });
+
+describe('an object registered under two keys', () => {
+  it('starts once and closes once, when its last key is removed', () => {
+    const registry = new Registry();
+    const log: string[] = [];
+    const probe = new Probe('shell', log);
+    registry.putScoped(Probe, probe, 'main-1');
+    registry.putScoped(InterfaceKey, probe as never, 'main-1');
+    expect(registry.find(InterfaceKey)).toBe(probe);
+    registry.removeScope('main-1');
+    expect(log).toEqual(['start shell', 'close shell']);
+  });
+});

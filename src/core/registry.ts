@@ -51,10 +51,12 @@ export class Registry {
     if (previous && previous.instance !== instance) {
       // One instance per type: a newer registration replaces (and closes) the older one.
       this.entries.delete(key);
-      closeQuietly(previous.instance);
+      if (!this.holds(previous.instance)) closeQuietly(previous.instance);
     }
+    // An object registered under a second key (a contract it serves) starts only once.
+    const alreadyStarted = this.holds(instance);
     this.entries.set(key, { instance, scope });
-    (instance as Lifecycle).onStart?.();
+    if (!alreadyStarted) (instance as Lifecycle).onStart?.();
     return instance;
   }
 
@@ -81,8 +83,13 @@ export class Registry {
     for (let i = owned.length - 1; i >= 0; i--) {
       const [key, entry] = owned[i];
       this.entries.delete(key);
-      closeQuietly(entry.instance);
+      if (!this.holds(entry.instance)) closeQuietly(entry.instance);
     }
+  }
+
+  private holds(instance: unknown): boolean {
+    for (const entry of this.entries.values()) if (entry.instance === instance) return true;
+    return false;
   }
 
   /** Route keys that currently own objects. */

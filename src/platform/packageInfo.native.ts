@@ -7,8 +7,8 @@ let cached: Promise<PackageInfo> | null = null;
 export const packageInfo: PackageInfoSource = {
   get() {
     cached ??= Promise.resolve({
-      version: Application.nativeApplicationVersion ?? '',
-      buildNumber: Application.nativeBuildVersion ?? '',
+      version: Application.nativeApplicationVersion ?? null,
+      buildNumber: Application.nativeBuildVersion ?? null,
     });
     return cached;
   },

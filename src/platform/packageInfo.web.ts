@@ -8,8 +8,8 @@ let cached: Promise<PackageInfo> | null = null;
 export const packageInfo: PackageInfoSource = {
   get() {
     cached ??= Promise.resolve({
-      version: Constants.expoConfig?.version ?? '',
-      buildNumber: String(Constants.expoConfig?.android?.versionCode ?? ''),
+      version: Constants.expoConfig?.version ?? null,
+      buildNumber: Constants.expoConfig?.android?.versionCode?.toString() ?? null,
     });
     return cached;
   },

@@ -13,10 +13,10 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
-/** The app's version name and build number; empty texts when the platform gives none. */
+/** The app's version name and build number; null when the platform gives none. */
 export interface PackageInfo {
-  version: string;
-  buildNumber: string;
+  version: string | null;
+  buildNumber: string | null;
 }
 
 export interface PackageInfoSource {

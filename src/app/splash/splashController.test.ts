@@ -1,0 +1,76 @@
+import { FakePackageInfo } from '../../platform/fakes';
+import { FakeNavigator } from '../../testing/fakeNavigator';
+import { SplashController, type SessionRestorer } from './splashController';
+
+function restorer(
+  durationMs: number,
+  signedIn: boolean,
+  fails = false,
+): { calls: number; isSignedIn: boolean } & SessionRestorer {
+  return {
+    calls: 0,
+    isSignedIn: false,
+    restoreSession() {
+      this.calls++;
+      return new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          if (fails) return reject(new Error('store did not load'));
+          this.isSignedIn = signedIn;
+          resolve();
+        }, durationMs),
+      );
+    },
+  };
+}
+
+describe('Splash controller', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a restore of 300 ms', 300, true, 2000, '/main'],
+    ['a restore of 8 s', 8000, true, 8000, '/main'],
+    ['a restore without a session', 0, false, 2000, '/login'],
+  ])('after %s opens the right page no sooner than 2 s', async (_label, duration, signedIn, opensAt, route) => {
+    const nav = new FakeNavigator('/');
+    const signIn = restorer(duration, signedIn);
+    const splash = new SplashController(signIn, new FakePackageInfo(), nav);
+    splash.onStart();
+    await jest.advanceTimersByTimeAsync(opensAt - 1);
+    expect(nav.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(nav.calls).toEqual([`replaceAll ${route}`]);
+    expect(signIn.calls).toBe(1);
+    splash.onClose();
+  });
+
+  it('opens the sign-in page when the restore itself fails', async () => {
+    const nav = new FakeNavigator('/');
+    const splash = new SplashController(restorer(10, true, true), new FakePackageInfo(), nav);
+    splash.onStart();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(nav.currentRoute()).toBe('/login');
+  });
+
+  it.each([
+    ['a version', { version: '1.4.2', buildNumber: '9' }, '1.4.2'],
+    ['an empty version', { version: '', buildNumber: '' }, ''],
+    ['no version at all', { version: null, buildNumber: null }, '—'],
+  ])('shows %s as %j', async (_label, info, expected) => {
+    const splash = new SplashController(restorer(0, false), new FakePackageInfo(info), new FakeNavigator('/'));
+    splash.onStart();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(splash.versionText).toBe(expected);
+    splash.onClose();
+  });
+
+  it('stops its timer when closed before the decision', async () => {
+    const nav = new FakeNavigator('/');
+    const splash = new SplashController(restorer(0, true), new FakePackageInfo(), nav);
+    splash.onStart();
+    await jest.advanceTimersByTimeAsync(500);
+    splash.onClose();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(nav.calls).toEqual([]);
+  });
+});
