@@ -113,3 +113,15 @@ describe('on arbitrary JSON', () => {
     );
   });
 });
+
+describe('asStringMap of a Map', () => {
+  it('keeps the keys that have a text form and drops the others without throwing', () => {
+    const odd = Object.create(null) as object;
+    const map = new Map<unknown, unknown>([
+      ['a', 1],
+      [2, 'two'],
+      [odd, 'x'],
+    ]);
+    expect(asStringMap(map)).toEqual({ a: 1, '2': 'two' });
+  });
+});

@@ -11,7 +11,10 @@ function isPlainObject(value: unknown): value is StringMap {
 
 function copyMap(map: Map<unknown, unknown>): StringMap {
   const result: StringMap = {};
-  for (const [key, value] of map) result[String(key)] = value;
+  for (const [key, value] of map) {
+    // Only keys with a text form: a key object without a prototype has none and would throw.
+    if (typeof key === 'string' || typeof key === 'number' || typeof key === 'boolean') result[String(key)] = value;
+  }
   return result;
 }
 
