@@ -31,6 +31,8 @@ export interface BuildServerOptions {
   codeCooldownMs?: number;
   /** Lifetime of a code; default 2 minutes. */
   codeTtlMs?: number;
+  /** The state to serve; tests pass their own to look inside it. Seeded from `now` when absent. */
+  state?: SandboxState;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -102,7 +104,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ttlMs: options.codeTtlMs ?? 120_000,
   });
   const ctx: SandboxContext = {
-    state: new SandboxState(now),
+    state: options.state ?? new SandboxState(now),
     now,
     logCode: options.logCodes ?? (() => {}),
     codes: { ...initialCodes },

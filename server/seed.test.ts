@@ -1,3 +1,5 @@
+import { toJalaali } from 'jalaali-js';
+
 import { seed } from './seed';
 import { SandboxState } from './state';
 import { START } from './testSupport';
@@ -12,10 +14,27 @@ describe('seed', () => {
     expect(seed(START)).toEqual(data);
   });
 
-  it('anchors its dates to the clock it is given', () => {
-    const later = seed(START + 86_400_000);
-    expect(later.requests.map((r) => r.createdAt - 86_400_000)).toEqual(data.requests.map((r) => r.createdAt));
-    expect(data.requests.every((r) => r.createdAt <= START && r.createdAt > START - 3 * 86_400_000)).toBe(true);
+  // Jest runs in Tehran time, so the local calendar of a Date is the station's.
+  const jalaliYear = (at: number) => toJalaali(new Date(at)).jy;
+
+  it.each([
+    ['the first morning of a Jalali year', START],
+    ['the middle of a Jalali year', Date.parse('2025-09-10T17:45:00+03:30')],
+    ['the last evening of a Jalali year', Date.parse('2026-03-20T21:00:00+03:30')],
+  ])('anchors its dates to the clock at %s: this and the previous Jalali year, nothing later', (_case, now) => {
+    const { requests, stations } = seed(now);
+    const thisYear = jalaliYear(now);
+    for (const r of requests) {
+      expect(r.createdAt).toBeLessThanOrEqual(now);
+      expect(r.updatedAt).toBeGreaterThanOrEqual(r.createdAt);
+      expect(r.updatedAt).toBeLessThanOrEqual(now);
+      expect([thisYear - 1, thisYear]).toContain(jalaliYear(r.createdAt));
+      if (r.collectedAt !== null) expect(r.collectedAt).toBeGreaterThanOrEqual(r.createdAt);
+    }
+    for (const station of stations) {
+      const years = new Set(requests.filter((r) => r.stationId === station.id).map((r) => jalaliYear(r.createdAt)));
+      expect([...years].sort()).toEqual([thisYear - 1, thisYear]);
+    }
   });
 
   it('has operators at different stations, each with an existing station and contractor', () => {
@@ -42,16 +61,51 @@ describe('seed', () => {
     expect(new Set(people.map((p) => p.mobile)).size).toBe(people.length);
   });
 
-  it('gives every station requests in every state, collected ones with invoice lines', () => {
+  it('gives every station at least 40 requests in every state from several citizens', () => {
     for (const station of data.stations) {
-      const statuses = new Set(data.requests.filter((r) => r.stationId === station.id).map((r) => r.status));
-      expect([...statuses].sort()).toEqual([1, 2, 3, 4, 5, 7]);
+      const own = data.requests.filter((r) => r.stationId === station.id);
+      expect(own.length).toBeGreaterThanOrEqual(40);
+      expect([...new Set(own.map((r) => r.status))].sort()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+      expect(new Set(own.map((r) => r.citizenId)).size).toBeGreaterThanOrEqual(8);
     }
+    expect(new Set(data.requests.map((r) => r.id)).size).toBe(data.requests.length);
     for (const request of data.requests) {
-      expect(request.details.length > 0).toBe(request.status === 3);
       const citizen = data.citizens.find((c) => c.id === request.citizenId);
       expect(citizen?.city).toBe(data.stations.find((s) => s.id === request.stationId)?.city);
+      expect(request.address).not.toBe('');
     }
+  });
+
+  it("closes collected requests with lines priced for the citizen's job, paid in a mode the operator has", () => {
+    for (const request of data.requests) {
+      const collected = request.status === 3;
+      expect(request.details.length > 0).toBe(collected);
+      expect(request.collectedAt !== null).toBe(collected);
+      if (!collected) continue;
+      const citizen = data.citizens.find((c) => c.id === request.citizenId);
+      const operator = data.operators.find((o) => o.id === request.collectedBy);
+      expect(operator?.stationId).toBe(request.stationId);
+      expect(request.paymentMode && operator?.paymentModes[request.paymentMode]).toBe(true);
+      for (const line of request.details) {
+        const type = data.wasteTypes.find((t) => t.id === line.wasteTypeId);
+        expect(line.unitPrice).toBe(type?.prices[citizen?.job ?? '']?.stepPrice);
+        expect(line.weight).toBeGreaterThan(0);
+      }
+      const lineSum = request.details.reduce((sum, l) => sum + Math.round(l.weight * l.unitPrice), 0);
+      expect(request.price).toBe(request.paymentMode === 'free' ? 0 : lineSum);
+    }
+  });
+
+  it('prices waste per citizen job and gives the operators different payment modes', () => {
+    expect(new Set(data.citizens.map((c) => c.job)).size).toBe(data.citizenJobs.length);
+    const paper = data.wasteTypes.find((t) => t.id === 1);
+    expect(new Set(Object.values(paper?.prices ?? {}).map((p) => p.stepPrice)).size).toBe(data.citizenJobs.length);
+    for (const job of data.citizenJobs) {
+      expect(data.wasteTypes.filter((t) => t.prices[job.id]).length).toBeGreaterThan(0);
+      expect(data.wasteTypes.filter((t) => t.prices[job.id]).length).toBeLessThan(data.wasteTypes.length);
+    }
+    const modeSets = data.operators.map((o) => JSON.stringify(o.paymentModes));
+    expect(new Set(modeSets).size).toBe(data.operators.length);
   });
 
   it('has a wallet for every operator and citizen', () => {

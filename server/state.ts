@@ -44,6 +44,13 @@ export interface Operator {
   paymentModes: PaymentModes;
 }
 
+/** A citizen category; it decides which waste types are bought from the citizen and at what price. */
+export interface CitizenJob {
+  /** Sent by the app as "job" ("1" when it knows none). */
+  id: string;
+  title: string;
+}
+
 export interface Citizen {
   id: number;
   firstName: string;
@@ -53,15 +60,25 @@ export interface Citizen {
   province: string;
   city: string;
   address: string;
+  /** A `CitizenJob` id. */
+  job: string;
   registeredAt: Millis;
+}
+
+/** Toman per kilogram: the base price and the price currently offered. */
+export interface JobPrice {
+  price: number;
+  stepPrice: number;
 }
 
 export interface WasteType {
   id: number;
   name: string;
-  /** Toman per kilogram. */
+  /** Toman per kilogram for the household job ("1"). */
   price: number;
   stepPrice: number;
+  /** Prices per citizen job id; a job missing here is not offered this type. */
+  prices: Record<string, JobPrice>;
 }
 
 export type WalletOwnerKind = 'operator' | 'citizen';
@@ -82,20 +99,33 @@ export interface InvoiceLine {
 
 export type PaymentMode = 'credit' | 'cash' | 'free';
 
-/** Numeric request states as the backend codes them: 1 open, 5 being collected, 3 collected, 4 closed, 7 cancelled. */
+/**
+ * Numeric request states as the backend codes them: 1 registered, 2 accepted by the station,
+ * 5 being collected, 6 collector on the way, 3 collected, 4 closed without collection, 7 cancelled.
+ */
 export type RequestStatusCode = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+/** The states a request can still be collected from. */
+export const OPEN_STATUSES: readonly RequestStatusCode[] = [1, 2, 5, 6];
 
 export interface RecycleRequest {
   id: number;
   citizenId: number;
   stationId: number;
   status: RequestStatusCode;
+  /** Where the waste is handed in; usually the citizen's own address. */
+  address: string;
+  /** Kilograms the citizen announced; null when not given. */
+  estimatedWeight: number | null;
   createdAt: Millis;
   updatedAt: Millis;
   note: string;
   /** Set once the request has been collected. */
   collectedBy: number | null;
+  collectedAt: Millis | null;
   paymentMode: PaymentMode | null;
+  /** Total paid in toman (0 for a free collection); null until collected. */
+  price: number | null;
   details: InvoiceLine[];
 }
 
@@ -144,6 +174,7 @@ export interface SandboxData {
   contractors: Contractor[];
   stations: Station[];
   operators: Operator[];
+  citizenJobs: CitizenJob[];
   citizens: Citizen[];
   wasteTypes: WasteType[];
   wallets: Wallet[];
@@ -211,6 +242,35 @@ export class SandboxState {
 
   contractorOf(station: Station | undefined): Contractor | undefined {
     return station && this.data.contractors.find((c) => c.id === station.contractorId);
+  }
+
+  citizenById(id: number): Citizen | undefined {
+    return this.data.citizens.find((c) => c.id === id);
+  }
+
+  jobTitle(jobId: string): string | null {
+    return this.data.citizenJobs.find((j) => j.id === jobId)?.title ?? null;
+  }
+
+  requestById(id: number): RecycleRequest | undefined {
+    return this.data.requests.find((r) => r.id === id);
+  }
+
+  /** The waste types bought from a citizen of this job, with that job's prices, in catalogue order. */
+  wasteTypesFor(jobId: string): { type: WasteType; price: JobPrice }[] {
+    const out: { type: WasteType; price: JobPrice }[] = [];
+    for (const type of this.data.wasteTypes) {
+      const price = type.prices[jobId];
+      if (price) out.push({ type, price });
+    }
+    return out;
+  }
+
+  addTransaction(entry: Omit<Transaction, 'id'>): Transaction {
+    const id = this.data.transactions.reduce((max, t) => Math.max(max, t.id), 0) + 1;
+    const transaction = { id, ...entry };
+    this.data.transactions.push(transaction);
+    return transaction;
   }
 
   walletOf(ownerKind: WalletOwnerKind, ownerId: number): Wallet {

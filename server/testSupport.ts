@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from './app';
+import { SandboxState } from './state';
 
 export const TEST_API_KEY = 'test0key1for2jest3';
 /** Seeded operators at two different stations. */
@@ -14,6 +15,8 @@ export const START = Date.parse('2025-03-21T09:00:00+03:30');
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server holds, for checking effects the API does not show (another person's wallet). */
+  state: SandboxState;
   clock: { now: number; advance(ms: number): void };
   /** Every code the server "sent", in order. */
   sentCodes: { mobile: string; code: string }[];
@@ -27,14 +30,17 @@ export function makeServer(options: Partial<BuildServerOptions> = {}): TestServe
     },
   };
   const sentCodes: { mobile: string; code: string }[] = [];
+  const now = options.now ?? (() => clock.now);
+  const state = options.state ?? new SandboxState(now);
   const app = buildServer({
     testMode: true,
     apiKey: TEST_API_KEY,
-    now: () => clock.now,
+    now,
     logCodes: (mobile, code) => sentCodes.push({ mobile, code }),
     ...options,
+    state,
   });
-  return { app, clock, sentCodes };
+  return { app, state, clock, sentCodes };
 }
 
 export interface CallOptions {
@@ -107,7 +113,7 @@ export interface RawAnswer {
 export function httpCall(
   port: number,
   path: string,
-  options: { body?: unknown; timeoutMs?: number; apiKey?: string } = {},
+  options: { body?: unknown; timeoutMs?: number; apiKey?: string; token?: string } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(options.body ?? {});
@@ -121,6 +127,7 @@ export function httpCall(
           'content-type': 'application/json; charset=UTF-8',
           'content-length': Buffer.byteLength(payload),
           'x-api-key': options.apiKey ?? TEST_API_KEY,
+          ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
         },
       },
       (res) => {

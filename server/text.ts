@@ -6,7 +6,8 @@ export function toPersianDigits(value: string | number): string {
   return String(value).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 }
 
-function asciiDigits(text: string): string {
+/** Persian and Arabic-Indic digits as ASCII; everything else unchanged. */
+export function toLatinDigits(text: string): string {
   return text.replace(/[۰-۹٠-٩]/g, (d) => {
     const persian = PERSIAN_DIGITS.indexOf(d);
     return String(persian >= 0 ? persian : ARABIC_DIGITS.indexOf(d));
@@ -19,7 +20,7 @@ function asciiDigits(text: string): string {
  */
 export function normalizeMobile(value: unknown): string | null {
   if (typeof value !== 'string' && typeof value !== 'number') return null;
-  let digits = asciiDigits(String(value)).replace(/\D/g, '');
+  let digits = toLatinDigits(String(value)).replace(/\D/g, '');
   if (digits.startsWith('0098')) digits = '0' + digits.slice(4);
   else if (digits.startsWith('98') && digits.length === 12) digits = '0' + digits.slice(2);
   else if (digits.length === 10 && digits.startsWith('9')) digits = '0' + digits;

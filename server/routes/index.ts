@@ -1,5 +1,6 @@
 import type { FeatureRoutes } from '../context';
 import { authRoutes } from './auth';
+import { requestRoutes } from './requests';
 
 /** Every feature's routes; a new feature adds its module here. */
-export const featureRoutes: readonly FeatureRoutes[] = [authRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [authRoutes, requestRoutes];
