@@ -9,7 +9,7 @@ const rawTextMessage =
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

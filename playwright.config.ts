@@ -34,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --test --port ${E2E_PORT} --web dist`,
+    command: `npx tsx server/main.ts --test --port ${E2E_PORT} --web dist-e2e`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

@@ -26,13 +26,47 @@ export async function openFresh(page: Page, preferences: Record<string, string> 
   await page.reload();
 }
 
-/** Whether a FontFace of the family has been loaded by the page. */
+/** Whether a FontFace of the family (or of one of its weights, "Family-Bold") has been loaded. */
 export async function fontLoaded(page: Page, family: string): Promise<boolean> {
   return page.evaluate(async (name) => {
     await document.fonts.ready;
     for (const face of document.fonts) {
-      if (face.family.replace(/["']/g, '') === name && face.status === 'loaded') return true;
+      const faceFamily = face.family.replace(/["']/g, '');
+      if ((faceFamily === name || faceFamily.startsWith(`${name}-`)) && face.status === 'loaded') return true;
     }
     return false;
   }, family);
+}
+
+export const OPERATOR_MOBILE = '09121112233';
+export const OPERATOR_MOBILE_FA = '۰۹۱۲۱۱۱۲۲۳۳';
+
+/** The one-time code the sandbox last sent to the mobile. */
+export async function lastCode(page: Page, mobile: string): Promise<string> {
+  const answer = await page.request.get(`/__test__/last-code?mobile=${mobile}`);
+  expect(answer.ok()).toBeTruthy();
+  return ((await answer.json()) as { code: string }).code;
+}
+
+/** The API calls the sandbox received since the last reset. */
+export async function sandboxRequests(page: Page): Promise<{ method: string; path: string; body: unknown }[]> {
+  const answer = await page.request.get('/__test__/requests');
+  return ((await answer.json()) as { requests: { method: string; path: string; body: unknown }[] }).requests;
+}
+
+/** Makes the next `count` calls of the path fail in the given way. */
+export async function injectFault(page: Page, path: string, kind: string, count = 1): Promise<void> {
+  const answer = await page.request.post('/__test__/fault', { data: { path, kind, count } });
+  expect(answer.ok()).toBeTruthy();
+}
+
+/** Signs in through the sign-in page with the code the sandbox sent; ends on "/main". */
+export async function signInThroughPage(page: Page, mobile = OPERATOR_MOBILE): Promise<void> {
+  await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-code')).toBeVisible();
+  await page.getByTestId('login-code').fill(await lastCode(page, mobile));
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('page-/main')).toBeVisible({ timeout: 15_000 });
 }

@@ -11,8 +11,6 @@ import { BuildSettingsError, readBuildSettings } from '../src/app/buildSettings'
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');
-const dist = join(root, 'dist');
-const stampFile = join(dist, '.build-stamp');
 const INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'assets'];
 const SETTINGS = [
   'EXPO_PUBLIC_BACKEND_ORIGIN',
@@ -20,6 +18,7 @@ const SETTINGS = [
   'EXPO_PUBLIC_LEGACY_HOSTS',
   'EXPO_PUBLIC_APP_ID',
   'EXPO_PUBLIC_DOWNLOAD_URL',
+  'EXPO_PUBLIC_GALLERY',
 ] as const;
 
 function* files(path: string): Generator<string> {
@@ -34,8 +33,20 @@ function* files(path: string): Generator<string> {
   }
 }
 
-export function buildEnv(): NodeJS.ProcessEnv {
+export interface WebBuild {
+  /** Folder of the export, relative to the project. */
+  outDir: string;
+  /** Adds the hidden gallery of the shared UI pieces (browser-test builds only). */
+  gallery?: boolean;
+}
+
+/** The build `npm start` serves, and the one the browser journeys run against. */
+export const APP_BUILD: WebBuild = { outDir: 'dist' };
+export const E2E_BUILD: WebBuild = { outDir: 'dist-e2e', gallery: true };
+
+export function buildEnv(build: WebBuild = APP_BUILD): NodeJS.ProcessEnv {
   const env = { ...process.env };
+  env.EXPO_PUBLIC_GALLERY = build.gallery ? '1' : '';
   env.EXPO_PUBLIC_API_KEY ??= SANDBOX_API_KEY;
   // An empty origin makes the web app talk to the server that served it: the sandbox serves both.
   env.EXPO_PUBLIC_BACKEND_ORIGIN ??= '';
@@ -57,8 +68,10 @@ function stamp(env: NodeJS.ProcessEnv): string {
   return hash.digest('hex');
 }
 
-export function buildWebIfStale(force = false): void {
-  const env = buildEnv();
+export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): void {
+  const env = buildEnv(build);
+  const dist = join(root, build.outDir);
+  const stampFile = join(dist, '.build-stamp');
   try {
     readBuildSettings(env as Record<string, string | undefined>, 'http://127.0.0.1');
   } catch (error) {
@@ -70,11 +83,11 @@ export function buildWebIfStale(force = false): void {
   }
   const current = stamp(env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === current) {
-    console.log('Web build is up to date (dist/).');
+    console.log(`Web build is up to date (${build.outDir}/).`);
     return;
   }
-  console.log('Exporting the web build into dist/ …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  console.log(`Exporting the web build into ${build.outDir}/ …`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build.outDir, '--clear'], {
     cwd: root,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: 'inherit',
@@ -86,4 +99,6 @@ export function buildWebIfStale(force = false): void {
   writeFileSync(stampFile, current);
 }
 
-if (require.main === module) buildWebIfStale(process.argv.includes('--force'));
+if (require.main === module) {
+  buildWebIfStale(process.argv.includes('--e2e') ? E2E_BUILD : APP_BUILD, process.argv.includes('--force'));
+}

@@ -16,7 +16,13 @@ for (const [name, svg, size, transparent] of [
   ['favicon', full, 48, false],
 ]) {
   await page.setViewportSize({ width: size, height: size });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg.replaceAll('SIZE', String(size))}</body></html>`);
-  await page.screenshot({ path: `assets/branding/${name}.png`, omitBackground: transparent, clip: { x: 0, y: 0, width: size, height: size } });
+  await page.setContent(
+    `<html><body style="margin:0;background:transparent">${svg.replaceAll('SIZE', String(size))}</body></html>`,
+  );
+  await page.screenshot({
+    path: `assets/branding/${name}.png`,
+    omitBackground: transparent,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
 }
 await browser.close();

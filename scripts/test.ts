@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildWebIfStale } from './build-web';
+import { buildWebIfStale, E2E_BUILD } from './build-web';
 import { CHROMIUM_HELP, findChromium } from './chromium';
 
 const root = join(__dirname, '..');
@@ -25,5 +25,5 @@ step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Unit and component tests', 'npx', ['jest', '--ci'], { ...process.env, TZ: 'Asia/Tehran' });
 console.log('\n=== Web build ===');
-buildWebIfStale();
+buildWebIfStale(E2E_BUILD);
 step('Browser journeys', 'npx', ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   CardStyleInterpolators,
   createStackNavigator,
@@ -10,6 +10,7 @@ import { Easing } from 'react-native';
 
 import { navigation as appNavigation, type NavigationService } from '../core/navigation';
 import { Routes, type RouteName, type RouteParamList } from '../core/routes';
+import { useAppTheme } from './theme/useAppTheme';
 import { routeTable, TRANSITION_CURVE, TRANSITION_MS, type PageProps, type RouteEntry } from './routeTable';
 
 const Stack = createStackNavigator<RouteParamList>();
@@ -26,6 +27,8 @@ function optionsFor(entry: RouteEntry): StackNavigationOptions {
       entry.transition === 'fade' ? CardStyleInterpolators.forFadeFromCenter : CardStyleInterpolators.forHorizontalIOS,
     transitionSpec: { open: timing, close: timing },
     gestureEnabled: false,
+    // A card as tall as the screen, so long pages scroll inside it (on the web too).
+    cardStyle: { flex: 1 },
   };
 }
 
@@ -59,8 +62,15 @@ export function AppNavigator({
     () => routes.map((entry) => ({ entry, component: boundPage(entry), options: optionsFor(entry) })),
     [routes],
   );
+  const appTheme = useAppTheme();
+  const navigationTheme = useMemo<Theme>(() => {
+    const base = appTheme.dark ? DarkTheme : DefaultTheme;
+    const page = appTheme.colors.pageBackground;
+    return { ...base, colors: { ...base.colors, background: page, card: page } };
+  }, [appTheme]);
   return (
     <NavigationContainer
+      theme={navigationTheme}
       // The navigation service drives this container from outside React; the rule cannot tell.
       // eslint-disable-next-line react-hooks/refs
       ref={service.container}

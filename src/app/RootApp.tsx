@@ -2,19 +2,25 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ConfirmDialogHost } from '../common/ui/confirmDialog';
+import { LayoutDirectionProvider } from '../common/ui/direction';
 import { APP_FONT_FILES } from '../common/ui/fonts';
+import { NoticeHost } from '../common/ui/notices';
+import { DatePickerHost } from '../common/ui/pickJalaliDate';
 import { registry } from '../core/registry';
 import { tr } from '../i18n/catalogue';
 import { direction } from '../platform/direction';
 import { AppNavigator } from './AppNavigator';
 import { isRightToLeftLanguage } from './direction';
+import { initialRoute } from './gallery/galleryRoute';
 import { LocaleController } from './localeController';
 import { ThemeController } from './themeController';
+import { useAppTheme, usePaperTheme } from './theme/useAppTheme';
 
 /** Marks the root for the browser journeys (`data-theme`); the web build renders `dataSet` as data attributes. */
 function webData(values: Record<string, string>): object {
@@ -23,10 +29,10 @@ function webData(values: Record<string, string>): object {
 
 /** The navigator over the route table; rebuilt by the root when theme mode or locale change. */
 export const RootApp = observer(function RootApp() {
-  const theme = registry.find(ThemeController);
+  const themeMode = registry.find(ThemeController).themeMode;
   const locale = registry.find(LocaleController).locale;
-  const deviceDark = useColorScheme() === 'dark';
-  const dark = theme.isDarkNow(deviceDark);
+  const theme = useAppTheme();
+  const paperTheme = usePaperTheme();
   const rtl = isRightToLeftLanguage(locale.languageCode);
   const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
 
@@ -42,12 +48,23 @@ export const RootApp = observer(function RootApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={dark ? MD3DarkTheme : MD3LightTheme}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <View style={{ flex: 1 }} testID="app-root" {...webData({ theme: dark ? 'dark' : 'light', mode: theme.themeMode })}>
-            <AppNavigator />
-          </View>
-        </PaperProvider>
+        <LayoutDirectionProvider rightToLeft={rtl}>
+          <PaperProvider theme={paperTheme}>
+            <StatusBar style={theme.statusBarStyle} />
+            <View
+              style={{ flex: 1, backgroundColor: theme.colors.pageBackground }}
+              testID="app-root"
+              {...webData({ theme: theme.dark ? 'dark' : 'light', mode: themeMode })}
+            >
+              <AppNavigator initialRoute={initialRoute()} />
+            </View>
+            {/* Dialogs and sheets go through Paper's portal, above the navigator. */}
+            <ConfirmDialogHost />
+            <DatePickerHost />
+          </PaperProvider>
+          {/* Last, so a notice also floats over an open sheet or dialog. */}
+          <NoticeHost />
+        </LayoutDirectionProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

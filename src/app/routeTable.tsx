@@ -1,9 +1,15 @@
 import type { ComponentType } from 'react';
 
 import { Routes, type RouteName } from '../core/routes';
+import { registry } from '../core/registry';
+import { SignInController } from '../features/auth/signInController';
+import { SignInFormController } from '../features/auth/signInFormController';
+import { SignInPage } from '../features/auth/SignInPage';
 import { bindMain } from './mainBinding';
 import { PlaceholderPage } from './pages/PlaceholderPage';
-import { SplashPage } from './pages/SplashPage';
+import { MainShellPage } from './shell/MainShellPage';
+import { SplashController } from './splash/splashController';
+import { SplashPage } from './splash/SplashPage';
 
 export type Transition = 'fade' | 'slide';
 
@@ -28,9 +34,21 @@ const placeholder = (name: RouteName): ComponentType<PageProps> => {
 
 /** The ten pages of the app, in order. A route that names no transition slides in. */
 export const routeTable: readonly RouteEntry[] = [
-  { name: Routes.splash, page: SplashPage, transition: 'fade' },
-  { name: Routes.login, page: placeholder(Routes.login), transition: 'fade' },
-  { name: Routes.main, page: placeholder(Routes.main), binding: bindMain, transition: 'fade' },
+  {
+    name: Routes.splash,
+    page: SplashPage,
+    binding: (scope) =>
+      void registry.putScoped(SplashController, new SplashController(registry.find(SignInController)), scope),
+    transition: 'fade',
+  },
+  {
+    name: Routes.login,
+    page: SignInPage,
+    binding: (scope) =>
+      void registry.putScoped(SignInFormController, new SignInFormController(registry.find(SignInController)), scope),
+    transition: 'fade',
+  },
+  { name: Routes.main, page: MainShellPage, binding: bindMain, transition: 'fade' },
   { name: Routes.collect, page: placeholder(Routes.collect), transition: 'slide' },
   { name: Routes.invoice, page: placeholder(Routes.invoice), transition: 'slide' },
   { name: Routes.sendMessage, page: placeholder(Routes.sendMessage), transition: 'slide' },
@@ -38,6 +56,12 @@ export const routeTable: readonly RouteEntry[] = [
   { name: Routes.transfer, page: placeholder(Routes.transfer), transition: 'slide' },
   { name: Routes.settle, page: placeholder(Routes.settle), transition: 'slide' },
   { name: Routes.transactions, page: placeholder(Routes.transactions), transition: 'slide' },
+  // Test builds only: the variable is named literally and the page required here, so the bundler
+  // can drop it from other builds.
+  ...(process.env.EXPO_PUBLIC_GALLERY === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      [{ name: Routes.gallery, page: require('./gallery/GalleryPage').GalleryPage, transition: 'fade' } as RouteEntry]
+    : []),
 ];
 
 export const TRANSITION_MS = 340;

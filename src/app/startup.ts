@@ -1,18 +1,21 @@
 import { registry } from '../core/registry';
-import { SessionKey } from '../core/contracts';
+import { SessionKey, SignInKey } from '../core/contracts';
 import { SessionStore } from '../data/sessionStore';
+import { SignInController } from '../features/auth/signInController';
 import { orientation } from '../platform/orientation';
 import { LocaleController } from './localeController';
 import { ThemeController } from './themeController';
 
 /**
  * The objects that live for the whole run, in this order: the session store, the theme controller,
- * the locale controller, then the sign-in controller (added with the sign-in feature).
+ * the locale controller, then the sign-in controller (also found under the sign-in contract).
  */
 export function registerPermanentObjects(): void {
-  registry.putPermanent(SessionKey, new SessionStore());
+  const session = registry.putPermanent(SessionKey, new SessionStore());
   registry.putPermanent(ThemeController, new ThemeController());
   registry.putPermanent(LocaleController, new LocaleController());
+  const signIn = registry.putPermanent(SignInController, new SignInController(session));
+  registry.putPermanent(SignInKey, signIn);
 }
 
 /** The two start-up steps nobody waits for: the portrait lock and the saved theme mode. */

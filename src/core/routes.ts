@@ -10,6 +10,8 @@ export const Routes = {
   transfer: '/wallet/transfer',
   settle: '/wallet/settle',
   transactions: '/wallet/transactions',
+  /** The shared pieces on one page; in the route table of test builds only. */
+  gallery: '/__gallery',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,7 +1,7 @@
 import { StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
 import { useScreenScale } from '../../app/screenScaler';
-import { startAlign, useIsRightToLeft } from './direction';
+import { startTextAlign, useIsRightToLeft } from './direction';
 import { fontFamilyFor } from './fonts';
 
 /**
@@ -19,7 +19,7 @@ export function Text({ style, ...rest }: TextProps) {
     // The weight is carried by the family; keeping both would make the browser fake a bolder face.
     fontWeight: 'normal',
     // Browsers and Paper align by the text's own content otherwise, not by the page direction.
-    textAlign: flat.textAlign ?? startAlign(rightToLeft),
+    textAlign: flat.textAlign ?? startTextAlign(rightToLeft),
   };
   if (widthFactor !== 1) {
     if (flat.fontSize !== undefined) own.fontSize = flat.fontSize * widthFactor;

@@ -11,7 +11,6 @@ import { SignInController } from './signInController';
 
 const OPERATOR = '09121112233';
 
-
 let sandbox: RunningSandbox;
 beforeAll(async () => {
   sandbox = await startSandbox();

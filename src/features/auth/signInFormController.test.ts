@@ -9,7 +9,6 @@ import { startSandbox, type RunningSandbox } from '../../testing/sandbox';
 import { SignInController } from './signInController';
 import { SignInFormController } from './signInFormController';
 
-
 const OPERATOR = '09121112233';
 let sandbox: RunningSandbox;
 beforeAll(async () => {

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { registry } from '../../core/registry';
+import { useAppTheme } from '../theme/useAppTheme';
+import { MainShellController } from './mainShellController';
+import { TabBar } from './TabBar';
+import { MAIN_TABS } from './tabs';
+
+/**
+ * "/main": the five tab pages over the tab bar. All five are created when the shell opens and stay
+ * mounted, so each keeps its scroll position and typed filters; only the selected one is shown.
+ */
+export const MainShellPage = observer(function MainShellPage() {
+  const [shell] = useState(() => registry.find(MainShellController));
+  const theme = useAppTheme();
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
+      testID="page-/main"
+    >
+      <View style={styles.body}>
+        {MAIN_TABS.map(({ id, Page }, index) => (
+          <View
+            key={id}
+            style={[styles.tab, shell.tabIndex !== index && styles.hidden]}
+            accessibilityElementsHidden={shell.tabIndex !== index}
+            importantForAccessibility={shell.tabIndex === index ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+      <TabBar shell={shell} />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  tab: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,93 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+
+import { toPersianDigits } from '../../common/format/digits';
+import { Text } from '../../common/ui/Text';
+import { registry } from '../../core/registry';
+import { tr } from '../../i18n/catalogue';
+import { useAppTheme } from '../theme/useAppTheme';
+import { ThemeController } from '../themeController';
+import { badgeHub, badgeText } from './badgeHub';
+
+/** The header of the five tabs: title and subtitle, the theme toggle and the bell. */
+export const PageHeader = observer(function PageHeader({ title, subtitle }: { title: string; subtitle?: string }) {
+  const theme = useAppTheme();
+  const deviceDark = useColorScheme() === 'dark';
+  const themes = registry.find(ThemeController);
+  const darkNow = themes.isDarkNow(deviceDark);
+  const count = badgeText(badgeHub.unreadCount, toPersianDigits);
+  const named = theme.named;
+  return (
+    <View style={styles.row} testID="page-header">
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: named.strongText }]} numberOfLines={1}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[styles.subtitle, { color: named.mutedText }]} numberOfLines={1} testID="page-header-subtitle">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={darkNow ? tr('themeLight') : tr('themeDark')}
+        testID="theme-toggle"
+        onPress={() => void themes.toggle(deviceDark).catch(() => {})}
+        style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
+      >
+        <MaterialCommunityIcons
+          name={darkNow ? 'white-balance-sunny' : 'weather-night'}
+          size={20}
+          color={theme.colors.text}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={tr('navMessages')}
+        testID="header-bell"
+        onPress={() => badgeHub.openMessages()}
+        style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
+      >
+        <MaterialCommunityIcons name="bell-outline" size={20} color={theme.colors.text} />
+        {count ? (
+          <View
+            style={[styles.pill, count.length >= 2 && styles.widePill, { backgroundColor: named.alertRed }]}
+            testID="header-bell-badge"
+          >
+            <Text style={styles.pillText}>{count}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { fontSize: 22, fontWeight: '700', lineHeight: 22 * 1.3 },
+  subtitle: { fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.4, marginTop: 2 },
+  circle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    position: 'absolute',
+    top: 4,
+    end: 2,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  widePill: { paddingHorizontal: 8 },
+  pillText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', textAlign: 'center', lineHeight: 14 },
+});

@@ -1,0 +1,120 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toPersianDigits } from '../../common/format/digits';
+import { Text } from '../../common/ui/Text';
+import { tr } from '../../i18n/catalogue';
+import { useAppTheme } from '../theme/useAppTheme';
+import { badgeHub, badgeText } from './badgeHub';
+import type { MainShellController } from './mainShellController';
+import { MAIN_TABS, type MainTab } from './tabs';
+
+const SELECT_MS = 180;
+const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
+
+function TabItem({
+  tab,
+  index,
+  selected,
+  shell,
+}: {
+  tab: MainTab;
+  index: number;
+  selected: boolean;
+  shell: MainShellController;
+}) {
+  const theme = useAppTheme();
+  const [tint] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(tint, {
+      toValue: selected ? 1 : 0,
+      duration: SELECT_MS,
+      easing: EASE_OUT_CUBIC,
+      useNativeDriver: false,
+    }).start();
+  }, [selected, tint]);
+  const color = selected ? theme.named.brandViolet : theme.named.mutedText;
+  const iconColor = theme.dark && selected ? theme.colors.text : color;
+  return (
+    <Pressable
+      style={styles.item}
+      onPress={() => shell.changeTab(index)}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      testID={`tab-${tab.id}`}
+    >
+      <Animated.View style={[styles.itemInner, { backgroundColor: theme.named.softLilac, opacity: tint }]} />
+      <View>
+        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={iconColor} />
+        {tab.id === 'messages' ? <Badge /> : null}
+      </View>
+      <Text
+        style={[
+          styles.label,
+          { color: theme.dark && selected ? theme.colors.text : color },
+          selected && styles.selectedLabel,
+        ]}
+        numberOfLines={1}
+      >
+        {tr(tab.labelKey)}
+      </Text>
+    </Pressable>
+  );
+}
+
+const Badge = observer(function Badge() {
+  const text = badgeText(badgeHub.unreadCount, toPersianDigits);
+  const theme = useAppTheme();
+  if (!text) return null;
+  return (
+    <View style={[styles.badge, { backgroundColor: theme.named.alertRed }]} testID="tab-messages-badge">
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+});
+
+/** The five tabs along the bottom, above the system navigation area. */
+export const TabBar = observer(function TabBar({ shell }: { shell: MainShellController }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.surface,
+          borderTopColor: theme.named.hairline,
+          paddingBottom: 6 + insets.bottom,
+        },
+      ]}
+      accessibilityRole="tablist"
+    >
+      {MAIN_TABS.map((tab, index) => (
+        <TabItem key={tab.id} tab={tab} index={index} selected={shell.tabIndex === index} shell={shell} />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, paddingHorizontal: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  itemInner: { ...StyleSheet.absoluteFill, borderRadius: 14, marginHorizontal: 4 },
+  label: { fontSize: 11, fontWeight: '500' },
+  selectedLabel: { fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    end: -10,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', textAlign: 'center', lineHeight: 14 },
+});

@@ -1,0 +1,89 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { useScreenScale } from '../../app/screenScaler';
+import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useIsRightToLeft } from './direction';
+import { fontFamilyFor } from './fonts';
+
+export interface DigitsFieldProps {
+  value: string;
+  /** Receives the raw text; the caller filters it. */
+  onChangeText: (text: string) => void;
+  hint: string;
+  keyboardType?: KeyboardTypeOptions;
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** Large bold digits with wide spacing, for one-time codes. */
+  large?: boolean;
+  /** Lets the platform offer the code of the sign-in SMS. */
+  oneTimeCode?: boolean;
+  editable?: boolean;
+  onSubmit?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** A single-line field of digits, written left to right and centred whatever the page direction. */
+export function DigitsField({
+  value,
+  onChangeText,
+  hint,
+  keyboardType = 'number-pad',
+  icon,
+  large,
+  oneTimeCode,
+  editable = true,
+  onSubmit,
+  testID,
+  accessibilityLabel,
+}: DigitsFieldProps) {
+  const theme = useAppTheme();
+  const { widthFactor } = useScreenScale();
+  const size = (large ? 24 : 16) * widthFactor;
+  // Digits read left to right in Persian too, so the icon stays on the left in both directions.
+  const row = useIsRightToLeft() ? 'row-reverse' : 'row';
+  return (
+    <View
+      style={[
+        styles.box,
+        {
+          flexDirection: row,
+          backgroundColor: theme.input.fill,
+          borderColor: theme.input.borderColor,
+          borderRadius: theme.input.radius,
+        },
+      ]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={20} color={theme.named.mutedText} /> : null}
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={theme.named.mutedText}
+        keyboardType={keyboardType}
+        inputMode={keyboardType === 'phone-pad' ? 'tel' : 'numeric'}
+        editable={editable}
+        autoComplete={oneTimeCode ? 'sms-otp' : 'off'}
+        textContentType={oneTimeCode ? 'oneTimeCode' : 'telephoneNumber'}
+        onSubmitEditing={onSubmit}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        style={[
+          styles.input,
+          {
+            color: theme.colors.text,
+            fontSize: size,
+            fontFamily: fontFamilyFor(large ? 700 : 500),
+            letterSpacing: large ? 8 : 1,
+          },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', gap: 8, borderWidth: 1, paddingHorizontal: 14, minHeight: 54 },
+  input: { flex: 1, textAlign: 'center', writingDirection: 'ltr', paddingVertical: 12 },
+});

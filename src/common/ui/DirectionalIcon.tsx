@@ -1,0 +1,21 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { useIsRightToLeft } from './direction';
+
+type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+/**
+ * An icon that points along the reading direction (chevrons, back and forward arrows, "send"):
+ * named as drawn for left to right, and mirrored when the page runs right to left. Icons and fonts
+ * do not mirror themselves on any platform.
+ *
+ *   <DirectionalIcon name="chevron-right" size={20} color={theme.named.mutedText} />   // points to the end
+ *   <DirectionalIcon name="arrow-left" … />                                            // back
+ */
+export function DirectionalIcon({ style, ...props }: IconProps) {
+  const mirrored = useIsRightToLeft();
+  const flip: StyleProp<TextStyle> = mirrored ? { transform: [{ scaleX: -1 }] } : null;
+  return <MaterialCommunityIcons {...props} style={[style, flip]} />;
+}
