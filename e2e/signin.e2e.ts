@@ -36,6 +36,7 @@ test('first start: splash, sign-in with Persian digits and the sent code, then t
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('کد تایید ارسال شد.')).toBeVisible();
   await expect(page.getByTestId('login-code')).toBeVisible();
+  await expect(page.getByTestId('login-code')).toHaveAttribute('autocomplete', 'one-time-code');
   await expect(page.getByTestId('login-title')).toHaveText('تایید کد پیامک');
   await snap(page, 'signin-code-fa-light');
 

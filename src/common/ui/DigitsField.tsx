@@ -5,6 +5,7 @@ import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-nat
 import { useScreenScale } from '../../app/screenScaler';
 import { useAppTheme } from '../../app/theme/useAppTheme';
 import { useIsRightToLeft } from './direction';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../platform/autofill';
 import { fontFamilyFor } from './fonts';
 
 export interface DigitsFieldProps {
@@ -64,7 +65,7 @@ export function DigitsField({
         keyboardType={keyboardType}
         inputMode={keyboardType === 'phone-pad' ? 'tel' : 'numeric'}
         editable={editable}
-        autoComplete={oneTimeCode ? 'sms-otp' : 'off'}
+        autoComplete={oneTimeCode ? (ONE_TIME_CODE_AUTOCOMPLETE as 'sms-otp') : 'off'}
         textContentType={oneTimeCode ? 'oneTimeCode' : 'telephoneNumber'}
         onSubmitEditing={onSubmit}
         testID={testID}
