@@ -1,15 +1,15 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, type ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '../../app/theme/palette';
 import { useAppTheme } from '../../app/theme/useAppTheme';
 import { tr } from '../../i18n/catalogue';
-import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { ModalLayer } from './modalLayer';
 import { Text } from './Text';
+import { useEntrance } from './useEntrance';
 
 /**
  * The yes/no question before a consequential step. Answers true only for the confirm button; the
@@ -76,15 +76,7 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
 
 function DialogCard({ question }: { question: Question }) {
   const theme = useAppTheme();
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration: 180,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [entrance]);
+  const entrance = useEntrance();
   const accent = question.destructive ? theme.named.alertRed : theme.colors.primary;
   const no = () => question.answer(false);
   return (

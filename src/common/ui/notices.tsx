@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,9 +9,9 @@ import { useAppTheme } from '../../app/theme/useAppTheme';
 import type { AppTheme } from '../../app/theme/themes';
 import { withAlpha } from '../../app/theme/palette';
 import { tr } from '../../i18n/catalogue';
-import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { useKeyboardOverlap } from './keyboardInset';
 import { Text } from './Text';
+import { useEntrance } from './useEntrance';
 
 /**
  * The app-wide notice: one at a time, floating near the bottom over every page. Callable from
@@ -194,15 +194,7 @@ function TextButton({
 function NoticeCard({ notice, bottom }: { notice: Notice; bottom: number }) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
-  const [entrance] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(entrance, {
-      toValue: 1,
-      duration: 180,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-  }, [entrance]);
+  const entrance = useEntrance();
 
   const accent = accentOf(notice.kind, theme);
   const compact = notice.long && !expanded;
