@@ -1,5 +1,6 @@
-import { MessagesInboxKey, TabSwitcherKey } from '../core/contracts';
+import { MessagesInboxKey, RequestsReloadKey, TabSwitcherKey } from '../core/contracts';
 import { registry, type Key } from '../core/registry';
+import { RequestsController } from '../features/requests/requestsController';
 import { badgeHub } from './shell/badgeHub';
 import { MainShellController, MESSAGES_TAB } from './shell/mainShellController';
 
@@ -16,6 +17,8 @@ export interface MainRegistration {
 
 export const mainRegistrations: MainRegistration[] = [
   { key: MainShellController, create: () => new MainShellController(), alsoUnder: [TabSwitcherKey] },
+  // The home controller comes here, between the shell and the requests.
+  { key: RequestsController, create: () => new RequestsController(), alsoUnder: [RequestsReloadKey] },
 ];
 
 export function bindMain(scope: string): void {

@@ -5,6 +5,9 @@ import { registry } from '../core/registry';
 import { SignInController } from '../features/auth/signInController';
 import { SignInFormController } from '../features/auth/signInFormController';
 import { SignInPage } from '../features/auth/SignInPage';
+import { CollectionController } from '../features/requests/collection/collectionController';
+import { CollectionPage } from '../features/requests/collection/CollectionPage';
+import { InvoicePage } from '../features/requests/invoice/InvoicePage';
 import { bindMain } from './mainBinding';
 import { PlaceholderPage } from './pages/PlaceholderPage';
 import { MainShellPage } from './shell/MainShellPage';
@@ -49,8 +52,15 @@ export const routeTable: readonly RouteEntry[] = [
     transition: 'fade',
   },
   { name: Routes.main, page: MainShellPage, binding: bindMain, transition: 'fade' },
-  { name: Routes.collect, page: placeholder(Routes.collect), transition: 'slide' },
-  { name: Routes.invoice, page: placeholder(Routes.invoice), transition: 'slide' },
+  {
+    name: Routes.collect,
+    page: CollectionPage,
+    // Each collection page has its own controller for the request it was opened with.
+    binding: (scope, arg) => void registry.putScoped(CollectionController, new CollectionController(arg), scope),
+    transition: 'slide',
+  },
+  // The invoice is read from the request alone: no controller.
+  { name: Routes.invoice, page: InvoicePage, transition: 'slide' },
   { name: Routes.sendMessage, page: placeholder(Routes.sendMessage), transition: 'slide' },
   { name: Routes.addFund, page: placeholder(Routes.addFund), transition: 'slide' },
   { name: Routes.transfer, page: placeholder(Routes.transfer), transition: 'slide' },

@@ -2,6 +2,7 @@
  * What one feature asks of another. The owning feature registers its controller under the key; a
  * caller looks it up and does nothing when it is not registered, so features never import each other.
  */
+import type { OperatorProfile } from '../data/profile/operatorProfile';
 import { RegistryKey } from './registry';
 
 /** The session on the device: the bearer token and the operator's mobile number. */
@@ -25,18 +26,23 @@ export interface SignInContract {
   fetchProfile(): Promise<void>;
   /** Whether an operator profile is held. */
   readonly hasProfile: boolean;
+  /** The operator profile, or null before the first load and after sign-out. */
+  readonly profile: OperatorProfile | null;
 }
 export const SignInKey = new RegistryKey<SignInContract>('SignIn');
 
+// A reload may hand back a promise that settles once its answers have been handled, so a caller
+// can chain the next reload after it (the collection page reloads the wallet last).
+
 /** The home dashboard's load. */
 export interface HomeReload {
-  load(): void;
+  load(): void | Promise<void>;
 }
 export const HomeReloadKey = new RegistryKey<HomeReload>('HomeReload');
 
 /** The requests list's load. */
 export interface RequestsReload {
-  loadRequests(): void;
+  loadRequests(): void | Promise<void>;
 }
 export const RequestsReloadKey = new RegistryKey<RequestsReload>('RequestsReload');
 

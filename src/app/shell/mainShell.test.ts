@@ -37,6 +37,7 @@ class FakeInbox implements MessagesInbox {
 function fakeSignIn(hasProfile: boolean, journal: string[]): SignInContract {
   return {
     hasProfile,
+    profile: null,
     forceSignOut: () => {},
     signOut: async () => {},
     fetchProfile: async () => {

@@ -7,6 +7,7 @@ import { toPersianDigits } from '../../common/format/digits';
 import { registry } from '../../core/registry';
 import { stationNameText } from '../../data/profile/operatorProfile';
 import { SignInController } from '../../features/auth/signInController';
+import { RequestsTab } from '../../features/requests/RequestsTab';
 import { tr, trParams } from '../../i18n/catalogue';
 import type { TranslationKey } from '../../i18n/fa';
 import { badgeHub } from './badgeHub';
@@ -37,10 +38,6 @@ function TabScaffold({ title, subtitle, testID }: { title: string; subtitle?: st
 
 const HomeTab = observer(function HomeTab() {
   return <TabScaffold testID="tab-page-home" title={tr('homeTitle')} subtitle={stationNameText(profile())} />;
-});
-
-const RequestsTab = observer(function RequestsTab() {
-  return <TabScaffold testID="tab-page-requests" title={tr('requestsTitle')} subtitle={tr('requestsSubtitle')} />;
 });
 
 const MessagesTab = observer(function MessagesTab() {

@@ -50,6 +50,7 @@ function fakeSignIn(journal: string[]): SignInContract {
     signOut: async () => {},
     fetchProfile: async () => {},
     hasProfile: false,
+    profile: null,
   };
 }
 

@@ -1,0 +1,74 @@
+import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+
+import { useScreenScale } from '../../app/screenScaler';
+import { useAppTheme } from '../../app/theme/useAppTheme';
+import { fontFamilyFor } from './fonts';
+
+export interface CompactNumberFieldProps {
+  value: string;
+  /** Receives the raw text; the caller filters it. */
+  onChangeText: (text: string) => void;
+  hint?: string;
+  /** Whole numbers only, or with a decimal point. */
+  decimal?: boolean;
+  editable?: boolean;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A small boxed number input for table rows (a weight, a unit price): 36 high, digits centred and
+ * written left to right in both directions, the app font at 13 design units.
+ */
+export function CompactNumberField({
+  value,
+  onChangeText,
+  hint,
+  decimal,
+  editable = true,
+  style,
+  testID,
+  accessibilityLabel,
+}: CompactNumberFieldProps) {
+  const theme = useAppTheme();
+  const { widthFactor } = useScreenScale();
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      placeholderTextColor={theme.named.mutedText}
+      keyboardType={decimal ? 'decimal-pad' : 'number-pad'}
+      inputMode={decimal ? 'decimal' : 'numeric'}
+      editable={editable}
+      selectTextOnFocus
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={[
+        styles.input,
+        {
+          color: theme.colors.text,
+          backgroundColor: theme.input.fill,
+          borderColor: theme.input.borderColor,
+          fontSize: 13 * widthFactor,
+          fontFamily: fontFamilyFor(600),
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: 36,
+    minWidth: 0,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    paddingVertical: 0,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+
+import { PageHeader } from '../../app/shell/PageHeader';
+import { useAppTheme } from '../../app/theme/useAppTheme';
+import { showErrorNotice } from '../../common/ui/notices';
+import { Text } from '../../common/ui/Text';
+import { registry } from '../../core/registry';
+import { useChange } from '../../core/useChange';
+import { tr } from '../../i18n/catalogue';
+import { resolveMessage } from '../../i18n/messages';
+import type { RecycleRequest } from './model';
+import { RequestCard } from './RequestCard';
+import { RequestFilterCard } from './RequestFilterCard';
+import { RequestsController } from './requestsController';
+import { SummaryStrip } from './SummaryStrip';
+
+const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
+
+/** Everything above the cards: header, summary, filters and, while loading, the progress bar. */
+const ListHeader = observer(function ListHeader({ controller }: { controller: RequestsController }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.pageHeader}>
+        <PageHeader title={tr('requestsTitle')} subtitle={tr('requestsSubtitle')} />
+      </View>
+      <SummaryStrip controller={controller} />
+      <RequestFilterCard controller={controller} />
+      {controller.loading ? (
+        <ProgressBar
+          indeterminate
+          color={theme.colors.primary}
+          style={[styles.progress, { backgroundColor: theme.named.softLilac }]}
+          testID="requests-progress"
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function EmptyState({ filtered }: { filtered: boolean }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  return (
+    <View
+      style={[styles.empty, { backgroundColor: theme.card.background, borderColor: theme.card.borderColor }]}
+      testID="requests-empty"
+    >
+      <View style={[styles.emptyBadge, { backgroundColor: named.softLilac }]}>
+        <MaterialCommunityIcons
+          name="clipboard-text-outline"
+          size={30}
+          color={theme.dark ? named.strongText : named.brandViolet}
+        />
+      </View>
+      <Text style={[styles.emptyTitle, { color: named.strongText }]}>
+        {tr(filtered ? 'requestsEmptyFiltered' : 'requestsEmpty')}
+      </Text>
+      <Text style={[styles.emptySubtitle, { color: named.mutedText }]}>
+        {tr(filtered ? 'requestsEmptyFilteredSubtitle' : 'requestsEmptySubtitle')}
+      </Text>
+    </View>
+  );
+}
+
+const keyOf = (request: RecycleRequest) => request.id ?? '';
+
+/** The requests tab of the main shell: one virtualised list, the filters in its header. */
+export const RequestsTab = observer(function RequestsTab() {
+  const [controller] = useState(() => registry.find(RequestsController));
+  const theme = useAppTheme();
+
+  useChange(
+    () => controller.errorMessage,
+    (message) => {
+      if (!message) return;
+      const action = message === REQUEST_ID_NOT_FOUND ? tr('ok') : tr('retry');
+      showErrorNotice(resolveMessage(message), action, () => void controller.loadRequests());
+      controller.clearError();
+    },
+  );
+
+  const renderItem = useCallback<ListRenderItem<RecycleRequest>>(
+    ({ item }) => <RequestCard request={item} onOpen={controller.openRequest} onDial={controller.dial} />,
+    [controller],
+  );
+
+  const visible = controller.visibleRequests;
+  const empty = !controller.loading && visible.length === 0;
+  return (
+    <FlatList
+      testID="tab-page-requests"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      data={visible}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={<ListHeader controller={controller} />}
+      ListEmptyComponent={empty ? <EmptyState filtered={controller.hasFilters} /> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={controller.refreshing}
+          onRefresh={() => void controller.refresh()}
+          progressViewOffset={40}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+  // The page header pads itself like on every tab; the list's own padding is taken back for it.
+  pageHeader: { marginHorizontal: -16, marginTop: -12, marginBottom: -8 },
+  header: { gap: 14, paddingBottom: 14 },
+  progress: { height: 2, borderRadius: 1, marginBottom: -4 },
+  empty: {
+    marginTop: 22,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingVertical: 28,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  emptyBadge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontSize: 15, fontWeight: '700', lineHeight: 15 * 1.4, textAlign: 'center' },
+  emptySubtitle: { fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.5, textAlign: 'center' },
+});

@@ -1,0 +1,144 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setBuildSettingsForTests } from '../../../app/config';
+import { SessionKey, type Session } from '../../../core/contracts';
+import { registry } from '../../../core/registry';
+import { Routes } from '../../../core/routes';
+import { setApiTransportForTests, type Transport, type TransportResponse } from '../../../data/api/apiClient';
+import { hideNotice, noticeLayer } from '../../../common/ui/notices';
+import { FakeNavigator } from '../../../testing/fakeNavigator';
+import { aDriverPropertiesAnswer, aRecycleRequestAnswer } from '../model/fixtures';
+import { CollectionController } from './collectionController';
+import { CollectionPage } from './CollectionPage';
+
+const TYPES = {
+  success: true,
+  data: {
+    recycleList: [
+      { id: 1, name: 'کاغذ', price: 4500 },
+      { id: 5, title: 'آهن', price: '12,000' },
+    ],
+  },
+};
+
+function json(body: unknown): TransportResponse {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    status: 200,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  };
+}
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const session = { getToken: async () => 'tok' } as unknown as Session;
+
+/** A backend that knows the waste types and allows cash and free; the collection waits for `answerCollect`. */
+function backend() {
+  const sent: string[] = [];
+  let answerCollect!: (body: unknown) => void;
+  const collected = new Promise<unknown>((resolve) => (answerCollect = resolve));
+  const transport: Transport = async (url) => {
+    sent.push(url.slice(url.indexOf('/api/') + 5));
+    if (url.endsWith('getTypes')) return json(TYPES);
+    if (url.endsWith('driver_properties'))
+      return json(aDriverPropertiesAnswer({ cash_pay: 1, free_pay: 1, credit_pay: 0 }));
+    if (url.endsWith('collect_recycle')) return json(await collected);
+    return json({ success: true });
+  };
+  return { sent, transport, answerCollect };
+}
+
+async function openPage() {
+  const server = backend();
+  setBuildSettingsForTests({
+    backendOrigin: 'http://127.0.0.1:1',
+    apiBaseUrl: 'http://127.0.0.1:1/api/',
+    apiKey: 'page0test0key00000',
+    legacyHosts: [],
+    appId: 'test',
+    downloadUrl: '',
+  });
+  setApiTransportForTests(server.transport);
+  registry.putPermanent(SessionKey, session);
+  const nav = new FakeNavigator(Routes.main);
+  nav.push(Routes.collect);
+  nav.calls.length = 0;
+  const controller = new CollectionController(aRecycleRequestAnswer({ id: 9044 }), { nav });
+  registry.putScoped(CollectionController, controller, 'collect-1');
+  await render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <CollectionPage />
+    </SafeAreaProvider>,
+  );
+  await act(() => controller.started);
+  return { controller, nav, server };
+}
+
+const value = (testID: string) => screen.getByTestId(testID).props.value;
+const label = (testID: string) => screen.getByTestId(testID).props.children;
+
+describe('the collection page', () => {
+  beforeEach(() => registry.resetForTests());
+  afterEach(() => {
+    setApiTransportForTests(null);
+    setBuildSettingsForTests(null);
+    hideNotice();
+    registry.resetForTests();
+  });
+
+  it('shows the request, a line per waste type, the allowed modes and a total that follows the fields', async () => {
+    await openPage();
+    expect(label('collect-citizen-name')).toBe('مریم احمدی');
+    expect(label('collect-request-number')).toBe('شماره درخواست ۹۰۴۴');
+    expect(label('collect-mobile')).toBe('۰۹۱۲۱۲۳۴۵۶۷');
+    expect([label('collect-row-name-1'), label('collect-row-name-5')]).toEqual(['کاغذ', 'آهن']);
+    expect(value('collect-price-5')).toBe('۱۲,۰۰۰');
+    expect(screen.queryByTestId('collect-pay-credit')).toBeNull();
+    expect(screen.getByTestId('collect-pay-cash')).toBeChecked();
+    expect(screen.getByTestId('collect-pay-free')).not.toBeChecked();
+    expect(label('collect-total')).toBe('۰ تومان');
+
+    await fireEvent.press(screen.getByTestId('collect-plus-5'));
+    await fireEvent.press(screen.getByTestId('collect-plus-5'));
+    expect(value('collect-weight-5')).toBe('۲');
+    await fireEvent.changeText(screen.getByTestId('collect-weight-1'), '1.5');
+    await fireEvent.changeText(screen.getByTestId('collect-price-1'), '4000');
+    expect(value('collect-weight-1')).toBe('۱.۵');
+    expect(value('collect-price-1')).toBe('۴,۰۰۰');
+    expect(label('collect-total')).toBe('۳۰,۰۰۰ تومان');
+
+    await fireEvent.press(screen.getByTestId('collect-pay-free'));
+    expect(screen.getByTestId('collect-pay-free')).toBeChecked();
+    expect(label('collect-total')).toBe('۰ تومان');
+    await fireEvent.press(screen.getByTestId('collect-minus-5'));
+    await fireEvent.press(screen.getByTestId('collect-minus-5'));
+    expect(value('collect-weight-5')).toBe('');
+  });
+
+  it('tells the operator to enter a weight, and sends nothing, when every weight is 0', async () => {
+    const { server } = await openPage();
+    await fireEvent.press(screen.getByTestId('collect-submit'));
+    expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'حداقل برای یک نوع پسماند وزن وارد کنید.' });
+    expect(server.sent).not.toContain('station_operator/collect_recycle');
+  });
+
+  it('is busy while the collection is sent, then shows the success notice and closes 400 ms later', async () => {
+    const { nav, server } = await openPage();
+    await fireEvent.press(screen.getByTestId('collect-plus-1'));
+    await fireEvent.press(screen.getByTestId('collect-submit'));
+    await waitFor(() => expect(screen.getByTestId('collect-submit')).toHaveTextContent('در حال ثبت…'));
+    expect(screen.getByTestId('collect-submit').props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(screen.getByTestId('collect-submit'));
+
+    await act(async () => server.answerCollect({ success: true, message: 'ok' }));
+    await waitFor(() => expect(noticeLayer.current?.text).toBe('جمع‌آوری با موفقیت ثبت شد.'));
+    expect(noticeLayer.current?.kind).toBe('success');
+    expect(screen.getByTestId('collect-submit')).toHaveTextContent('ثبت جمع‌آوری');
+    expect(server.sent.filter((path) => path === 'station_operator/collect_recycle')).toHaveLength(1);
+    expect(nav.calls).toEqual([]);
+    await waitFor(() => expect(nav.calls).toEqual(['back']), { timeout: 1500 });
+  });
+});

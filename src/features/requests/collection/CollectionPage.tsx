@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../../app/theme/useAppTheme';
+import { formatAmount } from '../../../common/format/money';
+import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
+import { PrimaryButton } from '../../../common/ui/PrimaryButton';
+import { Text } from '../../../common/ui/Text';
+import { registry } from '../../../core/registry';
+import { useChange } from '../../../core/useChange';
+import { resolveMessage, tr } from '../../../i18n';
+import { EMPTY_RECYCLE_REQUEST } from '../model';
+import { CollectionController, COLLECT_SUCCESS } from './collectionController';
+import { PageAppBar } from './PageAppBar';
+import { PaymentChooser } from './PaymentChooser';
+import { RequestHeaderCard } from './RequestHeaderCard';
+import { WasteCard } from './WasteCard';
+
+const BottomBar = observer(function BottomBar({ controller }: { controller: CollectionController }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const busy = controller.submitting;
+  return (
+    <View
+      style={[
+        styles.bottom,
+        {
+          paddingBottom: 12 + insets.bottom,
+          backgroundColor: theme.card.background,
+          borderColor: theme.card.borderColor,
+        },
+      ]}
+    >
+      <View style={styles.totalRow}>
+        <Text style={[styles.totalLabel, { color: theme.named.mutedText }]}>{tr('collectTotal')}</Text>
+        <Text style={[styles.total, { color: theme.named.strongText }]} testID="collect-total">
+          {`${formatAmount(controller.total)} ${tr('toman')}`}
+        </Text>
+      </View>
+      <PrimaryButton
+        style={styles.submit}
+        label={busy ? tr('collecting') : tr('collectSubmit')}
+        enabled={!busy && controller.rows.length > 0}
+        busy={busy}
+        onPress={() => void controller.submitCollection()}
+        testID="collect-submit"
+      />
+    </View>
+  );
+});
+
+/** "/collect": weigh the waste of one request, price it, choose the payment and submit. */
+export const CollectionPage = observer(function CollectionPage() {
+  const [controller] = useState(() => registry.find(CollectionController));
+  const theme = useAppTheme();
+  const named = theme.named;
+
+  useChange(
+    () => controller.message,
+    (message) => {
+      if (!message) return;
+      if (message === COLLECT_SUCCESS) {
+        showSuccessNotice(resolveMessage(message), tr('ok'));
+        controller.clearMessage();
+        void controller.afterCollected();
+        return;
+      }
+      showErrorNotice(resolveMessage(message), tr('ok'));
+      controller.clearMessage();
+    },
+  );
+
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
+      testID="page-/collect"
+    >
+      <PageAppBar title={tr('collectTitle')} />
+      <View style={styles.progress}>
+        {controller.typesLoading ? (
+          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.progress} testID="collect-progress" />
+        ) : null}
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="collect-scroll"
+        >
+          <RequestHeaderCard request={controller.request ?? EMPTY_RECYCLE_REQUEST} />
+          <Text style={[styles.section, styles.wasteTitle, { color: named.strongText }]}>{tr('collectWasteList')}</Text>
+          <WasteCard controller={controller} />
+          <Text style={[styles.section, styles.payTitle, { color: named.strongText }]}>{tr('collectPayMode')}</Text>
+          <PaymentChooser controller={controller} />
+        </ScrollView>
+        <BottomBar controller={controller} />
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  progress: { height: 2 },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
+  section: { fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.4 },
+  wasteTitle: { marginTop: 16, marginBottom: 10 },
+  payTitle: { marginTop: 18, marginBottom: 10 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: 1 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  totalLabel: { fontSize: 14, fontWeight: '600' },
+  total: { fontSize: 20, fontWeight: '700', lineHeight: 20 * 1.35 },
+  submit: { marginTop: 10 },
+});

@@ -1,0 +1,518 @@
+/** @jest-environment node */
+import { Completion } from '../../../core/completion';
+import {
+  HomeReloadKey,
+  RequestsReloadKey,
+  SessionKey,
+  SignInKey,
+  WalletReloadKey,
+  type SignInContract,
+} from '../../../core/contracts';
+import { registry } from '../../../core/registry';
+import { Routes } from '../../../core/routes';
+import { REQUEST_TIMEOUT_MS, setApiTransportForTests, type Timer, type Transport } from '../../../data/api/apiClient';
+import { setLogSinkForTests } from '../../../data/api/diagnostics';
+import { TIME_OUT_MESSAGE } from '../../../data/api/envelope';
+import { nodeFetch } from '../../../data/api/testSupport';
+import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
+import { SessionStore } from '../../../data/sessionStore';
+import { useBackendForTests } from '../../../data/settingsStore';
+import { FakeProtectedStorage } from '../../../platform/fakes';
+import { FakeNavigator } from '../../../testing/fakeNavigator';
+import { SANDBOX_TEST_KEY, startSandbox, type RunningSandbox } from '../../../testing/sandbox';
+import { SignInController } from '../../auth/signInController';
+import { aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
+import { CollectionController, COLLECT_SUCCESS, wasteTypesBody } from './collectionController';
+import { readWasteTypes, type WasteRow } from './wasteRows';
+
+const OPERATOR = '09121112233'; // station 11: credit, cash and free
+const CREDIT_CASH_OPERATOR = '09352223344'; // station 12
+const CASH_FREE_OPERATOR = '09133334455'; // station 21
+/** Open requests of station 11: 9035 comes with the citizen and category 2, 9040 is fetched by id. */
+const OPEN_REQUEST = '9035';
+const FETCHED_REQUEST = '9040';
+const DEFAULT_FAULT_MESSAGE = 'خطای موقت سرور. لطفاً دوباره تلاش کنید.';
+
+const GET = 'station_operator/get_recycle';
+const TYPES = 'station_operator/getTypes';
+const PROPERTIES = 'station_operator/driver_properties';
+const COLLECT = 'station_operator/collect_recycle';
+
+type Json = Record<string, unknown>;
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+
+let debugSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await sandbox.control('POST', 'reset');
+  useBackendForTests();
+  registry.resetForTests();
+  debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setApiTransportForTests(nodeFetch);
+  setLogSinkForTests(null);
+  debugSpy.mockRestore();
+  registry.resetForTests();
+});
+
+/** Signs in at the sandbox and registers the session and the sign-in controller, as start-up does. */
+async function signIn(mobile = OPERATOR) {
+  const session = new SessionStore(new FakeProtectedStorage());
+  const controller = new SignInController(session, new FakeNavigator('/login'));
+  await controller.sendCode(mobile, 'ios');
+  await controller.verifyCode(sandbox.lastCode(mobile));
+  registry.putPermanent(SessionKey, session);
+  registry.putPermanent(SignInKey, controller);
+  await sandbox.control('DELETE', 'requests');
+  return { token: (await session.getToken())!, profile: controller.profile! };
+}
+
+/** One API call straight to the sandbox, the way any client would make it. */
+async function api(path: string, token: string, body: Json = {}): Promise<Json> {
+  const answer = await nodeFetch(`${sandbox.origin}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'x-api-key': SANDBOX_TEST_KEY, Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+    signal: new AbortController().signal,
+  });
+  return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as Json;
+}
+
+async function fetchedRequest(token: string, id: string): Promise<Json> {
+  return ((await api(GET, token, { recycle_id: id })).data as Json).recycle as Json;
+}
+
+/** The page's binding: the controller registered for a "/collect" route, over "/main". */
+async function open(arg: unknown) {
+  const nav = new FakeNavigator(Routes.main);
+  nav.push(Routes.collect, arg);
+  nav.calls.length = 0;
+  await sandbox.control('DELETE', 'requests');
+  const controller = registry.putScoped(CollectionController, new CollectionController(arg, { nav }), 'collect-1');
+  await controller.started;
+  return { c: controller, nav };
+}
+
+async function logged(path: string) {
+  return (await sandbox.requests()).filter((r) => r.path === path);
+}
+
+async function until(check: () => Promise<boolean> | boolean) {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('waited in vain');
+}
+
+function row(c: CollectionController, id: string): WasteRow {
+  const found = c.rows.find((r) => r.id === id);
+  if (!found) throw new Error(`no row ${id}`);
+  return found;
+}
+
+/** What the operator left on the page, to compare before and after a failed submission. */
+function typed(c: CollectionController) {
+  return {
+    rows: c.rows.map((r) => [r.id, r.weightText, r.weightField, r.priceText, r.priceField]),
+    mode: c.paymentMode,
+    total: c.total,
+  };
+}
+
+/** Answers one path with a canned body; everything else goes to the sandbox. */
+function answering(path: string, body: unknown): Transport {
+  return async (url, init) => {
+    if (!url.endsWith(path)) return nodeFetch(url, init);
+    const bytes = new TextEncoder().encode(JSON.stringify(body));
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  };
+}
+
+describe('opening the collection page', () => {
+  it('with a request that names the citizen: no fetch, the waste types of its category with their prices', async () => {
+    const { token, profile } = await signIn();
+    const arg = await fetchedRequest(token, OPEN_REQUEST);
+    const { c } = await open(arg);
+
+    expect(await logged(GET)).toEqual([]);
+    const types = await logged(TYPES);
+    expect(types.map((r) => r.body)).toEqual([
+      { api_token: token, contractor_id: profile.contractorId, type: '3', job: '2' },
+    ]);
+    expect(profile.contractorId).toBeTruthy();
+    const expected = readWasteTypes(await api(TYPES, token, { job: '2' }));
+    expect(c.rows.map((r) => [r.id, r.name, r.basePrice, r.weightText])).toEqual(
+      expected.map((t) => [t.id, t.name, t.basePrice, '0']),
+    );
+    expect(c.rows.find((r) => r.id === '2')?.priceText).toBe(String(expected.find((t) => t.id === '2')!.stepPrice));
+    expect(c.typesLoading).toBe(false);
+    expect(c.request?.id).toBe(OPEN_REQUEST);
+    expect(c.total).toBe(0);
+  });
+
+  it('with only a request id: fetches the request, keeps its id, and loads the types again for its category', async () => {
+    const { token } = await signIn();
+    const { c } = await open({ recycle_id: FETCHED_REQUEST });
+
+    expect((await logged(GET)).map((r) => r.body)).toEqual([{ id: FETCHED_REQUEST, recycle_id: FETCHED_REQUEST }]);
+    const citizen = (await fetchedRequest(token, FETCHED_REQUEST)).citizen as Json;
+    expect(c.request).toMatchObject({ id: FETCHED_REQUEST, firstName: citizen.name, mobile: citizen.mobile, job: '2' });
+    // The first load asked for the household list; the rows are those of the fetched category.
+    const jobs = (await logged(TYPES)).map((r) => (r.body as Json).job);
+    expect(jobs[0]).toBe('1');
+    expect(jobs[jobs.length - 1]).toBe('2');
+    const expected = readWasteTypes(await api(TYPES, token, { job: '2' }));
+    expect(c.rows.map((r) => [r.id, r.basePrice])).toEqual(expected.map((t) => [t.id, t.basePrice]));
+  });
+
+  it('loads the types again when the fetched request changes the category of rows already shown', async () => {
+    // The list knew no category for this citizen, so the household prices show first.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setApiTransportForTests(async (url, init) => {
+      if (url.endsWith(GET)) await held;
+      return nodeFetch(url, init);
+    });
+    const { token } = await signIn();
+    const arg = { ...(await fetchedRequest(token, OPEN_REQUEST)), job: null, citizen: null };
+    const nav = new FakeNavigator(Routes.main);
+    const c = registry.putScoped(CollectionController, new CollectionController(arg, { nav }), 'collect-1');
+    await until(() => c.rows.length > 0);
+    const household = c.rows.map((r) => [r.id, r.basePrice]);
+    c.setWeight(c.rows[0], '3');
+
+    release();
+    await c.started;
+    expect((await logged(TYPES)).map((r) => (r.body as Json).job)).toEqual(['1', '2']);
+    expect(c.rows.map((r) => [r.id, r.basePrice])).not.toEqual(household);
+    expect(c.rows.every((r) => r.weightText === '0')).toBe(true);
+    expect(c.request?.job).toBe('2');
+  });
+
+  it('keeps the request it was given when the fetch fails', async () => {
+    await signIn();
+    await sandbox.control('POST', 'fault', { path: GET, kind: 'empty500' });
+    const { c } = await open({ recycle_id: FETCHED_REQUEST, name: 'مریم' });
+    expect(c.request).toMatchObject({ id: FETCHED_REQUEST, firstName: 'مریم', mobile: null });
+    expect(c.message).toBeNull();
+    expect(c.rows.length).toBeGreaterThan(0);
+  });
+
+  it('shows no waste types and the failure when getTypes fails, and retry loads them', async () => {
+    await signIn();
+    await sandbox.control('POST', 'fault', { path: TYPES, kind: 'failureEnvelope' });
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 2 }));
+    expect(c).toMatchObject({ typesLoading: false, rows: [], message: DEFAULT_FAULT_MESSAGE });
+
+    await c.loadWasteTypes();
+    expect(c.rows.length).toBeGreaterThan(0);
+    expect(c).toMatchObject({ typesLoading: false, message: null });
+  });
+
+  it('drops answers that arrive after the page closed', async () => {
+    await signIn();
+    const nav = new FakeNavigator(Routes.main);
+    const c = registry.putScoped(CollectionController, new CollectionController({ id: 1 }, { nav }), 'collect-1');
+    registry.removeScope('collect-1');
+    await c.started;
+    expect(c).toMatchObject({ rows: [], typesLoading: true, propsLoading: true });
+  });
+});
+
+describe('the payment modes the operator may use', () => {
+  it.each([
+    [OPERATOR, ['credit', 'cash', 'free'], 'credit'],
+    [CREDIT_CASH_OPERATOR, ['credit', 'cash'], 'credit'],
+    [CASH_FREE_OPERATOR, ['cash', 'free'], 'cash'],
+  ])('%s is offered %j, starting with %s', async (mobile, offered, mode) => {
+    const { token } = await signIn(mobile);
+    const { c } = await open({});
+    expect((await logged(PROPERTIES)).map((r) => r.body)).toEqual([{ api_token: token }]);
+    expect(c.propsLoading).toBe(false);
+    expect(c.paymentOptions.filter((o) => o.enabled).map((o) => o.mode)).toEqual(offered);
+    expect(c.paymentMode).toBe(mode);
+    const [line] = debugSpy.mock.calls.map(([text]) => String(text)).filter((t) => t.startsWith('[driver_properties]'));
+    expect(line).toMatch(
+      new RegExp(
+        `^\\[driver_properties\\] credit=${offered.includes('credit')} cash=${offered.includes('cash')} free=${offered.includes('free')} raw=\\{`,
+      ),
+    );
+
+    // A mode the chooser does not offer cannot be selected.
+    c.selectPaymentMode('credit');
+    expect(c.paymentMode).toBe(mode === 'cash' ? 'cash' : 'credit');
+  });
+
+  it('offers all three and keeps the mode when the properties allow none', async () => {
+    setApiTransportForTests(
+      answering(PROPERTIES, { success: true, data: { properties: { credit_pay: 0, cash_pay: '0', free_pay: false } } }),
+    );
+    await signIn();
+    const { c } = await open({});
+    expect(c.allowedModes).toEqual({ credit: false, cash: false, free: false });
+    expect(c.paymentOptions.map((o) => [o.mode, o.enabled])).toEqual([
+      ['credit', true],
+      ['cash', true],
+      ['free', true],
+    ]);
+    expect(c.paymentMode).toBe('credit');
+  });
+
+  it('offers all three when the properties fail, and logs the failure', async () => {
+    const lines: string[] = [];
+    setLogSinkForTests((line) => lines.push(line));
+    await signIn();
+    await sandbox.control('POST', 'fault', { path: PROPERTIES, kind: 'empty500' });
+    const { c } = await open({});
+    expect(c.propsLoading).toBe(false);
+    expect(c.paymentOptions.every((o) => o.enabled)).toBe(true);
+    expect(c.message).toBeNull();
+    // The properties call is traced (its token masked), and its failure written as a background failure.
+    expect(lines).toEqual([
+      expect.stringMatching(/^→ 3 .*\/driver_properties body=\{"api_token":"\*\*\*"\}$/),
+      expect.stringMatching(/^← 3 500 .*\/driver_properties $/),
+      '[driver_properties] ✗ HTTP 500 body=',
+    ]);
+  });
+});
+
+describe('the total', () => {
+  it('sums each row made whole, and is 0 while free is selected', async () => {
+    await signIn();
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    const [a, b] = c.rows;
+    c.setWeight(a, '1.25');
+    c.setPrice(a, '4333');
+    expect(c.total).toBe(5416);
+    c.plus(b);
+    c.plus(b);
+    c.setPrice(b, '4500');
+    expect(c.total).toBe(5416 + 9000);
+    c.selectPaymentMode('free');
+    expect(c.total).toBe(0);
+    c.selectPaymentMode('cash');
+    expect(c.total).toBe(14416);
+    c.minus(b);
+    expect(c.total).toBe(5416 + 4500);
+    // Emptying the price field prices the row at its base price.
+    c.setPrice(a, '');
+    expect(c.total).toBe(Math.round(1.25 * a.basePrice) + 4500);
+  });
+});
+
+describe('submitting a collection', () => {
+  /** 2.5 kg of metal at a typed 12,000 and 2 kg of paper by the plus button; everything else at 0. */
+  async function weighed(mode: 'credit' | 'cash' | 'free') {
+    const { token, profile } = await signIn();
+    const { c, nav } = await open(await fetchedRequest(token, OPEN_REQUEST));
+    c.setWeight(row(c, '5'), '2.5');
+    c.setPrice(row(c, '5'), '12000');
+    c.plus(row(c, '1'));
+    c.plus(row(c, '1'));
+    c.selectPaymentMode(mode);
+    return { c, nav, token, profile };
+  }
+
+  it.each([
+    ['credit', '1', '0'],
+    ['cash', '0', '0'],
+    ['free', '0', '1'],
+  ] as const)('on %s sends exactly the body the backend takes and closes the request', async (mode, credit, free) => {
+    const { c, token, profile } = await weighed(mode);
+    const paper = row(c, '1');
+    const total = 30000 + 2 * Number(paper.priceText);
+    expect(c.total).toBe(mode === 'free' ? 0 : total);
+
+    await c.submitCollection();
+
+    const [sent] = await logged(COLLECT);
+    expect(sent.body).toEqual({
+      status: '3',
+      id: profile.id,
+      recycle_id: OPEN_REQUEST,
+      is_credit: credit,
+      is_free: free,
+      price: mode === 'free' ? '0.0' : `${total}.0`,
+      details: JSON.stringify({
+        details: [
+          { name: paper.name, weight: '2', price: paper.priceText, id: '1' },
+          { name: row(c, '5').name, weight: '2.5', price: '12000', id: '5' },
+        ],
+      }),
+    });
+    expect(c).toMatchObject({ message: COLLECT_SUCCESS, submitting: false });
+    const stored = await fetchedRequest(token, OPEN_REQUEST);
+    expect(Number(stored.status)).toBe(3);
+    expect(stored.price).toBe(mode === 'free' ? 0 : total);
+  });
+
+  it('sends once when pressed again while the first is on its way', async () => {
+    const { c } = await weighed('cash');
+    const first = c.submitCollection();
+    expect(c.submitting).toBe(true);
+    await c.submitCollection();
+    await first;
+    expect(await logged(COLLECT)).toHaveLength(1);
+  });
+
+  it.each([
+    ['without a request id', {}, '__request_id_not_found__'],
+    ['with every weight at 0', aRecycleRequestAnswer({ id: OPEN_REQUEST }), '__collect_empty__'],
+  ])('sends nothing %s', async (_label, arg, message) => {
+    await signIn();
+    const { c } = await open(arg);
+    await c.submitCollection();
+    expect(c.message).toBe(message);
+    expect(c.submitting).toBe(false);
+    expect(await logged(COLLECT)).toEqual([]);
+  });
+
+  it.each([
+    ['a time-out', 'timeout', TIME_OUT_MESSAGE],
+    ['an empty 500', 'empty500', 'HTTP 500'],
+    ['a failure envelope', 'failureEnvelope', DEFAULT_FAULT_MESSAGE],
+  ])('after %s shows the message, keeps everything typed and can send again', async (_label, kind, message) => {
+    const { c, token } = await weighed('cash');
+    const before = typed(c);
+    await sandbox.control('POST', 'fault', { path: COLLECT, kind });
+    const timer = new ManualTimer();
+    setApiTransportForTests(nodeFetch, timer);
+
+    const submission = c.submitCollection();
+    if (kind === 'timeout') {
+      await until(async () => (await logged(COLLECT)).length === 1);
+      // Held by the backend: still busy, and a second press sends nothing.
+      expect(c.submitting).toBe(true);
+      await c.submitCollection();
+      timer.fire(REQUEST_TIMEOUT_MS);
+    }
+    await submission;
+
+    expect(c).toMatchObject({ message, submitting: false });
+    expect(typed(c)).toEqual(before);
+    expect(await logged(COLLECT)).toHaveLength(1);
+    expect(Number((await fetchedRequest(token, OPEN_REQUEST)).status)).not.toBe(3);
+
+    c.clearMessage();
+    await c.submitCollection();
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    const calls = await logged(COLLECT);
+    expect(calls).toHaveLength(2);
+    expect(calls[1].body).toEqual(calls[0].body);
+  });
+});
+
+describe('after a recorded collection', () => {
+  function fakeSignIn(profile: OperatorProfile, fetchProfile: () => Promise<void>): SignInContract {
+    return { profile, hasProfile: true, fetchProfile, forceSignOut: () => {}, signOut: async () => {} };
+  }
+
+  it('reloads the requests list, home and profile together, then the wallet; closes the page 400 ms later', async () => {
+    const { profile } = await signIn();
+    const journal: string[] = [];
+    const waits = { requests: new Completion(), home: new Completion(), profile: new Completion() };
+    const reload = (name: keyof typeof waits) => () => {
+      journal.push(name);
+      return waits[name].promise;
+    };
+    registry.putPermanent(RequestsReloadKey, { loadRequests: reload('requests') });
+    registry.putPermanent(HomeReloadKey, { load: reload('home') });
+    registry.putPermanent(SignInKey, fakeSignIn(profile, reload('profile')));
+    registry.putPermanent(WalletReloadKey, { reloadWallet: () => void journal.push('wallet') });
+    const { c, nav } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    c.plus(c.rows[0]);
+    await c.submitCollection();
+    expect(c.message).toBe(COLLECT_SUCCESS);
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const done = c.afterCollected();
+    expect(journal).toEqual(['requests', 'home', 'profile']);
+    waits.requests.complete();
+    waits.home.complete();
+    await Promise.resolve();
+    expect(journal).not.toContain('wallet');
+    waits.profile.complete();
+    await done;
+    expect(journal).toEqual(['requests', 'home', 'profile', 'wallet']);
+
+    jest.advanceTimersByTime(399);
+    expect(nav.calls).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(nav.calls).toEqual(['back']);
+  });
+
+  it('reloads only what is registered, ignores a failing reload, and does not close a page already gone', async () => {
+    const { profile } = await signIn();
+    const journal: string[] = [];
+    registry.putPermanent(
+      SignInKey,
+      fakeSignIn(profile, async () => {
+        throw new Error('offline');
+      }),
+    );
+    registry.putPermanent(WalletReloadKey, { reloadWallet: () => void journal.push('wallet') });
+    const { c, nav } = await open({ id: OPEN_REQUEST });
+
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await c.afterCollected();
+    expect(journal).toEqual(['wallet']);
+    registry.removeScope('collect-1');
+    jest.advanceTimersByTime(1000);
+    expect(nav.calls).toEqual([]);
+  });
+});
+
+describe('the getTypes body', () => {
+  const profile = (answer: Json) => parseOperatorProfile({ success: true, data: answer });
+
+  it.each([
+    [
+      'the profile contractor and the request job',
+      profile({ user: { contractor_id: 7, rtype: 5 } }),
+      { job: 2 },
+      ['7', '5', '2'],
+    ],
+    ['the station recycle type', profile({ station: { contractor_id: 9, rtype: 4 } }), { job: '3' }, ['9', '4', '3']],
+    ['no profile and no job', null, { job: undefined }, [null, '3', '1']],
+  ])('from %s', (_label, operator, overrides, [contractor, type, job]) => {
+    expect(wasteTypesBody(operator, aRecycleRequest(overrides), 'tok')).toEqual({
+      api_token: 'tok',
+      contractor_id: contractor,
+      type,
+      job,
+    });
+  });
+});
+
+/** The client's request limit, fired by hand. */
+class ManualTimer implements Timer {
+  private next = 1;
+  private readonly pending = new Map<number, { callback: () => void; ms: number }>();
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = this.next++;
+    this.pending.set(handle, { callback, ms });
+    return handle;
+  }
+  clearTimeout(handle: unknown): void {
+    this.pending.delete(handle as number);
+  }
+  /** Runs every pending callback of the given delay. */
+  fire(ms: number): void {
+    for (const [handle, entry] of [...this.pending]) {
+      if (entry.ms !== ms) continue;
+      this.pending.delete(handle);
+      entry.callback();
+    }
+  }
+}

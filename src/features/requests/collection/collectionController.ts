@@ -1,0 +1,495 @@
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+
+import { firstText } from '../../../common/format/readers';
+import { HomeReloadKey, RequestsReloadKey, SessionKey, SignInKey, WalletReloadKey } from '../../../core/contracts';
+import { navigation as appNavigation, type Navigator } from '../../../core/navigation';
+import { registry } from '../../../core/registry';
+import { Routes } from '../../../core/routes';
+import { BackendController } from '../../../data/api/backendController';
+import { BackendPaths } from '../../../data/api/backendPaths';
+import { redactText } from '../../../data/api/diagnostics';
+import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
+import type { OperatorProfile } from '../../../data/profile/operatorProfile';
+import {
+  ALL_PAYMENT_MODES_ALLOWED,
+  anyPaymentEnabled,
+  DEFAULT_PAYMENT_OPTIONS,
+  EMPTY_RECYCLE_REQUEST,
+  mergeRequestDetails,
+  parseAllowedPaymentModes,
+  parseRecycleRequest,
+  paymentOptionsFor,
+  toRecycleRequest,
+  type AllowedPaymentModes,
+  type PaymentMode,
+  type PaymentOption,
+  type RecycleRequest,
+} from '../model';
+import {
+  collectionDetails,
+  readWasteTypes,
+  rowAmount,
+  stepWeight,
+  totalPriceText,
+  typePrice,
+  typeWeight,
+  wasteRowOf,
+  type WasteRow,
+} from './wasteRows';
+
+export const FETCH_REQUEST = 0;
+export const TYPES_REQUEST = 1;
+export const COLLECT_REQUEST = 2;
+export const PROPERTIES_REQUEST = 3;
+
+/** How long the success notice shows over the page before the page closes. */
+export const CLOSE_DELAY_MS = 400;
+
+export const COLLECT_SUCCESS = '__collect_success__';
+const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
+const COLLECT_EMPTY = '__collect_empty__';
+const UNKNOWN = '__unknown__';
+
+function isBlank(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text.trim() === '';
+}
+
+function isMap(value: unknown): value is StringMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(map: StringMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** Name, mobile and category known: the single-request fetch would add nothing the page needs. */
+function knowsCitizen(request: RecycleRequest): boolean {
+  const named = !isBlank(request.firstName) || !isBlank(request.displayName);
+  return named && !isBlank(request.mobile) && !isBlank(request.job);
+}
+
+/** The request object of a get_recycle answer: the first listed, else the data, unwrapped from "recycle". */
+function fetchedRequest(answer: unknown): RecycleRequest {
+  const listed = extractList(answer);
+  let source: StringMap = listed.length > 0 ? listed[0] : asStringMap(unwrapData(answer));
+  const inner = isMap(own(source, 'recycle')) ? own(source, 'recycle') : own(source, 'Recycle');
+  if (isMap(inner)) source = inner;
+  return parseRecycleRequest(source);
+}
+
+/** The profile's member as a map: "user", or "User" when "user" is not one. */
+function userOf(profile: OperatorProfile): StringMap | null {
+  const user = own(profile.raw, 'user');
+  if (isMap(user)) return user;
+  const upper = own(profile.raw, 'User');
+  return isMap(upper) ? upper : null;
+}
+
+function contractorIdOf(profile: OperatorProfile | null): string | null {
+  if (profile === null) return null;
+  if (profile.contractorId !== null) return profile.contractorId;
+  const station = own(profile.raw, 'station');
+  return (
+    firstText(profile.raw, ['contractor_id']) ??
+    firstText(userOf(profile), ['contractor_id']) ??
+    firstText(isMap(station) ? station : null, ['contractor_id'])
+  );
+}
+
+const RECYCLE_TYPE_KEYS = ['rtype', 'recycle_type', 'r_type'];
+
+function recycleTypeOf(profile: OperatorProfile | null): string {
+  if (profile === null) return '3';
+  return (
+    firstText(userOf(profile), RECYCLE_TYPE_KEYS) ??
+    firstText(profile.raw, RECYCLE_TYPE_KEYS) ??
+    (isBlank(profile.recycleType) ? '3' : profile.recycleType)
+  );
+}
+
+/** What getTypes is asked with: the contractor, the station's recycle type and the citizen's category. */
+export function wasteTypesBody(
+  profile: OperatorProfile | null,
+  request: RecycleRequest,
+  token: string,
+): Record<string, string | null> {
+  const job = isBlank(request.job) ? (firstText(request.raw, ['job', 'job_id', 'citizen_type']) ?? '1') : request.job!;
+  return { api_token: token, contractor_id: contractorIdOf(profile), type: recycleTypeOf(profile), job };
+}
+
+/** Runs a reload of another feature; its failure is that feature's business. */
+function quietly(run: () => void | Promise<void> | undefined): Promise<void> {
+  try {
+    return Promise.resolve(run()).catch(() => {});
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+export interface CollectionOptions {
+  nav?: Navigator;
+  closeDelayMs?: number;
+}
+
+/**
+ * The collection page's state: the request, one row per waste type, the payment mode the operator
+ * may use, the total, and the submission. Created by the "/collect" binding with the route argument
+ * and closed with the page.
+ */
+export class CollectionController extends BackendController {
+  request: RecycleRequest | null = null;
+  typesLoading = true;
+  propsLoading = true;
+  submitting = false;
+  rows: readonly WasteRow[] = [];
+  paymentMode: PaymentMode = 'credit';
+  allowedModes: AllowedPaymentModes = ALL_PAYMENT_MODES_ALLOWED;
+  paymentOptions: readonly PaymentOption[] = DEFAULT_PAYMENT_OPTIONS;
+  /** A message code or a backend text, shown once by the page. */
+  message: string | null = null;
+  total = 0;
+
+  /** Settles once the start-up loads, and a waste-types load the fetched request asked for, are handled. */
+  started: Promise<void> = Promise.resolve();
+
+  private readonly nav: Navigator;
+  private readonly closeDelayMs: number;
+  private stopTotals: IReactionDisposer | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
+  // At most one waste-types request is out at a time, so a late answer for an older category can
+  // never overwrite the rows of the newer one: a load asked for meanwhile is sent after it.
+  private typesRun: Promise<void> | null = null;
+  private typesAgain = false;
+  private typesBodySent = '';
+  private followUp: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly arg: unknown,
+    options: CollectionOptions = {},
+  ) {
+    super();
+    this.nav = options.nav ?? appNavigation;
+    this.closeDelayMs = options.closeDelayMs ?? CLOSE_DELAY_MS;
+    makeObservable<CollectionController, 'readRequest' | 'readTypes' | 'readProperties' | 'typesFailed'>(this, {
+      request: observableRef,
+      typesLoading: observable,
+      propsLoading: observable,
+      submitting: observable,
+      rows: observableRef,
+      paymentMode: observable,
+      allowedModes: observableRef,
+      paymentOptions: observableRef,
+      message: observable,
+      total: observable,
+      clearMessage: action,
+      selectPaymentMode: action,
+      recalculateTotal: action,
+      setWeight: action,
+      plus: action,
+      minus: action,
+      setPrice: action,
+      onRequestStarted: action,
+      onRequestFailed: action,
+      readRequest: action,
+      readTypes: action,
+      readProperties: action,
+      typesFailed: action,
+    });
+  }
+
+  override onStart(): void {
+    super.onStart();
+    runInAction(() => (this.request = toRecycleRequest(this.arg)));
+    this.stopTotals = reaction(
+      () => [this.rows, this.paymentMode],
+      () => this.recalculateTotal(),
+    );
+    const properties = this.loadProperties();
+    const request = this.loadRequest();
+    const types = this.loadWasteTypes();
+    this.started = Promise.all([properties, request, types]).then(() => this.followUp);
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.stopTotals?.();
+    this.stopTotals = null;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+  }
+
+  clearMessage(): void {
+    this.message = null;
+  }
+
+  private async token(): Promise<string> {
+    try {
+      return (await registry.find(SessionKey).getToken()) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private profile(): OperatorProfile | null {
+    return registry.tryFind(SignInKey)?.profile ?? null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Loads
+
+  async loadProperties(): Promise<void> {
+    runInAction(() => (this.propsLoading = true));
+    const token = await this.token();
+    await this.send(BackendPaths.driverProperties, PROPERTIES_REQUEST, token ? { api_token: token } : {}, {
+      log: true,
+    });
+  }
+
+  /** Fetches the request again unless it already names the citizen with mobile and category. */
+  loadRequest(): Promise<void> {
+    const request = this.request;
+    const id = request?.id ?? null;
+    if (request === null || id === null || isBlank(id) || knowsCitizen(request)) return Promise.resolve();
+    return this.send(BackendPaths.getRecycle, FETCH_REQUEST, { id, recycle_id: id });
+  }
+
+  private typesBody(token: string): Record<string, unknown> {
+    return wasteTypesBody(this.profile(), this.request ?? EMPTY_RECYCLE_REQUEST, token);
+  }
+
+  /** Empties the rows and fetches the waste types (and their prices) for the citizen's category. */
+  loadWasteTypes(): Promise<void> {
+    runInAction(() => {
+      this.typesLoading = true;
+      this.message = null;
+      this.rows = [];
+    });
+    if (this.typesRun !== null) {
+      // The answer on its way was asked for another category: drop it and ask again.
+      if (JSON.stringify(this.typesBody('')) !== this.typesBodySent) this.typesAgain = true;
+      return this.typesRun;
+    }
+    const run = (async () => {
+      try {
+        do {
+          const token = await this.token();
+          this.typesAgain = false;
+          const body = this.typesBody(token);
+          this.typesBodySent = JSON.stringify({ ...body, api_token: '' });
+          await this.send(BackendPaths.getTypes, TYPES_REQUEST, body);
+        } while (this.typesAgain && !this.isClosed);
+      } finally {
+        this.typesRun = null;
+      }
+    })();
+    this.typesRun = run;
+    return run;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Rows, payment and total
+
+  /** Announces a change of a row. */
+  private refreshRows(): void {
+    this.rows = this.rows.slice();
+  }
+
+  private holds(row: WasteRow): boolean {
+    return this.rows.includes(row);
+  }
+
+  setWeight(row: WasteRow, text: string): void {
+    if (!this.holds(row)) return;
+    typeWeight(row, text);
+    this.refreshRows();
+  }
+
+  plus(row: WasteRow): void {
+    if (!this.holds(row)) return;
+    stepWeight(row, 1);
+    this.refreshRows();
+  }
+
+  minus(row: WasteRow): void {
+    if (!this.holds(row)) return;
+    stepWeight(row, -1);
+    this.refreshRows();
+  }
+
+  setPrice(row: WasteRow, text: string): void {
+    if (!this.holds(row)) return;
+    typePrice(row, text);
+    this.refreshRows();
+  }
+
+  /** Only a mode the chooser offers can be selected. */
+  selectPaymentMode(mode: PaymentMode): void {
+    if (mode === this.paymentMode) return;
+    if (!this.paymentOptions.some((option) => option.mode === mode && option.enabled)) return;
+    this.paymentMode = mode;
+    this.refreshRows();
+  }
+
+  recalculateTotal(): void {
+    if (this.paymentMode === 'free') {
+      this.total = 0;
+      return;
+    }
+    let total = 0;
+    for (const row of this.rows) total += rowAmount(row);
+    this.total = total;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Submission
+
+  /** Sends the weighed rows; a second call while one is on its way does nothing. */
+  async submitCollection(): Promise<void> {
+    if (this.submitting) return;
+    const id = this.request?.id ?? null;
+    if (id === null || isBlank(id)) {
+      runInAction(() => (this.message = REQUEST_ID_NOT_FOUND));
+      return;
+    }
+    const details = collectionDetails(this.rows);
+    if (details.length === 0) {
+      runInAction(() => (this.message = COLLECT_EMPTY));
+      return;
+    }
+    runInAction(() => {
+      this.submitting = true;
+      this.message = null;
+    });
+    const mode = this.paymentMode;
+    await this.send(BackendPaths.collectRecycle, COLLECT_REQUEST, {
+      status: '3',
+      id: this.profile()?.id ?? '',
+      recycle_id: id,
+      is_credit: mode === 'credit' ? '1' : '0',
+      is_free: mode === 'free' ? '1' : '0',
+      price: totalPriceText(mode === 'free' ? 0 : this.total),
+      details: JSON.stringify({ details }),
+    });
+  }
+
+  /**
+   * After the success notice: reloads the requests list, the home dashboard and the profile
+   * together, then the wallet, each only when registered; and closes the page shortly after.
+   * Settles when the reloads are done.
+   */
+  async afterCollected(): Promise<void> {
+    this.scheduleClose();
+    await Promise.all([
+      quietly(() => registry.tryFind(RequestsReloadKey)?.loadRequests()),
+      quietly(() => registry.tryFind(HomeReloadKey)?.load()),
+      quietly(() => registry.tryFind(SignInKey)?.fetchProfile()),
+    ]);
+    await quietly(() => registry.tryFind(WalletReloadKey)?.reloadWallet());
+  }
+
+  private scheduleClose(): void {
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      // Gone already when the operator went back during the delay.
+      if (!this.isClosed && this.nav.currentRoute() === Routes.collect) this.nav.back();
+    }, this.closeDelayMs);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Answers
+
+  override onRequestStarted(requestId: number): void {
+    if (requestId === COLLECT_REQUEST && !this.isClosed) this.submitting = true;
+  }
+
+  onRequestSucceeded(answer: unknown, requestId: number): void {
+    if (this.isClosed) return;
+    switch (requestId) {
+      case FETCH_REQUEST:
+        this.readRequest(answer);
+        break;
+      case TYPES_REQUEST:
+        this.readTypes(answer);
+        break;
+      case COLLECT_REQUEST:
+        runInAction(() => {
+          this.submitting = false;
+          this.message = COLLECT_SUCCESS;
+        });
+        break;
+      case PROPERTIES_REQUEST:
+        this.readProperties(answer);
+        break;
+    }
+  }
+
+  onRequestFailed(message: string, requestId: number, raw: string): void {
+    if (this.isClosed) return;
+    switch (requestId) {
+      case TYPES_REQUEST:
+        this.typesFailed(message);
+        break;
+      case COLLECT_REQUEST:
+        this.submitting = false;
+        this.message = message.trim() === '' ? UNKNOWN : message;
+        break;
+      case PROPERTIES_REQUEST:
+        // The chooser keeps offering every mode.
+        this.propsLoading = false;
+        this.logBackgroundFailure(BackendPaths.driverProperties, message, raw);
+        break;
+      // A failed fetch keeps the request the page was given.
+    }
+  }
+
+  private readRequest(answer: unknown): void {
+    const current = this.request ?? EMPTY_RECYCLE_REQUEST;
+    const rememberedJob = current.job;
+    const merged = mergeRequestDetails(current, fetchedRequest(answer));
+    this.request = merged;
+    if (this.rows.length > 0 && (isBlank(merged.job) || merged.job === rememberedJob)) return;
+    // The citizen's category decides which waste types and prices apply.
+    this.followUp = this.loadWasteTypes();
+  }
+
+  private readTypes(answer: unknown): void {
+    if (this.typesAgain) return;
+    this.rows = readWasteTypes(answer).map(wasteRowOf);
+    this.typesLoading = false;
+    this.message = null;
+  }
+
+  private typesFailed(message: string): void {
+    if (this.typesAgain) return;
+    this.typesLoading = false;
+    this.rows = [];
+    this.message = message.trim() === '' ? UNKNOWN : message;
+  }
+
+  private readProperties(answer: unknown): void {
+    this.propsLoading = false;
+    const allowed = parseAllowedPaymentModes(answer);
+    this.allowedModes = allowed;
+    console.debug(
+      `[driver_properties] credit=${allowed.credit} cash=${allowed.cash} free=${allowed.free} raw=${rawText(answer)}`,
+    );
+    const options = paymentOptionsFor(allowed);
+    if (!anyPaymentEnabled(options)) {
+      this.paymentOptions = DEFAULT_PAYMENT_OPTIONS;
+      return;
+    }
+    this.paymentOptions = options;
+    if (!options.some((option) => option.enabled && option.mode === this.paymentMode)) {
+      this.paymentMode = options.find((option) => option.enabled)!.mode;
+    }
+  }
+}
+
+function rawText(answer: unknown): string {
+  try {
+    return redactText(typeof answer === 'string' ? answer : (JSON.stringify(answer) ?? String(answer)));
+  } catch {
+    return '[unprintable]';
+  }
+}

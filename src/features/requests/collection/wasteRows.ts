@@ -1,0 +1,166 @@
+// The editable lines of the collection page and the arithmetic the total and the submission share.
+// Everything here is pure: the controller owns the rows and announces their changes.
+
+import { digitsOnly, toLatinDigits } from '../../../common/format/digits';
+import { AmountInputFilter, DecimalInputFilter } from '../../../common/format/inputFilters';
+import { formatAmount, parseNumber, roundHalfAway } from '../../../common/format/money';
+import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
+import { parseWasteType, priceText, startingPriceText, type WasteType } from '../model';
+
+/** The price field holds at most this many digits. */
+export const PRICE_DIGITS = 9;
+
+const COMMAS = /,/g;
+
+/**
+ * One waste type as the operator fills it in. `weightText` and `priceText` are what the total and
+ * the submission read; the two field texts are what the inputs show, kept here so that nothing
+ * typed is lost while the page re-renders or a submission fails.
+ */
+export class WasteRow {
+  /** The weight as last entered, ASCII; "0" when the field is empty. */
+  weightText = '0';
+  /** The weight field's text: empty for 0. */
+  weightField = '';
+  /** The unit price as last entered, ASCII digits. */
+  priceText: string;
+  /** The price field's text: grouped Persian digits, empty when the price is 0 or less. */
+  priceField: string;
+
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    /** What an emptied price field falls back to. */
+    readonly basePrice: number,
+    startingPrice: string,
+  ) {
+    this.priceText = startingPrice;
+    const start = roundHalfAway(parseNumber(startingPrice) ?? 0);
+    this.priceField = start > 0 ? formatAmount(start) : '';
+  }
+}
+
+export function wasteRowOf(type: WasteType): WasteRow {
+  return new WasteRow(type.id, type.name, type.basePrice, startingPriceText(type));
+}
+
+/** Kilograms as the row reads them; 0 when the text does not read as a number. */
+export function rowWeight(row: WasteRow): number {
+  const text = row.weightText.trim();
+  const plain = text.includes('.') ? toLatinDigits(text).replace(COMMAS, '') : digitsOnly(text);
+  return parseNumber(plain) ?? 0;
+}
+
+/** Toman per kilogram; the base price when the text reads as nothing usable. */
+export function rowUnitPrice(row: WasteRow): number {
+  const price = parseNumber(toLatinDigits(row.priceText).replace(COMMAS, '').trim());
+  return price === null || price < 0 ? row.basePrice : price;
+}
+
+/** Weight times unit price, made whole (to the nearest toman, as every total is shown). */
+export function rowAmount(row: WasteRow): number {
+  return roundHalfAway(rowWeight(row) * rowUnitPrice(row));
+}
+
+/** The weight field after a typed change; updates both texts. */
+export function typeWeight(row: WasteRow, text: string): void {
+  const filtered = DecimalInputFilter(row.weightField, text);
+  row.weightField = filtered;
+  const trimmed = filtered.trim();
+  row.weightText = trimmed === '' ? '0' : trimmed;
+}
+
+function decimalsOf(text: string): number {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+/**
+ * Plus or minus one kilogram, never below 0. The result keeps the places the weight was typed
+ * with, so 1.1 − 1 gives 0.1 and not the binary remainder 0.10000000000000009.
+ */
+export function stepWeight(row: WasteRow, delta: 1 | -1): void {
+  const text = row.weightText.replace(COMMAS, '').trim();
+  const weight = parseNumber(text) ?? 0;
+  const places = Math.min(decimalsOf(text), 10);
+  const next = Math.max(0, Number((weight + delta).toFixed(places)));
+  row.weightText = priceText(next);
+  row.weightField = next === 0 ? '' : priceText(next);
+}
+
+/** The price field after a typed change; an emptied field falls back to the base price. */
+export function typePrice(row: WasteRow, text: string): void {
+  const filtered = AmountInputFilter(row.priceField, text, PRICE_DIGITS);
+  row.priceField = filtered;
+  const digits = digitsOnly(filtered);
+  row.priceText = digits === '' ? priceText(row.basePrice) : priceText(Number(digits));
+}
+
+/** The weight as sent: an integer text when typed without a point, else the decimal text ("2.0"). */
+export function sentWeightText(row: WasteRow): string {
+  const weight = rowWeight(row);
+  const text = priceText(weight);
+  return row.weightText.includes('.') && Number.isInteger(weight) ? text + '.0' : text;
+}
+
+/** A total as the backend takes it: a real number's text, so a whole total ends in ".0". */
+export function totalPriceText(total: number): string {
+  const text = priceText(total);
+  return Number.isInteger(total) ? text + '.0' : text;
+}
+
+/** One weighed line of the submission. */
+export interface CollectionDetail {
+  name: string;
+  weight: string;
+  price: string;
+  id: string;
+}
+
+/** The rows that carry a weight, in order, as the backend takes them. */
+export function collectionDetails(rows: readonly WasteRow[]): CollectionDetail[] {
+  const details: CollectionDetail[] = [];
+  for (const row of rows) {
+    if (rowWeight(row) <= 0) continue;
+    details.push({ name: row.name, weight: sentWeightText(row), price: priceText(rowUnitPrice(row)), id: row.id });
+  }
+  return details;
+}
+
+function isMap(value: unknown): value is StringMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function own(map: StringMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/** "recycleList", or else "RecycleList", when it is a list. */
+function recycleList(map: StringMap): unknown[] | null {
+  for (const key of ['recycleList', 'RecycleList']) {
+    const value = own(map, key);
+    if (Array.isArray(value)) return value;
+  }
+  return null;
+}
+
+/**
+ * The waste types of a getTypes answer: the answer itself when it is a list; else its
+ * "recycleList"; else its data when that is a list; else the data's "recycleList"; else whatever
+ * list the shared reader finds. Elements that are not maps are skipped.
+ */
+export function readWasteTypes(answer: unknown): WasteType[] {
+  let list: readonly unknown[] | null = Array.isArray(answer) ? answer : null;
+  if (list === null) {
+    const map = asStringMap(answer);
+    list = recycleList(map);
+    if (list === null) {
+      const data = unwrapData(map);
+      if (Array.isArray(data)) list = data;
+      else if (isMap(data)) list = recycleList(data);
+    }
+  }
+  const types: WasteType[] = [];
+  for (const item of list ?? extractList(answer)) if (isMap(item)) types.push(parseWasteType(item));
+  return types;
+}

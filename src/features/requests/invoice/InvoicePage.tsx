@@ -1,0 +1,300 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppTheme } from '../../../app/theme/themes';
+import { useAppTheme } from '../../../app/theme/useAppTheme';
+import { jalaliDayMonthTime } from '../../../common/format/dates';
+import { toPersianDigits } from '../../../common/format/digits';
+import { formatAmount, formatWeight } from '../../../common/format/money';
+import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
+import { Text } from '../../../common/ui/Text';
+import { tr } from '../../../i18n';
+import { PageAppBar } from '../collection/PageAppBar';
+import {
+  invoiceLines,
+  invoiceTotal,
+  lineTotal,
+  requestTitle,
+  toRecycleRequest,
+  type InvoiceLine,
+  type RecycleRequest,
+} from '../model';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const WHITE = '#FFFFFF';
+const SOFT_WHITE = 'rgba(255,255,255,0.82)';
+const TINT = 'rgba(255,255,255,0.16)';
+const LINE_BREAKS = /\s*\n\s*/g;
+
+function isBlank(text: string | null): boolean {
+  return text === null || text.trim() === '';
+}
+
+/** A catalogue text written on two lines, shown on one. */
+function oneLine(text: string): string {
+  return text.replace(LINE_BREAKS, ' ');
+}
+
+function amountText(amount: number): string {
+  return `${formatAmount(amount)} ${tr('toman')}`;
+}
+
+/** Accents on the cards: the primary colour, lightened in the dark theme so it reads on dark cards. */
+function accentOf(theme: AppTheme): string {
+  return theme.dark ? theme.colors.secondary : theme.colors.primary;
+}
+
+function HeaderCard({ request, total }: { request: RecycleRequest; total: number }) {
+  const named = useAppTheme().named;
+  const date = isBlank(request.date)
+    ? null
+    : (jalaliDayMonthTime(request.date) ?? toPersianDigits(request.date!.trim()));
+  return (
+    <LinearGradient
+      colors={[named.brandViolet, named.mutedViolet]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+      testID="invoice-header"
+    >
+      <View style={styles.headerTop}>
+        <View style={styles.headerIcon}>
+          <MaterialCommunityIcons name="receipt-text-outline" size={24} color={WHITE} />
+        </View>
+        <View style={styles.grow}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.headerTitle} testID="invoice-title">
+            {requestTitle(request)}
+          </Text>
+          {!isBlank(request.mobile) ? (
+            <Text style={styles.headerMobile} testID="invoice-mobile">
+              {toPersianDigits(request.mobile!.trim())}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {date !== null ? (
+        <View style={styles.dateChip} testID="invoice-date">
+          <MaterialCommunityIcons name="clock-outline" size={14} color={WHITE} />
+          <Text style={styles.dateText} testID="invoice-date-text">
+            {date}
+          </Text>
+        </View>
+      ) : null}
+      <Text style={styles.headerLabel}>{tr('invoiceGrandTotal')}</Text>
+      <View style={styles.headerAmountRow}>
+        <Text style={styles.headerAmount} testID="invoice-header-total">
+          {formatAmount(total)}
+        </Text>
+        <Text style={styles.headerToman}>{tr('toman')}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+function Chip({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.chip, { backgroundColor: theme.named.softLilac }]}>
+      <MaterialCommunityIcons name={icon} size={13} color={theme.named.mutedText} />
+      <Text style={[styles.chipText, { color: theme.colors.text }]} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function LineRow({ line, position }: { line: InvoiceLine; position: number }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  const end = { textAlign: startTextAlign(useIsRightToLeft()) === 'left' ? 'right' : 'left' } as const;
+  return (
+    <View style={styles.line} testID={`invoice-line-${position}`}>
+      <View style={[styles.position, { backgroundColor: named.softLilac }]}>
+        <Text style={[styles.positionText, { color: accentOf(theme) }]}>{toPersianDigits(String(position))}</Text>
+      </View>
+      <View style={styles.grow}>
+        <Text style={[styles.lineName, { color: named.strongText }]} testID={`invoice-line-${position}-name`}>
+          {line.name}
+        </Text>
+        <View style={styles.chips}>
+          <Chip
+            icon="scale"
+            text={formatWeight(line.weight, 2, tr('kgShort'))}
+            testID={`invoice-line-${position}-weight`}
+          />
+          <Chip icon="tag-outline" text={amountText(line.unitPrice)} testID={`invoice-line-${position}-price`} />
+        </View>
+      </View>
+      <View style={styles.lineEnd}>
+        <Text style={[styles.lineTotalLabel, end, { color: named.mutedText }]}>{oneLine(tr('invoiceLineTotal'))}</Text>
+        <Text style={[styles.lineTotal, end, { color: accentOf(theme) }]} testID={`invoice-line-${position}-total`}>
+          {formatAmount(lineTotal(line))}
+        </Text>
+        <Text style={[styles.lineToman, end, { color: named.mutedText }]}>{tr('toman')}</Text>
+      </View>
+    </View>
+  );
+}
+
+function LinesCard({ lines }: { lines: readonly InvoiceLine[] }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  const divider = { backgroundColor: theme.card.borderColor };
+  return (
+    <View style={[styles.card, cardColours(theme)]} testID="invoice-lines">
+      <View style={styles.linesHeader}>
+        <View style={[styles.linesIcon, { backgroundColor: named.softLilac }]}>
+          <MaterialCommunityIcons name="package-variant-closed" size={18} color={accentOf(theme)} />
+        </View>
+        <Text style={[styles.linesTitle, { color: named.strongText }]}>{oneLine(tr('invoiceWaste'))}</Text>
+        <Text style={[styles.linesCount, { color: named.mutedText }]} testID="invoice-line-count">
+          {toPersianDigits(String(lines.length))}
+        </Text>
+      </View>
+      <View style={[styles.divider, divider]} />
+      {lines.map((line, index) => (
+        <View key={index}>
+          {index > 0 ? <View style={[styles.divider, styles.indented, divider]} /> : null}
+          <LineRow line={line} position={index + 1} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function GrandTotalCard({ total }: { total: number }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  return (
+    <View style={[styles.card, styles.grandCard, cardColours(theme)]} testID="invoice-grand">
+      <MaterialCommunityIcons name="cash-multiple" size={22} color={accentOf(theme)} />
+      <Text style={[styles.grandLabel, { color: named.strongText }]}>{tr('invoiceGrandTotal')}</Text>
+      <Text style={[styles.grandAmount, { color: named.strongText }]} testID="invoice-grand-total">
+        {formatAmount(total)}
+      </Text>
+      <Text style={[styles.grandToman, { color: named.mutedText }]}>{tr('toman')}</Text>
+    </View>
+  );
+}
+
+function cardColours(theme: AppTheme) {
+  return { backgroundColor: theme.card.background, borderColor: theme.card.borderColor };
+}
+
+/** "/requests/invoice": what was collected for a request, read from the request alone. */
+export function InvoicePage({ arg }: { arg?: unknown }) {
+  const theme = useAppTheme();
+  // Read once: the page shows the request it was opened with and never asks the backend.
+  const [invoice] = useState(() => {
+    const request = toRecycleRequest(arg);
+    return { request, lines: invoiceLines(request), total: invoiceTotal(request) };
+  });
+  return (
+    <SafeAreaView
+      edges={['top', 'bottom']}
+      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
+      testID="page-/requests/invoice"
+    >
+      <PageAppBar title={tr('viewInvoice')} />
+      {invoice.lines.length === 0 ? (
+        <View style={styles.empty} testID="invoice-empty">
+          <View style={[styles.emptyIcon, { backgroundColor: theme.named.softLilac }]}>
+            <MaterialCommunityIcons name="receipt-text-outline" size={34} color={accentOf(theme)} />
+          </View>
+          <Text style={[styles.emptyText, { color: theme.named.mutedText }]} testID="invoice-empty-text">
+            {tr('invoiceEmpty')}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.grow} contentContainerStyle={styles.content} testID="invoice-scroll">
+          <HeaderCard request={invoice.request} total={invoice.total} />
+          <LinesCard lines={invoice.lines} />
+          <GrandTotalCard total={invoice.total} />
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  grow: { flex: 1, minWidth: 0 },
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28, gap: 14 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { marginTop: 16, fontSize: 14, fontWeight: '500', textAlign: 'center', lineHeight: 14 * 1.5 },
+
+  header: {
+    borderRadius: 20,
+    padding: 18,
+    shadowColor: '#000000',
+    shadowOpacity: 0.14,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    backgroundColor: TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { color: WHITE, fontSize: 16, fontWeight: '700', lineHeight: 16 * 1.4 },
+  headerMobile: { color: SOFT_WHITE, fontSize: 12, fontWeight: '500', marginTop: 2 },
+  dateChip: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 14,
+    backgroundColor: TINT,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  dateText: { color: WHITE, fontSize: 12, fontWeight: '500' },
+  headerLabel: { color: SOFT_WHITE, fontSize: 12, fontWeight: '500', marginTop: 16 },
+  headerAmountRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginTop: 4 },
+  headerAmount: { color: WHITE, fontSize: 26, fontWeight: '700', lineHeight: 26 * 1.3 },
+  headerToman: { color: SOFT_WHITE, fontSize: 13, fontWeight: '500' },
+
+  card: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  linesHeader: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  linesIcon: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  linesTitle: { flex: 1, fontSize: 14, fontWeight: '700' },
+  linesCount: { fontSize: 13, fontWeight: '600' },
+  divider: { height: StyleSheet.hairlineWidth },
+  indented: { marginHorizontal: 16 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
+  position: { width: 28, height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  positionText: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  lineName: { fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  chipText: { fontSize: 11, fontWeight: '500' },
+  lineEnd: { alignItems: 'flex-end' },
+  lineTotalLabel: { fontSize: 10, fontWeight: '500' },
+  lineTotal: { fontSize: 14, fontWeight: '700', marginTop: 2 },
+  lineToman: { fontSize: 10, fontWeight: '500' },
+
+  grandCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 16 },
+  grandLabel: { flex: 1, fontSize: 14, fontWeight: '700' },
+  grandAmount: { fontSize: 20, fontWeight: '700' },
+  grandToman: { fontSize: 12, fontWeight: '500' },
+});

@@ -1,0 +1,470 @@
+/** @jest-environment node */
+import { reaction } from 'mobx';
+
+import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/dates';
+import { toPersianDigits } from '../../common/format/digits';
+import { SessionKey, SignInKey } from '../../core/contracts';
+import { registry } from '../../core/registry';
+import { Routes } from '../../core/routes';
+import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
+import { setLogSinkForTests } from '../../data/api/diagnostics';
+import { nodeFetch } from '../../data/api/testSupport';
+import { SessionStore } from '../../data/sessionStore';
+import { useBackendForTests } from '../../data/settingsStore';
+import { FakeProtectedStorage, FakeUrlLauncher } from '../../platform/fakes';
+import { FakeNavigator } from '../../testing/fakeNavigator';
+import { startSandbox, type RunningSandbox } from '../../testing/sandbox';
+import { SignInController } from '../auth/signInController';
+import { aCollectedRequestAnswer, aRecycleRequest } from './model/fixtures';
+import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
+import { RequestsController } from './requestsController';
+
+const OPERATOR = '09121112233';
+const V2 = 'station_operator/get_all_recycles_v2';
+const LEGACY = 'station_operator/get_all_recycles';
+const USAGE = 'station_operator/driver_usage';
+const COUNTS = 'station_operator/recycle_counts';
+
+let sandbox: RunningSandbox;
+let logLines: string[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  await sandbox.control('POST', 'reset');
+  useBackendForTests();
+  registry.resetForTests();
+  logLines = [];
+  setLogSinkForTests((line) => logLines.push(line));
+});
+afterEach(() => {
+  setApiTransportForTests(nodeFetch);
+  setLogSinkForTests(null);
+  registry.resetForTests();
+});
+
+/** Signs the operator in at the sandbox and registers the session and the profile as the app does. */
+async function signedIn(mobile = OPERATOR) {
+  const session = new SessionStore(new FakeProtectedStorage());
+  const signIn = new SignInController(session, new FakeNavigator('/login'));
+  registry.putPermanent(SessionKey, session);
+  registry.putPermanent(SignInKey, signIn);
+  await signIn.sendCode(mobile, 'ios');
+  if (!(await signIn.verifyCode(sandbox.lastCode(mobile)))) throw new Error('sign-in failed');
+  await sandbox.control('DELETE', 'requests');
+  return { session, signIn, token: (await session.getToken()) ?? '' };
+}
+
+function setUp() {
+  const nav = new FakeNavigator('/main');
+  const launcher = new FakeUrlLauncher();
+  // Not registered, so its start hook does not load on its own: each test starts the loads it needs.
+  const controller = new RequestsController({ navigator: nav, launcher });
+  return { controller, nav, launcher };
+}
+
+/** A call of the sandbox API as the app makes it, for the figures the tab must match. */
+async function callSandbox(path: string, token: string, body: object): Promise<Record<string, unknown>> {
+  const answer = await nodeFetch(`${sandbox.origin}/api/${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'x-api-key': 'jest0sandbox0key12',
+      Authorization: `Bearer ${token}`,
+    },
+    body: JSON.stringify(body),
+    signal: new AbortController().signal,
+  });
+  return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()));
+}
+
+async function fault(path: string, kind: string, count = 1) {
+  await sandbox.control('POST', 'fault', { path, kind, count });
+}
+
+async function calls(path?: string) {
+  const all = await sandbox.requests();
+  return path === undefined ? all : all.filter((r) => r.path === path);
+}
+
+/** Every value the error field takes, in order, while the test runs. */
+function errorsOf(controller: RequestsController): (string | null)[] {
+  const seen: (string | null)[] = [];
+  reaction(
+    () => controller.errorMessage,
+    (message) => seen.push(message),
+  );
+  return seen;
+}
+
+const ids = (list: readonly RecycleRequest[]) => list.map((r) => r.id);
+
+describe('Requests controller: a load against the sandbox', () => {
+  it('asks for the open list, the usage list and the counts together, then lists the open requests before the collected ones', async () => {
+    const { token, signIn } = await signedIn();
+    const { controller } = setUp();
+    const done = controller.loadRequests();
+    expect(controller.loading).toBe(true);
+    await done;
+
+    expect(controller.loading).toBe(false);
+    expect(controller.errorMessage).toBeNull();
+    const received = await calls();
+    expect(received.map((r) => r.path).sort()).toEqual([COUNTS, V2, USAGE].sort());
+
+    const profile = signIn.profile!;
+    const operator = { driver_id: '101', contractor_id: profile.contractorId, type: '3' };
+    expect(profile.contractorId).toBeTruthy();
+    expect(received.find((r) => r.path === V2)?.body).toEqual(operator);
+    expect(received.find((r) => r.path === USAGE)?.body).toEqual({
+      ...operator,
+      id: '101',
+      api_token: token,
+      page: '1',
+    });
+    expect(received.find((r) => r.path === COUNTS)?.body).toEqual({
+      ...operator,
+      start_date_time: startOfJalaliYear(),
+      end_date_time: todayJalaliText(),
+    });
+
+    // The station's 44 requests: the open list keeps every one not collected, the usage list the 16 collected.
+    const items = controller.items;
+    expect(new Set(ids(items)).size).toBe(items.length);
+    const firstCollected = items.findIndex(isCollected);
+    expect(firstCollected).toBeGreaterThan(0);
+    expect(items.slice(0, firstCollected).some(isCollected)).toBe(false);
+    expect(items.slice(firstCollected).every(isCollected)).toBe(true);
+    expect(items).toHaveLength(44);
+    expect(controller.visibleRequests).toBe(controller.items);
+
+    // The summary carries the sandbox's own totals for this Jalali year.
+    const counts = (
+      await callSandbox(COUNTS, token, { start_date_time: startOfJalaliYear(), end_date_time: todayJalaliText() })
+    ).data as Record<string, number>;
+    expect(controller.collectedWeight).toBe(counts.collected_weight);
+    expect(controller.collectedPay).toBe(counts.collected_price);
+    expect(controller.collectedPay).toBeGreaterThan(0);
+  });
+
+  it('sends the filters: the mobile as ASCII digits to all three, the dates to the lists and the counts only', async () => {
+    const { token } = await signedIn();
+    const { controller } = setUp();
+    await controller.loadRequests();
+    const citizenMobile = controller.items.find((r) => r.mobile)!.mobile!;
+    await sandbox.control('DELETE', 'requests');
+
+    controller.setMobileFilter(` ${toPersianDigits(citizenMobile)} `);
+    controller.setStartDate(' ۱۴۰۰/۰۱/۰۱ ');
+    controller.setEndDate(todayJalaliText());
+    await controller.search();
+
+    const received = await calls();
+    const dates = { start_date_time: '1400/01/01', end_date_time: todayJalaliText() };
+    expect(received.find((r) => r.path === V2)?.body).toMatchObject({ mobile: citizenMobile, ...dates });
+    expect(received.find((r) => r.path === COUNTS)?.body).toMatchObject({ mobile: citizenMobile, ...dates });
+    const usage = received.find((r) => r.path === USAGE)?.body as Record<string, unknown>;
+    expect(usage).toMatchObject({ mobile: citizenMobile, api_token: token, page: '1' });
+    expect(usage).not.toHaveProperty('start_date_time');
+    expect(usage).not.toHaveProperty('end_date_time');
+
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(controller.items.every((r) => r.mobile === citizenMobile)).toBe(true);
+  });
+
+  it('search does nothing while every filter is blank; clearing empties them and loads even without filters', async () => {
+    await signedIn();
+    const { controller } = setUp();
+    controller.setMobileFilter('  ');
+    expect(controller.hasFilters).toBe(false);
+    await controller.search();
+    expect(await calls()).toEqual([]);
+
+    controller.setStartDate('1403/01/01');
+    controller.setMobileFilter('0912');
+    const cleared = controller.clearFilters();
+    expect([controller.mobileFilter, controller.startDateFilter, controller.endDateFilter]).toEqual(['', '', '']);
+    expect(controller.loading).toBe(true);
+    await cleared;
+    expect((await calls(V2))[0].body).not.toHaveProperty('mobile');
+  });
+});
+
+describe('Requests controller: the older list endpoint and failures', () => {
+  it.each(['failureEnvelope', 'empty500', 'html502', 'drop'])(
+    'falls back once to the older list when the first list call fails (%s), with the same query, and shows no error',
+    async (kind) => {
+      await signedIn();
+      const { controller } = setUp();
+      controller.setMobileFilter('09');
+      await fault(V2, kind);
+      const errors = errorsOf(controller);
+      await controller.loadRequests();
+
+      const [legacy] = await calls(LEGACY);
+      expect(legacy.body).toEqual((await calls(V2))[0].body);
+      expect(await calls(LEGACY)).toHaveLength(1);
+      expect(controller.loading).toBe(false);
+      expect(errors.filter(Boolean)).toEqual([]);
+      // The older list holds only what can still be collected; the collected ones come from usage.
+      const open = controller.items.filter((r) => !isCollected(r));
+      expect(open.length).toBeGreaterThan(0);
+      expect(open.every((r) => r.id !== null && r.raw.recycle_id !== undefined)).toBe(true);
+      expect(controller.items.some(isCollected)).toBe(true);
+    },
+  );
+
+  it('with both list calls failing but collected requests at hand, lists those and shows nothing', async () => {
+    await signedIn();
+    const { controller } = setUp();
+    // The usage answer comes first: the list calls are held back until it has been handled.
+    let usageHandled!: () => void;
+    const usageFirst = new Promise<void>((resolve) => (usageHandled = resolve));
+    setApiTransportForTests(async (url, init) => {
+      const answer = await nodeFetch(url, init);
+      if (url.includes(USAGE)) setTimeout(usageHandled, 20);
+      else if (url.includes('get_all_recycles')) await usageFirst;
+      return answer;
+    });
+    await fault(V2, 'failureEnvelope');
+    await fault(LEGACY, 'empty500');
+    const errors = errorsOf(controller);
+    await controller.loadRequests();
+    expect(errors.filter(Boolean)).toEqual([]);
+    expect(controller.items.length).toBeGreaterThan(0);
+    expect(controller.items.every(isCollected)).toBe(true);
+  });
+
+  it("shows the older list's failure when nothing else was listed, and clears it with the next load", async () => {
+    await signedIn();
+    const { controller } = setUp();
+    await fault(V2, 'failureEnvelope');
+    await sandbox.control('POST', 'fault', { path: LEGACY, kind: 'failureEnvelope', message: 'سرور در دسترس نیست.' });
+    await fault(USAGE, 'empty500');
+    await controller.loadRequests();
+    // The usage list failed too, so whichever came last, the message stays for the tab to show.
+    expect(controller.errorMessage).toBe('سرور در دسترس نیست.');
+    expect(controller.items).toEqual([]);
+    expect(controller.loading).toBe(false);
+
+    await controller.loadRequests();
+    expect(controller.errorMessage).toBeNull();
+    expect(controller.items.length).toBe(44);
+  });
+
+  it('logs failed usage and counts calls, and works the totals out from the collected requests shown', async () => {
+    const { token } = await signedIn();
+    const { controller } = setUp();
+    await fault(COUNTS, 'failureEnvelope');
+    await controller.loadRequests();
+
+    expect(logLines).toEqual([expect.stringMatching(/^\[recycle_counts\] ✗ .+ body=\{"success":false/)]);
+    // What the sandbox says of the same collections: their weight, and what each paid or, when it
+    // paid nothing (free), what its lines were worth.
+    const usage = (await callSandbox(USAGE, token, { page: '1' })) as {
+      data: { total_weight: number };
+      recycles: { data: { total_price: string; details: unknown }[] };
+    };
+    let pay = 0;
+    for (const row of usage.recycles.data) {
+      const paid = Number(row.total_price.replace(/,/g, ''));
+      const text = typeof row.details === 'string' ? JSON.parse(row.details) : row.details;
+      const lines = (Array.isArray(text) ? text : text.details) as { weight: number | string; price: number }[];
+      pay += paid > 0 ? paid : lines.reduce((sum, l) => sum + Number(l.weight) * l.price, 0);
+    }
+    expect(controller.collectedWeight).toBeCloseTo(usage.data.total_weight, 6);
+    expect(controller.collectedPay).toBeCloseTo(pay, 6);
+    expect(pay).toBeGreaterThan(0);
+
+    // With a date filter only the collected requests inside the dates count.
+    await fault(COUNTS, 'failureEnvelope');
+    await fault(USAGE, 'html502');
+    controller.setStartDate(todayJalaliText());
+    await controller.loadRequests();
+    expect(logLines[1]).toMatch(/^\[driver_usage\] ✗ .+ body=<!DOCTYPE html>/);
+    expect(controller.items.some(isCollected)).toBe(false);
+    expect([controller.collectedWeight, controller.collectedPay]).toEqual([0, 0]);
+  });
+});
+
+/**
+ * A transport over the sandbox that can hold answers back: while holding, every answer that arrives
+ * waits until `release`, so a test decides when an earlier load's answers come in.
+ */
+function gate() {
+  let holding = false;
+  const held: (() => void)[] = [];
+  const transport: Transport = async (url, init) => {
+    const wait = holding;
+    const answer = await nodeFetch(url, init);
+    if (wait) await new Promise<void>((resolve) => held.push(resolve));
+    return answer;
+  };
+  return {
+    transport,
+    hold: () => (holding = true),
+    pass: () => (holding = false),
+    release: () => {
+      for (const resume of held.splice(0)) resume();
+    },
+    held: () => held.length,
+  };
+}
+
+async function until(predicate: () => boolean) {
+  for (let i = 0; i < 300 && !predicate(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!predicate()) throw new Error('timed out');
+}
+
+describe('Requests controller: overlapping loads', () => {
+  it("ignores an earlier load's answers that arrive after a newer load has finished", async () => {
+    await signedIn();
+    const { controller } = setUp();
+    const wires = gate();
+    setApiTransportForTests(wires.transport);
+    await controller.loadRequests();
+    const totals = [controller.collectedWeight, controller.collectedPay];
+    const citizenMobile = controller.items.find((r) => r.mobile && isCollected(r))!.mobile!;
+
+    // The first load asks for one citizen only, and its answers are held back.
+    controller.setMobileFilter(citizenMobile);
+    wires.hold();
+    const first = controller.loadRequests();
+    await until(() => wires.held() === 3);
+
+    // The second, unfiltered, runs to the end meanwhile.
+    wires.pass();
+    controller.setMobileFilter('');
+    await controller.loadRequests();
+    expect(controller.items).toHaveLength(44);
+
+    wires.release();
+    await first;
+    expect(controller.items).toHaveLength(44);
+    expect([controller.collectedWeight, controller.collectedPay]).toEqual(totals);
+    expect([controller.loading, controller.pending]).toEqual([false, 0]);
+  });
+
+  it("does not fall back for an earlier load's failed list call", async () => {
+    await signedIn();
+    const { controller } = setUp();
+    const wires = gate();
+    setApiTransportForTests(wires.transport);
+    await fault(V2, 'failureEnvelope');
+    wires.hold();
+    const first = controller.loadRequests();
+    await until(() => wires.held() === 3);
+
+    wires.pass();
+    await controller.loadRequests();
+    wires.release();
+    await first;
+    // Room for an older-list call, had one been sent, to reach the sandbox and be answered.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(await calls(LEGACY)).toHaveLength(0);
+    expect(controller.items).toHaveLength(44);
+    expect(controller.errorMessage).toBeNull();
+  });
+
+  it('a load started while another runs resets the lists and pending, and takes a new number', async () => {
+    await signedIn();
+    const { controller } = setUp();
+    await controller.loadRequests();
+    const shown = controller.items;
+    const first = controller.loadRequests();
+    const number = controller.loadNumber;
+    const second = controller.loadRequests();
+    expect(controller.loadNumber).toBe(number + 1);
+    expect([controller.pending, controller.openRequests, controller.collectedRequests]).toEqual([3, [], []]);
+    // What is shown stays until the new list is built, so the list does not blink empty.
+    expect(controller.items).toBe(shown);
+    await Promise.all([first, second]);
+    expect(controller.items).toHaveLength(44);
+  });
+
+  it('takes no answer in after the tab has closed', async () => {
+    await signedIn();
+    const { controller } = setUp();
+    const wires = gate();
+    setApiTransportForTests(wires.transport);
+    wires.hold();
+    const load = controller.loadRequests();
+    await until(() => wires.held() === 3);
+    controller.onClose();
+    wires.release();
+    await load;
+    expect(controller.items).toEqual([]);
+    expect(controller.collectedPay).toBe(0);
+  });
+});
+
+describe('Requests controller: the date filter on the device', () => {
+  it('shows only requests whose date lies within the Jalali bounds, without asking the backend', async () => {
+    await signedIn();
+    const { controller } = setUp();
+    await controller.loadRequests();
+    const all = controller.items;
+    const start = '1405/01/01';
+    const end = todayJalaliText();
+    controller.setStartDate(toPersianDigits(start));
+    controller.setEndDate(end);
+    const expected = all.filter((r) => jalaliDateInRange(r.date ?? r.updated, start, end));
+    expect(expected.length).toBeGreaterThan(0);
+    expect(expected.length).toBeLessThan(all.length);
+    expect(ids(controller.visibleRequests)).toEqual(ids(expected));
+  });
+});
+
+describe('Requests controller: card actions', () => {
+  const withLines = parseRecycleRequest(aCollectedRequestAnswer());
+  const withoutLines = parseRecycleRequest(aCollectedRequestAnswer({ details: 'null' }));
+  it.each([
+    { label: 'an open request', request: aRecycleRequest({ status: 1 }), route: Routes.collect },
+    { label: 'a request under way', request: aRecycleRequest({ status: 6 }), route: Routes.collect },
+    { label: 'a collected request with lines', request: withLines, route: Routes.invoice },
+    { label: 'a collected request without lines', request: withoutLines, route: null },
+    { label: 'a closed request', request: aRecycleRequest({ status: 4 }), route: null },
+    {
+      label: 'a cancelled request',
+      request: aRecycleRequest({ status: undefined, status_text: 'لغو شده' }),
+      route: null,
+    },
+  ])('a tap on $label opens $route', ({ request, route }) => {
+    const { controller, nav } = setUp();
+    controller.openRequest(request);
+    if (route === null) {
+      expect(nav.calls).toEqual([]);
+    } else {
+      expect(nav.calls).toEqual([`push ${route}`]);
+      expect(nav.stack[1].arg).toBe(request);
+    }
+  });
+
+  it('opens nothing more while that page is already on top', () => {
+    const { controller, nav } = setUp();
+    controller.openRequest(aRecycleRequest());
+    controller.openRequest(aRecycleRequest({ id: 18 }));
+    expect(nav.calls).toEqual([`push ${Routes.collect}`]);
+  });
+
+  it.each([
+    ['۰۹۱۲ ۱۲۳-۴۵۶۷', ['tel:09121234567']],
+    ['   ', []],
+    [null, []],
+  ])('dials %p through the URL launcher', async (mobile, opened) => {
+    const { controller, launcher } = setUp();
+    controller.dial(aRecycleRequest({ mobile }));
+    await Promise.resolve();
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  it('ignores a launch that fails', async () => {
+    const { controller, launcher } = setUp();
+    launcher.open = () => Promise.reject(new Error('no dialer'));
+    expect(() => controller.dial(aRecycleRequest())).not.toThrow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+});

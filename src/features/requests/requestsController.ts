@@ -1,0 +1,374 @@
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+
+import { startOfJalaliYear, todayJalaliText, type Clock } from '../../common/format/dates';
+import { digitsOnly, toLatinDigits } from '../../common/format/digits';
+import { SessionKey, SignInKey, type RequestsReload } from '../../core/contracts';
+import { navigation as appNavigation, type Navigator } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { Routes } from '../../core/routes';
+import type { RequestBody } from '../../data/api/apiClient';
+import { BackendController } from '../../data/api/backendController';
+import { BackendPaths } from '../../data/api/backendPaths';
+import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
+import type { UrlLauncher } from '../../platform/types';
+import { invoiceLines, isCollected, requestStatus, type RecycleRequest } from './model';
+import {
+  finishLoad,
+  readCollectedTotals,
+  readOpenRequests,
+  readUsageRequests,
+  requestsInDateRange,
+} from './requestLists';
+
+export const OPEN_REQUESTS = 1;
+/** The older list endpoint, asked only after the first one failed. */
+export const OPEN_REQUESTS_FALLBACK = 2;
+export const USAGE_REQUEST = 5;
+export const COUNTS_REQUEST = 6;
+
+// The Api client hands back only the request id, so the id it is given also carries the number of
+// the load that sent it: id + LOAD_STRIDE × load. That is how answers of an earlier load are told apart.
+const LOAD_STRIDE = 8;
+
+function wireId(call: number, load: number): number {
+  return load * LOAD_STRIDE + call;
+}
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+export interface RequestsControllerOptions {
+  navigator?: Navigator;
+  launcher?: UrlLauncher;
+  /** Where today comes from, for the counts' default date range. */
+  clock?: Clock;
+}
+
+/**
+ * The requests tab: open requests followed by the operator's collected ones, the collected totals,
+ * and the mobile and Jalali date filters. One load sends the three calls together; the list is
+ * rebuilt once all three have answered.
+ */
+export class RequestsController extends BackendController implements RequestsReload {
+  loading = false;
+  /** Open requests, then the collected ones not already among them. */
+  items: readonly RecycleRequest[] = [];
+  /** A message code or a backend text to show once. */
+  errorMessage: string | null = null;
+  mobileFilter = '';
+  /** Jalali "yyyy/mm/dd" in ASCII digits, or empty. */
+  startDateFilter = '';
+  endDateFilter = '';
+  /** Kilograms, for the summary. */
+  collectedWeight = 0;
+  /** Toman, for the summary. */
+  collectedPay = 0;
+  /** A pull-to-refresh is waiting for its load. */
+  refreshing = false;
+
+  openRequests: readonly RecycleRequest[] = [];
+  collectedRequests: readonly RecycleRequest[] = [];
+  pending = 0;
+  loadNumber = 0;
+
+  private fallback: Promise<void> | null = null;
+  private refreshes = 0;
+  private readonly nav: Navigator;
+  private readonly launcher: UrlLauncher;
+  private readonly clock: Clock | undefined;
+
+  constructor(options: RequestsControllerOptions = {}) {
+    super();
+    this.nav = options.navigator ?? appNavigation;
+    this.launcher = options.launcher ?? platformUrlLauncher;
+    this.clock = options.clock;
+    makeObservable<RequestsController, 'beginLoad' | 'countDown' | 'setRefreshing'>(this, {
+      loading: observable,
+      items: observableRef,
+      errorMessage: observable,
+      mobileFilter: observable,
+      startDateFilter: observable,
+      endDateFilter: observable,
+      collectedWeight: observable,
+      collectedPay: observable,
+      refreshing: observable,
+      hasFilters: computed,
+      visibleRequests: computed,
+      setMobileFilter: action,
+      setStartDate: action,
+      setEndDate: action,
+      clearError: action,
+      clearFilters: action,
+      onRequestSucceeded: action,
+      onRequestFailed: action,
+      beginLoad: action,
+      countDown: action,
+      setRefreshing: action,
+    });
+    this.loadRequests = this.loadRequests.bind(this);
+    this.openRequest = this.openRequest.bind(this);
+    this.dial = this.dial.bind(this);
+  }
+
+  override onStart(): void {
+    void this.loadRequests();
+  }
+
+  get hasFilters(): boolean {
+    return !isBlank(this.mobileFilter) || !isBlank(this.startDateFilter) || !isBlank(this.endDateFilter);
+  }
+
+  /** `items` within the date filter. */
+  get visibleRequests(): readonly RecycleRequest[] {
+    return requestsInDateRange(this.items, this.startDateFilter, this.endDateFilter);
+  }
+
+  setMobileFilter(text: string): void {
+    this.mobileFilter = text;
+  }
+
+  setStartDate(text: string): void {
+    this.startDateFilter = text;
+  }
+
+  setEndDate(text: string): void {
+    this.endDateFilter = text;
+  }
+
+  clearError(): void {
+    this.errorMessage = null;
+  }
+
+  search(): Promise<void> {
+    return this.hasFilters ? this.loadRequests() : Promise.resolve();
+  }
+
+  clearFilters(): Promise<void> {
+    this.mobileFilter = '';
+    this.startDateFilter = '';
+    this.endDateFilter = '';
+    return this.loadRequests();
+  }
+
+  /** Pull-to-refresh: the indicator shows until the load's answers are all in. */
+  async refresh(): Promise<void> {
+    this.setRefreshing(+1);
+    try {
+      await this.loadRequests();
+    } finally {
+      this.setRefreshing(-1);
+    }
+  }
+
+  private setRefreshing(delta: number): void {
+    this.refreshes += delta;
+    this.refreshing = this.refreshes > 0;
+  }
+
+  /**
+   * Starts a load: the lists start empty (the shown `items` stay until the new ones are built), then
+   * the open list, the usage list and the counts are asked for together. Settles once all of this
+   * load's answers, the fallback's included, have been handled.
+   */
+  async loadRequests(): Promise<void> {
+    if (this.isClosed) return;
+    const load = this.beginLoad();
+    const token = await this.storedToken();
+    // A newer load has started meanwhile: this one's answers would be dropped anyway.
+    if (this.isClosed || load !== this.loadNumber) return;
+    const sent = [
+      this.send(BackendPaths.getAllRecyclesV2, wireId(OPEN_REQUESTS, load), this.listQuery()),
+      this.send(BackendPaths.driverUsage, wireId(USAGE_REQUEST, load), this.usageQuery(token)),
+      this.send(BackendPaths.recycleCounts, wireId(COUNTS_REQUEST, load), this.countsQuery()),
+    ];
+    await Promise.all(sent);
+    // The first list call's failure has sent the older one by now, when it failed.
+    const fallback = this.fallback;
+    if (fallback !== null && load === this.loadNumber) await fallback;
+  }
+
+  private beginLoad(): number {
+    this.loading = true;
+    this.errorMessage = null;
+    this.openRequests = [];
+    this.collectedRequests = [];
+    this.pending = 3;
+    this.loadNumber += 1;
+    this.fallback = null;
+    return this.loadNumber;
+  }
+
+  private async storedToken(): Promise<string> {
+    try {
+      return (await registry.tryFind(SessionKey)?.getToken()) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Queries
+
+  /** The operator's id, contractor and recycle type, each only when the profile has it. */
+  private operatorQuery(): Record<string, string> {
+    const query: Record<string, string> = {};
+    const profile = registry.tryFind(SignInKey)?.profile ?? null;
+    if (profile === null) return query;
+    const put = (key: string, value: string | null | undefined) => {
+      const text = value?.trim() ?? '';
+      if (text !== '') query[key] = text;
+    };
+    put('driver_id', profile.id);
+    put('contractor_id', profile.contractorId);
+    put('type', profile.recycleType);
+    return query;
+  }
+
+  private mobileDigits(): string {
+    return digitsOnly(this.mobileFilter);
+  }
+
+  private dateFilters(): { start: string; end: string } {
+    return { start: toLatinDigits(this.startDateFilter.trim()), end: toLatinDigits(this.endDateFilter.trim()) };
+  }
+
+  listQuery(): RequestBody {
+    const query = this.operatorQuery();
+    const mobile = this.mobileDigits();
+    const { start, end } = this.dateFilters();
+    if (mobile !== '') query.mobile = mobile;
+    if (start !== '') query.start_date_time = start;
+    if (end !== '') query.end_date_time = end;
+    return query;
+  }
+
+  /** The usage list carries no dates: the date filter acts on collected requests on the device only. */
+  usageQuery(token: string): RequestBody {
+    const query = this.operatorQuery();
+    if (query.driver_id !== undefined) query.id = query.driver_id;
+    if (token.trim() !== '') query.api_token = token;
+    query.page = '1';
+    const mobile = this.mobileDigits();
+    if (mobile !== '') query.mobile = mobile;
+    return query;
+  }
+
+  /** Without dates the totals cover the current Jalali year up to today. */
+  countsQuery(): RequestBody {
+    const query = this.listQuery() as Record<string, string>;
+    if (isBlank(this.startDateFilter) && isBlank(this.endDateFilter)) {
+      query.start_date_time = startOfJalaliYear(this.clock);
+      query.end_date_time = todayJalaliText(this.clock);
+    }
+    return query;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Answers
+
+  /** The call an id names, or null when it belongs to an earlier load (or the tab has gone). */
+  private callOf(requestId: number): number | null {
+    if (this.isClosed || Math.floor(requestId / LOAD_STRIDE) !== this.loadNumber) return null;
+    return requestId % LOAD_STRIDE;
+  }
+
+  onRequestSucceeded(answer: unknown, requestId: number): void {
+    switch (this.callOf(requestId)) {
+      case OPEN_REQUESTS:
+      case OPEN_REQUESTS_FALLBACK:
+        this.openRequests = readOpenRequests(answer);
+        this.countDown();
+        break;
+      case USAGE_REQUEST:
+        this.collectedRequests = readUsageRequests(answer);
+        this.countDown();
+        break;
+      case COUNTS_REQUEST: {
+        const totals = readCollectedTotals(answer);
+        this.collectedWeight = totals.weight;
+        this.collectedPay = totals.pay;
+        this.countDown();
+        break;
+      }
+    }
+  }
+
+  onRequestFailed(message: string, requestId: number, raw: string): void {
+    switch (this.callOf(requestId)) {
+      case OPEN_REQUESTS:
+        // No count down: the older endpoint's answer counts instead.
+        this.fallback = this.send(
+          BackendPaths.getAllRecycles,
+          wireId(OPEN_REQUESTS_FALLBACK, this.loadNumber),
+          this.listQuery(),
+        );
+        break;
+      case OPEN_REQUESTS_FALLBACK:
+        this.openRequests = [];
+        this.countDown();
+        if (this.collectedRequests.length === 0) this.errorMessage = message;
+        break;
+      case USAGE_REQUEST:
+        this.logBackgroundFailure(BackendPaths.driverUsage, message, raw);
+        this.collectedRequests = [];
+        this.countDown();
+        break;
+      case COUNTS_REQUEST:
+        this.logBackgroundFailure(BackendPaths.recycleCounts, message, raw);
+        this.collectedWeight = 0;
+        this.collectedPay = 0;
+        this.countDown();
+        break;
+    }
+  }
+
+  private countDown(): void {
+    this.pending -= 1;
+    if (this.pending <= 0) this.finish();
+  }
+
+  private finish(): void {
+    // Only when the backend gave no totals at all are they worked out from what is shown.
+    const done = finishLoad(
+      this.openRequests,
+      this.collectedRequests,
+      { weight: this.collectedWeight, pay: this.collectedPay },
+      this.startDateFilter,
+      this.endDateFilter,
+    );
+    this.items = done.items;
+    this.collectedWeight = done.weight;
+    this.collectedPay = done.pay;
+    this.loading = false;
+    this.errorMessage = null;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Card actions
+
+  /**
+   * A tap on a card: a collected request opens its invoice (when it has lines), an open one the
+   * collection page. A closed or cancelled request is not offered for collection.
+   */
+  openRequest(request: RecycleRequest): void {
+    if (isCollected(request)) {
+      if (invoiceLines(request).length > 0) this.nav.pushIfNotCurrent(Routes.invoice, request);
+      return;
+    }
+    if (isClosedWithoutCollection(request)) return;
+    this.nav.pushIfNotCurrent(Routes.collect, request);
+  }
+
+  /** Calls the citizen; a number that cannot be dialled or a refused launch does nothing. */
+  dial(request: RecycleRequest): void {
+    const digits = digitsOnly(request.mobile ?? '');
+    if (digits === '') return;
+    void this.launcher.open(`tel:${digits}`).catch(() => {});
+  }
+}
+
+/** Closed or cancelled: shown as done, but there was no collection and there is nothing to collect. */
+export function isClosedWithoutCollection(request: RecycleRequest): boolean {
+  return !isCollected(request) && requestStatus(request) === 'completed';
+}
