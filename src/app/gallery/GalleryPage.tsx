@@ -58,11 +58,7 @@ export const GalleryPage = observer(function GalleryPage() {
     tr('stationDriverMissing'),
     tr('walletDigikalaHint'),
   ].join('\n');
-  const card = {
-    backgroundColor: theme.card.background,
-    borderColor: theme.card.borderColor,
-    borderRadius: theme.card.radius,
-  };
+  const card = theme.cardSurface;
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/__gallery">

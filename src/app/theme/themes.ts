@@ -114,6 +114,8 @@ export interface AppTheme {
     toolbarTextWeight: '500';
   };
   card: { background: string; elevation: number; radius: number; borderWidth: number; borderColor: string };
+  /** The card settings as a style, for views drawn as cards. */
+  cardSurface: { backgroundColor: string; borderColor: string; borderRadius: number; borderWidth: number };
   input: {
     fill: string;
     padding: number;
@@ -195,6 +197,12 @@ function buildAppTheme(roles: FixedRoles, dark: boolean): AppTheme {
       radius: 18,
       borderWidth: 1,
       borderColor: withAlpha(roles.outline, 0.65),
+    },
+    cardSurface: {
+      backgroundColor: roles.cardFill,
+      borderColor: withAlpha(roles.outline, 0.65),
+      borderRadius: 18,
+      borderWidth: 1,
     },
     input: {
       fill: roles.cardFill,

@@ -83,16 +83,7 @@ export const SignInPage = observer(function SignInPage() {
             <Text style={styles.appSubtitle}>{tr('splashOperatorSubtitle')}</Text>
           </LinearGradient>
 
-          <View
-            style={[
-              styles.card,
-              {
-                backgroundColor: theme.card.background,
-                borderColor: theme.card.borderColor,
-                borderRadius: theme.card.radius,
-              },
-            ]}
-          >
+          <View style={[styles.card, theme.cardSurface]}>
             <Text style={[textStyles.pageTitle, { color: named.strongText }]} testID="login-title">
               {codeStep ? tr('loginVerifyCodeTitle') : tr('loginOperatorTitle')}
             </Text>

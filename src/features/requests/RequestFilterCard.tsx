@@ -71,17 +71,7 @@ export const RequestFilterCard = observer(function RequestFilterCard({
   const theme = useAppTheme();
   const loading = controller.loading;
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.card.background,
-          borderColor: theme.card.borderColor,
-          borderRadius: theme.card.radius,
-        },
-      ]}
-      testID="requests-filter"
-    >
+    <View style={[styles.card, theme.cardSurface]} testID="requests-filter">
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: theme.named.strongText }]} numberOfLines={1}>
           {tr('requestsSearchFilter')}

@@ -128,17 +128,7 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
     );
   }
   return (
-    <View
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.card.background,
-          borderColor: theme.card.borderColor,
-          borderRadius: theme.card.radius,
-        },
-      ]}
-      testID="collect-waste-card"
-    >
+    <View style={[styles.card, theme.cardSurface]} testID="collect-waste-card">
       <View style={styles.header}>
         <Text style={[styles.headerText, styles.nameColumn, { color: named.mutedText }]}>{tr('collectWasteType')}</Text>
         <Text style={[styles.headerText, styles.weightColumn, styles.centred, { color: named.mutedText }]}>
