@@ -8,6 +8,7 @@ import { buildServer } from '../../server/app';
 import { setBuildSettingsForTests } from '../app/config';
 import { setApiTransportForTests } from '../data/api/apiClient';
 import { nodeFetch } from '../data/api/testSupport';
+import { useBackendForTests } from '../data/settingsStore';
 
 export const SANDBOX_TEST_KEY = 'jest0sandbox0key12';
 
@@ -19,6 +20,8 @@ export interface RunningSandbox {
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   /** The API calls the sandbox received: method, path, query, body. */
   requests(): Promise<{ method: string; path: string; body: unknown }[]>;
+  /** One POST to the sandbox API as any client would send it (with the token when given). */
+  api(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -51,9 +54,21 @@ export async function startSandbox(): Promise<RunningSandbox> {
     });
     return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()));
   };
+  const api = async (path: string, body: unknown = {}, token?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'x-api-key': SANDBOX_TEST_KEY };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const answer = await nodeFetch(`${origin}/api/${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+      signal: new AbortController().signal,
+    });
+    return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as Record<string, unknown>;
+  };
   return {
     origin,
     codes,
+    api,
     lastCode(mobile) {
       const found = [...codes].reverse().find((entry) => entry.mobile === mobile);
       if (!found) throw new Error(`no code was sent to ${mobile}`);
@@ -71,5 +86,38 @@ export async function startSandbox(): Promise<RunningSandbox> {
       setBuildSettingsForTests(null);
       await app.close();
     },
+  };
+}
+
+/**
+ * The sandbox for one test file: started before its tests, closed after them, reset to the seed
+ * (with fresh device preferences) before each test. The object forwards to the running sandbox.
+ */
+export function sandboxForTests(): RunningSandbox {
+  let running: RunningSandbox | null = null;
+  const current = (): RunningSandbox => {
+    if (!running) throw new Error('the sandbox is not running (use it inside a test)');
+    return running;
+  };
+  beforeAll(async () => {
+    running = await startSandbox();
+  });
+  afterAll(() => running?.close());
+  beforeEach(async () => {
+    await current().control('POST', 'reset');
+    useBackendForTests();
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get codes() {
+      return current().codes;
+    },
+    lastCode: (mobile) => current().lastCode(mobile),
+    control: (method, path, body) => current().control(method, path, body),
+    requests: () => current().requests(),
+    api: (path, body, token) => current().api(path, body, token),
+    close: () => current().close(),
   };
 }

@@ -3,23 +3,14 @@ import { setApiTransportForTests, type Transport } from '../../data/api/apiClien
 import { SessionStore } from '../../data/sessionStore';
 import { FakeProtectedStorage } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { startSandbox, type RunningSandbox } from '../../testing/sandbox';
+import { sandboxForTests } from '../../testing/sandbox';
 import { nodeFetch } from '../../data/api/testSupport';
-import { useBackendForTests } from '../../data/settingsStore';
 import { aProfileAnswer } from '../../data/profile/fixtures';
 import { SignInController } from './signInController';
 
 const OPERATOR = '09121112233';
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  await sandbox.control('POST', 'reset');
-  useBackendForTests();
-});
+const sandbox = sandboxForTests();
 
 function setUp(route: '/' | '/login' | '/main' = '/login') {
   const secure = new FakeProtectedStorage();
@@ -181,15 +172,8 @@ describe('session restore', () => {
     await signIn.sendCode(OPERATOR, 'ios');
     const code = sandbox.lastCode(OPERATOR);
     setApiTransportForTests(nodeFetch);
-    const token = (await (async () => {
-      const answer = await nodeFetch(`${sandbox.origin}/api/station_operator/verify_activation_code`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'x-api-key': 'jest0sandbox0key12' },
-        body: JSON.stringify({ mobile: OPERATOR, code }),
-        signal: new AbortController().signal,
-      });
-      return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())).data.token;
-    })()) as string;
+    const verified = await sandbox.api('station_operator/verify_activation_code', { mobile: OPERATOR, code });
+    const token = (verified.data as { token: string }).token;
     await session.saveToken(token);
     setApiTransportForTests(slow);
 

@@ -2,23 +2,14 @@
 import { reaction } from 'mobx';
 
 import { SessionStore } from '../../data/sessionStore';
-import { useBackendForTests } from '../../data/settingsStore';
 import { FakeProtectedStorage, FakeSmsCodeReader } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { startSandbox, type RunningSandbox } from '../../testing/sandbox';
+import { sandboxForTests } from '../../testing/sandbox';
 import { SignInController } from './signInController';
 import { SignInFormController } from './signInFormController';
 
 const OPERATOR = '09121112233';
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  await sandbox.control('POST', 'reset');
-  useBackendForTests();
-});
+const sandbox = sandboxForTests();
 
 function setUp(signature = '') {
   const nav = new FakeNavigator('/login');

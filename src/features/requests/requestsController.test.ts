@@ -3,18 +3,15 @@ import { reaction } from 'mobx';
 
 import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/dates';
 import { toPersianDigits } from '../../common/format/digits';
-import { SessionKey, SignInKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { nodeFetch } from '../../data/api/testSupport';
-import { SessionStore } from '../../data/sessionStore';
-import { useBackendForTests } from '../../data/settingsStore';
-import { FakeProtectedStorage, FakeUrlLauncher } from '../../platform/fakes';
+import { FakeUrlLauncher } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { startSandbox, type RunningSandbox } from '../../testing/sandbox';
-import { SignInController } from '../auth/signInController';
+import { sandboxForTests } from '../../testing/sandbox';
+import { signInAtSandbox } from '../../testing/signedIn';
 import { aCollectedRequestAnswer, aRecycleRequest } from './model/fixtures';
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
 import { RequestsController } from './requestsController';
@@ -25,17 +22,10 @@ const LEGACY = 'station_operator/get_all_recycles';
 const USAGE = 'station_operator/driver_usage';
 const COUNTS = 'station_operator/recycle_counts';
 
-let sandbox: RunningSandbox;
+const sandbox = sandboxForTests();
 let logLines: string[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await sandbox.control('POST', 'reset');
-  useBackendForTests();
+beforeEach(() => {
   registry.resetForTests();
   logLines = [];
   setLogSinkForTests((line) => logLines.push(line));
@@ -47,15 +37,8 @@ afterEach(() => {
 });
 
 /** Signs the operator in at the sandbox and registers the session and the profile as the app does. */
-async function signedIn(mobile = OPERATOR) {
-  const session = new SessionStore(new FakeProtectedStorage());
-  const signIn = new SignInController(session, new FakeNavigator('/login'));
-  registry.putPermanent(SessionKey, session);
-  registry.putPermanent(SignInKey, signIn);
-  await signIn.sendCode(mobile, 'ios');
-  if (!(await signIn.verifyCode(sandbox.lastCode(mobile)))) throw new Error('sign-in failed');
-  await sandbox.control('DELETE', 'requests');
-  return { session, signIn, token: (await session.getToken()) ?? '' };
+function signedIn(mobile = OPERATOR) {
+  return signInAtSandbox(sandbox, mobile);
 }
 
 function setUp() {
@@ -67,18 +50,8 @@ function setUp() {
 }
 
 /** A call of the sandbox API as the app makes it, for the figures the tab must match. */
-async function callSandbox(path: string, token: string, body: object): Promise<Record<string, unknown>> {
-  const answer = await nodeFetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      'x-api-key': 'jest0sandbox0key12',
-      Authorization: `Bearer ${token}`,
-    },
-    body: JSON.stringify(body),
-    signal: new AbortController().signal,
-  });
-  return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer()));
+function callSandbox(path: string, token: string, body: object): Promise<Record<string, unknown>> {
+  return sandbox.api(path, body, token);
 }
 
 async function fault(path: string, kind: string, count = 1) {

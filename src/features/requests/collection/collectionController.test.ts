@@ -3,7 +3,6 @@ import { Completion } from '../../../core/completion';
 import {
   HomeReloadKey,
   RequestsReloadKey,
-  SessionKey,
   SignInKey,
   WalletReloadKey,
   type SignInContract,
@@ -15,12 +14,9 @@ import { setLogSinkForTests } from '../../../data/api/diagnostics';
 import { TIME_OUT_MESSAGE } from '../../../data/api/envelope';
 import { nodeFetch } from '../../../data/api/testSupport';
 import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
-import { SessionStore } from '../../../data/sessionStore';
-import { useBackendForTests } from '../../../data/settingsStore';
-import { FakeProtectedStorage } from '../../../platform/fakes';
 import { FakeNavigator } from '../../../testing/fakeNavigator';
-import { SANDBOX_TEST_KEY, startSandbox, type RunningSandbox } from '../../../testing/sandbox';
-import { SignInController } from '../../auth/signInController';
+import { sandboxForTests } from '../../../testing/sandbox';
+import { signInAtSandbox } from '../../../testing/signedIn';
 import { aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
 import { CollectionController, COLLECT_SUCCESS, wasteTypesBody } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
@@ -40,16 +36,10 @@ const COLLECT = 'station_operator/collect_recycle';
 
 type Json = Record<string, unknown>;
 
-let sandbox: RunningSandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox();
-});
-afterAll(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 let debugSpy: jest.SpyInstance;
-beforeEach(async () => {
-  await sandbox.control('POST', 'reset');
-  useBackendForTests();
+beforeEach(() => {
   registry.resetForTests();
   debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
@@ -63,25 +53,13 @@ afterEach(() => {
 
 /** Signs in at the sandbox and registers the session and the sign-in controller, as start-up does. */
 async function signIn(mobile = OPERATOR) {
-  const session = new SessionStore(new FakeProtectedStorage());
-  const controller = new SignInController(session, new FakeNavigator('/login'));
-  await controller.sendCode(mobile, 'ios');
-  await controller.verifyCode(sandbox.lastCode(mobile));
-  registry.putPermanent(SessionKey, session);
-  registry.putPermanent(SignInKey, controller);
-  await sandbox.control('DELETE', 'requests');
-  return { token: (await session.getToken())!, profile: controller.profile! };
+  const { token, profile } = await signInAtSandbox(sandbox, mobile);
+  return { token, profile };
 }
 
 /** One API call straight to the sandbox, the way any client would make it. */
-async function api(path: string, token: string, body: Json = {}): Promise<Json> {
-  const answer = await nodeFetch(`${sandbox.origin}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', 'x-api-key': SANDBOX_TEST_KEY, Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-    signal: new AbortController().signal,
-  });
-  return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as Json;
+function api(path: string, token: string, body: Json = {}): Promise<Json> {
+  return sandbox.api(path, body, token);
 }
 
 async function fetchedRequest(token: string, id: string): Promise<Json> {
