@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 
-import { toPersianDigits } from '../../common/format/digits';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
 import { useAppTheme } from '../theme/useAppTheme';
 import { ThemeController } from '../themeController';
-import { badgeHub, badgeText } from './badgeHub';
+import { badgeHub } from './badgeHub';
+import { UnreadBadge } from './UnreadBadge';
 
 /** The header of the five tabs: title and subtitle, the theme toggle and the bell. */
 export const PageHeader = observer(function PageHeader({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -16,7 +16,6 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
   const deviceDark = useColorScheme() === 'dark';
   const themes = registry.find(ThemeController);
   const darkNow = themes.isDarkNow(deviceDark);
-  const count = badgeText(badgeHub.unreadCount, toPersianDigits);
   const named = theme.named;
   return (
     <View style={styles.row} testID="page-header">
@@ -51,14 +50,7 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
         style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
       >
         <MaterialCommunityIcons name="bell-outline" size={20} color={theme.colors.text} />
-        {count ? (
-          <View
-            style={[styles.pill, count.length >= 2 && styles.widePill, { backgroundColor: named.alertRed }]}
-            testID="header-bell-badge"
-          >
-            <Text style={styles.pillText}>{count}</Text>
-          </View>
-        ) : null}
+        <UnreadBadge placement={styles.pill} widen testID="header-bell-badge" />
       </Pressable>
     </View>
   );
@@ -77,17 +69,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pill: {
-    position: 'absolute',
-    top: 4,
-    end: 2,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  widePill: { paddingHorizontal: 8 },
-  pillText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', textAlign: 'center', lineHeight: 14 },
+  pill: { top: 4, end: 2 },
 });

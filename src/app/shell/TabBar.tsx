@@ -4,11 +4,10 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toPersianDigits } from '../../common/format/digits';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import { useAppTheme } from '../theme/useAppTheme';
-import { badgeHub, badgeText } from './badgeHub';
+import { UnreadBadge } from './UnreadBadge';
 import type { MainShellController } from './mainShellController';
 import { MAIN_TABS, type MainTab } from './tabs';
 
@@ -49,7 +48,7 @@ function TabItem({
       <Animated.View style={[styles.itemInner, { backgroundColor: theme.named.softLilac, opacity: tint }]} />
       <View>
         <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={iconColor} />
-        {tab.id === 'messages' ? <Badge /> : null}
+        {tab.id === 'messages' ? <UnreadBadge placement={styles.badge} testID="tab-messages-badge" /> : null}
       </View>
       <Text
         style={[
@@ -64,17 +63,6 @@ function TabItem({
     </Pressable>
   );
 }
-
-const Badge = observer(function Badge() {
-  const text = badgeText(badgeHub.unreadCount, toPersianDigits);
-  const theme = useAppTheme();
-  if (!text) return null;
-  return (
-    <View style={[styles.badge, { backgroundColor: theme.named.alertRed }]} testID="tab-messages-badge">
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
-});
 
 /** The five tabs along the bottom, above the system navigation area. */
 export const TabBar = observer(function TabBar({ shell }: { shell: MainShellController }) {
@@ -105,16 +93,5 @@ const styles = StyleSheet.create({
   itemInner: { ...StyleSheet.absoluteFill, borderRadius: 14, marginHorizontal: 4 },
   label: { fontSize: 11, fontWeight: '500' },
   selectedLabel: { fontWeight: '700' },
-  badge: {
-    position: 'absolute',
-    top: -4,
-    end: -10,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', textAlign: 'center', lineHeight: 14 },
+  badge: { top: -4, end: -10 },
 });
