@@ -1,7 +1,39 @@
 // @ts-check
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
+const fs = require('node:fs');
+const path = require('node:path');
 const tseslint = require('typescript-eslint');
+const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
+
+// The layers, lowest first: a folder may import from its own layer and the ones below it.
+const features = fs
+  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const upward = (target, above, why) => ({ target, from: above, message: why });
+const layerZones = [
+  ...['./src/core', './src/i18n', './src/platform'].map((base) =>
+    upward(
+      base,
+      ['./src/common', './src/data', './src/features', './src/app'],
+      'core, i18n and platform are the lowest layer.',
+    ),
+  ),
+  upward(
+    './src/common',
+    ['./src/data', './src/features', './src/app'],
+    'common/ may import only core, i18n and platform.',
+  ),
+  upward('./src/data', ['./src/features', './src/app'], 'data/ may import only common/ and the lowest layer.'),
+  upward('./src/features', ['./src/app'], 'Features never import the composition root: ask through a contract.'),
+  ...features.map((name) => ({
+    target: `./src/features/${name}`,
+    from: './src/features',
+    except: [`./${name}`],
+    message: 'Features never import each other: put the interface in src/core/contracts.ts.',
+  })),
+];
 
 const rawTextMessage =
   'Use the app Text/TextField from src/common/ui: they carry the app font, direction and alignment.';
@@ -9,7 +41,15 @@ const rawTextMessage =
 module.exports = [
   ...expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', '.expo/**', 'test-results/**', 'playwright-report/**', 'e2e-artifacts/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'node_modules/**',
+      '.expo/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e-artifacts/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -25,6 +65,34 @@ module.exports = [
             { name: 'react-native', importNames: ['Text', 'TextInput'], message: rawTextMessage },
             { name: 'react-native-paper', importNames: ['Text', 'TextInput'], message: rawTextMessage },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: path.join(__dirname, 'tsconfig.json'), extensions: allExtensions },
+        node: { extensions: allExtensions },
+      },
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'Platform differences live in src/platform/ (.web.ts / .native.ts variants).',
         },
       ],
     },

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BuildSettingsError, readBuildSettings } from '../src/app/buildSettings';
+import { BuildSettingsError, readBuildSettings } from '../src/core/buildSettings';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');

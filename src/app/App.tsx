@@ -1,5 +1,5 @@
 import { RootApp } from './RootApp';
-import { ScreenScaler } from './screenScaler';
+import { ScreenScaler } from '../common/theme/screenScaler';
 
 /** The screen scaler around the root app. */
 export function App() {

@@ -10,7 +10,7 @@ import { Easing } from 'react-native';
 
 import { navigation as appNavigation, type NavigationService } from '../core/navigation';
 import { Routes, type RouteName, type RouteParamList } from '../core/routes';
-import { useAppTheme } from './theme/useAppTheme';
+import { useAppTheme } from '../common/theme/useAppTheme';
 import { routeTable, TRANSITION_CURVE, TRANSITION_MS, type PageProps, type RouteEntry } from './routeTable';
 
 const Stack = createStackNavigator<RouteParamList>();

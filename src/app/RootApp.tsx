@@ -1,8 +1,8 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,7 +20,9 @@ import { isRightToLeftLanguage } from './direction';
 import { initialRoute } from './gallery/galleryRoute';
 import { LocaleController } from './localeController';
 import { ThemeController } from './themeController';
-import { useAppTheme, usePaperTheme } from './theme/useAppTheme';
+import { ThemeChoiceProvider, type ThemeChoice } from '../common/theme/useAppTheme';
+import { appThemeFor, paperThemeFor } from '../common/theme/themes';
+import { useScreenScale } from '../common/theme/screenScaler';
 
 /** Marks the root for the browser journeys (`data-theme`); the web build renders `dataSet` as data attributes. */
 function webData(values: Record<string, string>): object {
@@ -29,10 +31,17 @@ function webData(values: Record<string, string>): object {
 
 /** The navigator over the route table; rebuilt by the root when theme mode or locale change. */
 export const RootApp = observer(function RootApp() {
-  const themeMode = registry.find(ThemeController).themeMode;
+  const themes = registry.find(ThemeController);
+  const themeMode = themes.themeMode;
   const locale = registry.find(LocaleController).locale;
-  const theme = useAppTheme();
-  const paperTheme = usePaperTheme();
+  const deviceDark = useColorScheme() === 'dark';
+  const dark = themes.isDarkNow(deviceDark);
+  const choice = useMemo<ThemeChoice>(
+    () => ({ dark, toggle: () => void themes.toggle(deviceDark).catch(() => {}) }),
+    [dark, deviceDark, themes],
+  );
+  const theme = appThemeFor(dark);
+  const paperTheme = paperThemeFor(dark, useScreenScale().widthFactor);
   const rtl = isRightToLeftLanguage(locale.languageCode);
   const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
 
@@ -47,25 +56,27 @@ export const RootApp = observer(function RootApp() {
   if (!fontsLoaded && !fontError) return <View style={{ flex: 1 }} />;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <LayoutDirectionProvider rightToLeft={rtl}>
-          <PaperProvider theme={paperTheme}>
-            <StatusBar style={theme.statusBarStyle} />
-            <View
-              style={{ flex: 1, backgroundColor: theme.colors.pageBackground }}
-              testID="app-root"
-              {...webData({ theme: theme.dark ? 'dark' : 'light', mode: themeMode })}
-            >
-              <AppNavigator initialRoute={initialRoute()} />
-            </View>
-            {/* Dialogs and sheets go through Paper's portal, above the navigator. */}
-            <ConfirmDialogHost />
-            <DatePickerHost />
-          </PaperProvider>
-          {/* Last, so a notice also floats over an open sheet or dialog. */}
-          <NoticeHost />
-        </LayoutDirectionProvider>
-      </SafeAreaProvider>
+      <ThemeChoiceProvider value={choice}>
+        <SafeAreaProvider>
+          <LayoutDirectionProvider rightToLeft={rtl}>
+            <PaperProvider theme={paperTheme}>
+              <StatusBar style={theme.statusBarStyle} />
+              <View
+                style={{ flex: 1, backgroundColor: theme.colors.pageBackground }}
+                testID="app-root"
+                {...webData({ theme: theme.dark ? 'dark' : 'light', mode: themeMode })}
+              >
+                <AppNavigator initialRoute={initialRoute()} />
+              </View>
+              {/* Dialogs and sheets go through Paper's portal, above the navigator. */}
+              <ConfirmDialogHost />
+              <DatePickerHost />
+            </PaperProvider>
+            {/* Last, so a notice also floats over an open sheet or dialog. */}
+            <NoticeHost />
+          </LayoutDirectionProvider>
+        </SafeAreaProvider>
+      </ThemeChoiceProvider>
     </GestureHandlerRootView>
   );
 });

@@ -1,7 +1,7 @@
 import { MessagesInboxKey, RequestsReloadKey, TabSwitcherKey } from '../core/contracts';
 import { registry, type Key } from '../core/registry';
 import { RequestsController } from '../features/requests/requestsController';
-import { badgeHub } from './shell/badgeHub';
+import { badgeHub } from '../common/ui/badgeHub';
 import { MainShellController, MESSAGES_TAB } from './shell/mainShellController';
 
 /**

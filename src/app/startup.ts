@@ -1,5 +1,6 @@
 import { registry } from '../core/registry';
-import { SessionKey, SignInKey } from '../core/contracts';
+import { SessionKey } from '../core/contracts';
+import { SignInKey } from '../data/profile/signInContract';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
 import { orientation } from '../platform/orientation';

@@ -2,7 +2,6 @@
  * What one feature asks of another. The owning feature registers its controller under the key; a
  * caller looks it up and does nothing when it is not registered, so features never import each other.
  */
-import type { OperatorProfile } from '../data/profile/operatorProfile';
 import { RegistryKey } from './registry';
 
 /** The session on the device: the bearer token and the operator's mobile number. */
@@ -16,20 +15,6 @@ export interface Session {
   clear(): Promise<void>;
 }
 export const SessionKey = new RegistryKey<Session>('Session');
-
-/** Sign-out and the operator profile, owned by the sign-in feature. */
-export interface SignInContract {
-  /** Signs out after the backend refused the session, shows the text and returns to the sign-in page. */
-  forceSignOut(text: string): void;
-  signOut(): Promise<void>;
-  /** Loads the operator profile again; resolves when the answer has been handled. */
-  fetchProfile(): Promise<void>;
-  /** Whether an operator profile is held. */
-  readonly hasProfile: boolean;
-  /** The operator profile, or null before the first load and after sign-out. */
-  readonly profile: OperatorProfile | null;
-}
-export const SignInKey = new RegistryKey<SignInContract>('SignIn');
 
 // A reload may hand back a promise that settles once its answers have been handled, so a caller
 // can chain the next reload after it (the collection page reloads the wallet last).

@@ -5,7 +5,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer } from '../../server/app';
-import { setBuildSettingsForTests } from '../app/config';
+import { setBuildSettingsForTests } from '../core/config';
 import { setApiTransportForTests } from '../data/api/apiClient';
 import { nodeFetch } from '../data/api/testSupport';
 import { useBackendForTests } from '../data/settingsStore';

@@ -1,4 +1,5 @@
-import { SessionKey, SignInKey } from '../core/contracts';
+import { SessionKey } from '../core/contracts';
+import { SignInKey } from '../data/profile/signInContract';
 import { registry } from '../core/registry';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';

@@ -15,9 +15,9 @@ import { Shimmer } from '../../common/ui/Shimmer';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
-import { palette, type ColourName } from '../theme/palette';
-import { textStyles } from '../theme/textStyles';
-import { useAppTheme } from '../theme/useAppTheme';
+import { palette, type ColourName } from '../../common/theme/palette';
+import { textStyles } from '../../common/theme/textStyles';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { ThemeController } from '../themeController';
 
 /**

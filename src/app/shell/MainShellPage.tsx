@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
-import { useAppTheme } from '../theme/useAppTheme';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { MainShellController } from './mainShellController';
 import { TabBar } from './TabBar';
 import { MAIN_TABS } from './tabs';

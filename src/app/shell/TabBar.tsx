@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
-import { useAppTheme } from '../theme/useAppTheme';
-import { UnreadBadge } from './UnreadBadge';
+import { useAppTheme } from '../../common/theme/useAppTheme';
+import { UnreadBadge } from '../../common/ui/UnreadBadge';
 import type { MainShellController } from './mainShellController';
 import { MAIN_TABS, type MainTab } from './tabs';
 

@@ -4,16 +4,15 @@ import { toPersianDigits } from '../../common/format/digits';
 import {
   HomeReloadKey,
   MessagesInboxKey,
-  SignInKey,
   TabSwitcherKey,
   UpdateCheckKey,
   WalletReloadKey,
   type MessagesInbox,
-  type SignInContract,
 } from '../../core/contracts';
+import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
 import { Registry, registry } from '../../core/registry';
 import { wireBadgeHub } from '../mainBinding';
-import { badgeHub, badgeText, BadgeHub } from './badgeHub';
+import { badgeHub, badgeText, BadgeHub } from '../../common/ui/badgeHub';
 import { MainShellController } from './mainShellController';
 
 class FakeInbox implements MessagesInbox {

@@ -4,11 +4,11 @@ import {
   HomeReloadKey,
   MessagesInboxKey,
   RequestsReloadKey,
-  SignInKey,
   UpdateCheckKey,
   WalletReloadKey,
   type TabSwitcher,
 } from '../../core/contracts';
+import { SignInKey } from '../../data/profile/signInContract';
 import { Controller } from '../../core/controller';
 import { registry, type Registry } from '../../core/registry';
 

@@ -10,8 +10,8 @@ import { SignInController } from '../../features/auth/signInController';
 import { RequestsTab } from '../../features/requests/RequestsTab';
 import { tr, trParams } from '../../i18n/catalogue';
 import type { TranslationKey } from '../../i18n/fa';
-import { badgeHub } from './badgeHub';
-import { PageHeader } from './PageHeader';
+import { badgeHub } from '../../common/ui/badgeHub';
+import { PageHeader } from '../../common/ui/PageHeader';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

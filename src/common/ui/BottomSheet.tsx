@@ -2,7 +2,7 @@ import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode }
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useAppTheme } from '../theme/useAppTheme';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { useKeyboardOverlap } from './keyboardInset';
 import { ModalLayer } from './modalLayer';

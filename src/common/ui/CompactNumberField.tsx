@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
-import { useScreenScale } from '../../app/screenScaler';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useScreenScale } from '../theme/screenScaler';
+import { useAppTheme } from '../theme/useAppTheme';
 import { fontFamilyFor } from './fonts';
 
 export interface CompactNumberFieldProps {

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useScreenScale } from '../../app/screenScaler';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useScreenScale } from '../theme/screenScaler';
+import { useAppTheme } from '../theme/useAppTheme';
 import { useIsRightToLeft } from './direction';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../platform/autofill';
 import { fontFamilyFor } from './fonts';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import { useScreenScale } from '../../app/screenScaler';
-import { textStyles } from '../../app/theme/textStyles';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useScreenScale } from '../theme/screenScaler';
+import { textStyles } from '../theme/textStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 import { AMOUNT_DIGITS, AmountInputFilter, DigitsInputFilter, MobileInputFilter } from '../format/inputFilters';
 import { physicalTextAlign } from './direction';
 import { fontFamilyFor } from './fonts';

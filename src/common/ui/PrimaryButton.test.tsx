@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ScreenScaler } from '../../app/screenScaler';
-import { lightAppTheme } from '../../app/theme/themes';
+import { ScreenScaler } from '../theme/screenScaler';
+import { lightAppTheme } from '../theme/themes';
 import { PrimaryButton } from './PrimaryButton';
 
 async function press(props: { enabled?: boolean; busy?: boolean }) {

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withAlpha } from '../../app/theme/palette';
-import { useMainButtonHeight } from '../../app/theme/textStyles';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { withAlpha } from '../theme/palette';
+import { useMainButtonHeight } from '../theme/textStyles';
+import { useAppTheme } from '../theme/useAppTheme';
 import { Text } from './Text';
 
 export interface PrimaryButtonProps {

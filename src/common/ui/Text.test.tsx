@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ScreenScaler } from '../../app/screenScaler';
+import { ScreenScaler } from '../theme/screenScaler';
 import { LayoutDirectionProvider } from './direction';
 import { APP_FONT_FAMILIES } from './fonts';
 import { Text } from './Text';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text as NativeText, type TextProps, type TextStyle } from 'react-native';
 
-import { useScreenScale } from '../../app/screenScaler';
+import { useScreenScale } from '../theme/screenScaler';
 import { startTextAlign, useIsRightToLeft } from './direction';
 import { fontFamilyFor } from './fonts';
 

@@ -4,8 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../app/theme/palette';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { withAlpha } from '../theme/palette';
+import { useAppTheme } from '../theme/useAppTheme';
 import { tr } from '../../i18n/catalogue';
 import { ModalLayer } from './modalLayer';
 import { Text } from './Text';

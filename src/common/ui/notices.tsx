@@ -5,9 +5,9 @@ import { useContext, useRef, useState, type ComponentProps, type ReactNode } fro
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../app/theme/useAppTheme';
-import type { AppTheme } from '../../app/theme/themes';
-import { withAlpha } from '../../app/theme/palette';
+import { useAppTheme } from '../theme/useAppTheme';
+import type { AppTheme } from '../theme/themes';
+import { withAlpha } from '../theme/palette';
 import { tr } from '../../i18n/catalogue';
 import { useKeyboardOverlap } from './keyboardInset';
 import { Text } from './Text';

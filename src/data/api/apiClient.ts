@@ -1,5 +1,5 @@
 import type { Session } from '../../core/contracts';
-import { buildSettings } from '../../app/config';
+import { buildSettings } from '../../core/config';
 import { RequestMethod, type RequestMethodCode } from './backendPaths';
 import { traceAnswer, traceRequest } from './diagnostics';
 import {

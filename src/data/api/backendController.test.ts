@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { setBuildSettingsForTests } from '../../app/config';
-import { SessionKey, SignInKey, type SignInContract } from '../../core/contracts';
+import { setBuildSettingsForTests } from '../../core/config';
+import { SessionKey } from '../../core/contracts';
+import { SignInKey, type SignInContract } from '../profile/signInContract';
 import { registry } from '../../core/registry';
 import { setApiTransportForTests } from './apiClient';
 import { BackendController } from './backendController';

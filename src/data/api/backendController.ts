@@ -1,4 +1,5 @@
-import { SignInKey, SessionKey } from '../../core/contracts';
+import { SessionKey } from '../../core/contracts';
+import { SignInKey } from '../profile/signInContract';
 import { Controller } from '../../core/controller';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';

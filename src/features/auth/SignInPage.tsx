@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { textStyles } from '../../app/theme/textStyles';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { textStyles } from '../../common/theme/textStyles';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { DigitsInputFilter } from '../../common/format/inputFilters';
 import { DigitsField } from '../../common/ui/DigitsField';
@@ -17,6 +17,7 @@ import { useChange } from '../../core/useChange';
 import { resolveMessage, tr, trParams } from '../../i18n';
 import { smsCodeReader } from '../../platform/smsCodeReader';
 import { SignInFormController } from './signInFormController';
+import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 
 const icon = require('../../../assets/branding/app_icon_fg.png');
 
@@ -68,7 +69,7 @@ export const SignInPage = observer(function SignInPage() {
   const codeStep = form.step === 'code';
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/login">
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <LinearGradient
             colors={[named.brandViolet, named.mutedViolet, named.warmSand]}

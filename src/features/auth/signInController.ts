@@ -3,7 +3,8 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { digitsOnly } from '../../common/format/digits';
 import { firstText } from '../../common/format/readers';
 import { Completion } from '../../core/completion';
-import type { Session, SignInContract } from '../../core/contracts';
+import type { Session } from '../../core/contracts';
+import type { SignInContract } from '../../data/profile/signInContract';
 import { Controller } from '../../core/controller';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { Routes } from '../../core/routes';

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { textStyles } from '../../app/theme/textStyles';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { textStyles } from '../../common/theme/textStyles';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { displayDigits } from '../../common/format/digits';
 import { fontFamilyFor } from '../../common/ui/fonts';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';

@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setBuildSettingsForTests } from '../../app/config';
-import { ThemeController } from '../../app/themeController';
+import { setBuildSettingsForTests } from '../../core/config';
 import { toPersianDigits } from '../../common/format/digits';
 import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { noticeLayer } from '../../common/ui/notices';
@@ -115,7 +114,6 @@ const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessib
 beforeEach(() => {
   registry.resetForTests();
   registry.putPermanent(SessionKey, fakeSession('tok-1'));
-  registry.putPermanent(ThemeController, new ThemeController());
   setBuildSettingsForTests({
     backendOrigin: 'http://127.0.0.1:9',
     apiBaseUrl: 'http://127.0.0.1:9/api/',

@@ -4,8 +4,8 @@ import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { PageHeader } from '../../app/shell/PageHeader';
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { PageHeader } from '../../common/ui/PageHeader';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../app/theme/useAppTheme';
+import { useAppTheme } from '../../common/theme/useAppTheme';
 import { formatAmount, formatWeight } from '../../common/format/money';
 import { useIsRightToLeft } from '../../common/ui/direction';
 import { Text } from '../../common/ui/Text';

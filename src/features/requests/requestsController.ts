@@ -2,7 +2,8 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { startOfJalaliYear, todayJalaliText, type Clock } from '../../common/format/dates';
 import { digitsOnly, toLatinDigits } from '../../common/format/digits';
-import { SessionKey, SignInKey, type RequestsReload } from '../../core/contracts';
+import { SessionKey, type RequestsReload } from '../../core/contracts';
+import { SignInKey } from '../../data/profile/signInContract';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setBuildSettingsForTests } from '../../../app/config';
+import { setBuildSettingsForTests } from '../../../core/config';
 import { SessionKey, type Session } from '../../../core/contracts';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../app/theme/useAppTheme';
+import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { formatAmount } from '../../../common/format/money';
 import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
 import { PrimaryButton } from '../../../common/ui/PrimaryButton';
@@ -14,10 +14,11 @@ import { useChange } from '../../../core/useChange';
 import { resolveMessage, tr } from '../../../i18n';
 import { EMPTY_RECYCLE_REQUEST } from '../model';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
-import { PageAppBar } from './PageAppBar';
+import { PageAppBar } from '../../../common/ui/PageAppBar';
 import { PaymentChooser } from './PaymentChooser';
 import { RequestHeaderCard } from './RequestHeaderCard';
 import { WasteCard } from './WasteCard';
+import { keyboardAvoidBehavior } from '../../../platform/keyboardAvoid';
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: CollectionController }) {
   const theme = useAppTheme();
@@ -85,7 +86,7 @@ export const CollectionPage = observer(function CollectionPage() {
           <ProgressBar indeterminate color={theme.colors.secondary} style={styles.progress} testID="collect-progress" />
         ) : null}
       </View>
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.body} behavior={keyboardAvoidBehavior}>
         <ScrollView
           style={styles.body}
           contentContainerStyle={styles.content}

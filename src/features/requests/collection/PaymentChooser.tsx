@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/useAppTheme';
+import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/useAppTheme';
+import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { digitsOnly, toPersianDigits } from '../../../common/format/digits';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';

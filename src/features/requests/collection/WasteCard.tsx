@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { withAlpha } from '../../../app/theme/palette';
-import { useAppTheme } from '../../../app/theme/useAppTheme';
+import { withAlpha } from '../../../common/theme/palette';
+import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { toPersianDigits } from '../../../common/format/digits';
 import { CompactNumberField } from '../../../common/ui/CompactNumberField';
 import { Text } from '../../../common/ui/Text';

@@ -1,12 +1,7 @@
 /** @jest-environment node */
 import { Completion } from '../../../core/completion';
-import {
-  HomeReloadKey,
-  RequestsReloadKey,
-  SignInKey,
-  WalletReloadKey,
-  type SignInContract,
-} from '../../../core/contracts';
+import { HomeReloadKey, RequestsReloadKey, WalletReloadKey } from '../../../core/contracts';
+import { SignInKey, type SignInContract } from '../../../data/profile/signInContract';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
 import { REQUEST_TIMEOUT_MS, setApiTransportForTests, type Timer, type Transport } from '../../../data/api/apiClient';

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { firstText } from '../../../common/format/readers';
-import { HomeReloadKey, RequestsReloadKey, SessionKey, SignInKey, WalletReloadKey } from '../../../core/contracts';
+import { HomeReloadKey, RequestsReloadKey, SessionKey, WalletReloadKey } from '../../../core/contracts';
+import { SignInKey } from '../../../data/profile/signInContract';
 import { navigation as appNavigation, type Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';

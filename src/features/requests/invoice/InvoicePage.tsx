@@ -5,15 +5,15 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppTheme } from '../../../app/theme/themes';
-import { useAppTheme } from '../../../app/theme/useAppTheme';
+import type { AppTheme } from '../../../common/theme/themes';
+import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { jalaliDayMonthTime } from '../../../common/format/dates';
 import { toPersianDigits } from '../../../common/format/digits';
 import { formatAmount, formatWeight } from '../../../common/format/money';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
-import { PageAppBar } from '../collection/PageAppBar';
+import { PageAppBar } from '../../../common/ui/PageAppBar';
 import {
   invoiceLines,
   invoiceTotal,

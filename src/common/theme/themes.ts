@@ -1,7 +1,7 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { APP_FONT, fontFamilyFor } from '../../common/ui/fonts';
+import { APP_FONT, fontFamilyFor } from '../ui/fonts';
 import { namedColours, withAlpha, type NamedColours } from './palette';
 
 /**

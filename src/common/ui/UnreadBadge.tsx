@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { toPersianDigits } from '../../common/format/digits';
-import { Text } from '../../common/ui/Text';
+import { toPersianDigits } from '../format/digits';
+import { Text } from './Text';
 import { useAppTheme } from '../theme/useAppTheme';
 import { badgeHub, badgeText } from './badgeHub';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../app/theme/useAppTheme';
-import { DirectionalIcon } from '../../../common/ui/DirectionalIcon';
-import { Text } from '../../../common/ui/Text';
-import { navigation } from '../../../core/navigation';
+import { useAppTheme } from '../theme/useAppTheme';
+import { DirectionalIcon } from './DirectionalIcon';
+import { Text } from './Text';
+import { navigation } from '../../core/navigation';
 
 const SIDE = 44;
 

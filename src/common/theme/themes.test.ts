@@ -1,7 +1,7 @@
 import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { APP_FONT_FAMILIES } from '../../common/ui/fonts';
+import { APP_FONT_FAMILIES } from '../ui/fonts';
 import { namedColours, palette, withAlpha, type ColourName } from './palette';
 import { appThemeFor, paperThemeFor, type AppThemeColors } from './themes';
 

@@ -1,21 +1,18 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../common/ui/Text';
-import { registry } from '../../core/registry';
+import { useAppTheme, useThemeChoice } from '../theme/useAppTheme';
+import { Text } from './Text';
 import { tr } from '../../i18n/catalogue';
-import { useAppTheme } from '../theme/useAppTheme';
-import { ThemeController } from '../themeController';
 import { badgeHub } from './badgeHub';
 import { UnreadBadge } from './UnreadBadge';
 
 /** The header of the five tabs: title and subtitle, the theme toggle and the bell. */
 export const PageHeader = observer(function PageHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   const theme = useAppTheme();
-  const deviceDark = useColorScheme() === 'dark';
-  const themes = registry.find(ThemeController);
-  const darkNow = themes.isDarkNow(deviceDark);
+  const choice = useThemeChoice();
+  const darkNow = choice.dark;
   const named = theme.named;
   return (
     <View style={styles.row} testID="page-header">
@@ -33,7 +30,7 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
         accessibilityRole="button"
         accessibilityLabel={darkNow ? tr('themeLight') : tr('themeDark')}
         testID="theme-toggle"
-        onPress={() => void themes.toggle(deviceDark).catch(() => {})}
+        onPress={choice.toggle}
         style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
       >
         <MaterialCommunityIcons

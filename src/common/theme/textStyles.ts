@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { useScreenScale } from '../screenScaler';
+import { useScreenScale } from './screenScaler';
 
 /**
  * The shared text styles, in design units: the app's Text scales font size and line height by the
