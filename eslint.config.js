@@ -3,12 +3,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const root = path.dirname(require.resolve('./package.json'));
 const tseslint = require('typescript-eslint');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 // The layers, lowest first: a folder may import from its own layer and the ones below it.
 const features = fs
-  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const upward = (target, above, why) => ({ target, from: above, message: why });
@@ -73,7 +75,7 @@ module.exports = [
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       'import/resolver': {
-        typescript: { project: path.join(__dirname, 'tsconfig.json'), extensions: allExtensions },
+        typescript: { project: path.join(root, 'tsconfig.json'), extensions: allExtensions },
         node: { extensions: allExtensions },
       },
     },
