@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BuildSettingsError, readBuildSettings } from '../src/core/buildSettings';
+import { BuildSettingsError, DEFAULT_APP_ID, readBuildSettings } from '../src/core/buildSettings';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');
@@ -50,7 +50,7 @@ export function buildEnv(build: WebBuild = APP_BUILD): NodeJS.ProcessEnv {
   env.EXPO_PUBLIC_API_KEY ??= SANDBOX_API_KEY;
   // An empty origin makes the web app talk to the server that served it: the sandbox serves both.
   env.EXPO_PUBLIC_BACKEND_ORIGIN ??= '';
-  env.EXPO_PUBLIC_APP_ID ??= 'kelvora-operator';
+  env.EXPO_PUBLIC_APP_ID ??= DEFAULT_APP_ID;
   env.EXPO_PUBLIC_DOWNLOAD_URL ??= '';
   env.EXPO_PUBLIC_LEGACY_HOSTS ??= '';
   return env;

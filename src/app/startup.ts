@@ -1,5 +1,5 @@
 import { registry } from '../core/registry';
-import { SessionKey } from '../core/contracts';
+import { SessionKey, ThemeModeSwitchKey } from '../core/contracts';
 import { SignInKey } from '../data/profile/signInContract';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
@@ -13,7 +13,7 @@ import { ThemeController } from './themeController';
  */
 export function registerPermanentObjects(): void {
   const session = registry.putPermanent(SessionKey, new SessionStore());
-  registry.putPermanent(ThemeController, new ThemeController());
+  registry.putPermanent(ThemeModeSwitchKey, registry.putPermanent(ThemeController, new ThemeController()));
   registry.putPermanent(LocaleController, new LocaleController());
   const signIn = registry.putPermanent(SignInController, new SignInController(session));
   registry.putPermanent(SignInKey, signIn);

@@ -16,6 +16,15 @@ describe('build settings', () => {
     expect(settings.appId).toBe('operator');
   });
 
+  it.each([undefined, '', '   '])('sends the app identifier kelvora_admin when the build gives %j', (appId) => {
+    const settings = readBuildSettings({
+      EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.org',
+      EXPO_PUBLIC_API_KEY: KEY,
+      EXPO_PUBLIC_APP_ID: appId,
+    });
+    expect(settings.appId).toBe('kelvora_admin');
+  });
+
   it.each([
     ['http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['http://localhost:8091/', 'http://localhost:8091'],

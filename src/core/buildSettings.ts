@@ -29,6 +29,9 @@ export class BuildSettingsError extends Error {
   }
 }
 
+/** The identifier the backend knows this app by in the update check, unless the build names another. */
+export const DEFAULT_APP_ID = 'kelvora_admin';
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 export function isLoopbackHost(hostname: string): boolean {
@@ -80,7 +83,7 @@ export function readBuildSettings(raw: RawBuildSettings, pageOrigin?: string): B
     apiBaseUrl: `${backendOrigin}/api/`,
     apiKey,
     legacyHosts,
-    appId: (raw.EXPO_PUBLIC_APP_ID ?? '').trim(),
+    appId: (raw.EXPO_PUBLIC_APP_ID ?? '').trim() || DEFAULT_APP_ID,
     downloadUrl,
   };
 }

@@ -56,3 +56,12 @@ export interface TabSwitcher {
   changeTab(index: number): void;
 }
 export const TabSwitcherKey = new RegistryKey<TabSwitcher>('TabSwitcher');
+
+/** The theme mode the operator chose, and choosing another; owned by the app's theme controller. */
+export type ThemeModeName = 'system' | 'light' | 'dark';
+export interface ThemeModeSwitch {
+  readonly themeMode: ThemeModeName;
+  /** Restyles at once, then saves the choice on the device. */
+  setThemeMode(mode: ThemeModeName): Promise<void>;
+}
+export const ThemeModeSwitchKey = new RegistryKey<ThemeModeSwitch>('ThemeModeSwitch');

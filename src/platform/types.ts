@@ -51,3 +51,9 @@ export interface SmsCodeReader {
   /** Calls the listener with each code read; returns the unsubscribe. */
   onCode(listener: (code: string) => void): () => void;
 }
+
+/** Keeps the platform's own back navigation from leaving the page while a screen must stay. */
+export interface BackHold {
+  /** Holds back navigation until the returned release is called. */
+  hold(): () => void;
+}

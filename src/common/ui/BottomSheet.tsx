@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { USE_NATIVE_DRIVER } from '../../platform/animation';
+import { backHold } from '../../platform/backHold';
 import { useKeyboardOverlap } from './keyboardInset';
 import { ModalLayer } from './modalLayer';
 
@@ -11,7 +12,7 @@ export interface BottomSheetProps {
   visible: boolean;
   /** The operator dismissed the sheet (tap outside, back button, drag down); set `visible` false. */
   onDismiss: () => void;
-  /** False for a sheet that only its own buttons can close. */
+  /** False for a sheet that only its own buttons can close (not even the browser's back button). */
   dismissible?: boolean;
   /** The small drag handle at the top; shown for dismissible sheets unless told. */
   showHandle?: boolean;
@@ -96,6 +97,11 @@ function SheetLayer({
       if (finished && !visible) onGone();
     });
   }, [onGone, slide, visible]);
+
+  useEffect(() => {
+    if (dismissible || !visible) return;
+    return backHold.hold();
+  }, [dismissible, visible]);
 
   // Pulling the top of a dismissible sheet down far or fast enough dismisses it.
   const pan = useMemo(

@@ -1,15 +1,19 @@
-import { TabScaffold } from '../../common/ui/PlaceholderPage';
+import { UpdateCheckKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
 import { SignInKey } from '../../data/profile/signInContract';
-import { tr } from '../../i18n/catalogue';
+import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
+import { NotificationsSwitchController } from './notificationsSwitch';
+import { ProfileTab } from './ProfileTab';
+import { UpdateCheckController } from './update/updateCheckController';
 
-function ProfileTab() {
-  return <TabScaffold testID="tab-page-profile" title={tr('profileTitle')} subtitle={tr('profileSubtitle')} />;
-}
-
-/** The profile tab with the settings. */
+/** The profile tab with the settings, and the app update check the main shell runs. */
 export const profileFeature: FeatureModule = {
   name: 'profile',
+  main: [
+    { keys: [UpdateCheckControllerKey, UpdateCheckKey], create: () => new UpdateCheckController() },
+    // Last of the "/main" objects.
+    { keys: [NotificationsSwitchKey], create: () => new NotificationsSwitchController() },
+  ],
   tab: {
     id: 'profile',
     labelKey: 'navProfile',

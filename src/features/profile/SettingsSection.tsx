@@ -1,0 +1,189 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import { toPersianDigits } from '../../common/format/digits';
+import { withAlpha } from '../../common/theme/palette';
+import { useAppTheme } from '../../common/theme/useAppTheme';
+import { AppIcon, type IconName } from '../../common/ui/AppIcon';
+import { confirmDialog } from '../../common/ui/confirmDialog';
+import { Text } from '../../common/ui/Text';
+import type { ThemeModeName, ThemeModeSwitch } from '../../core/contracts';
+import type { SignInContract } from '../../data/profile/signInContract';
+import { tr } from '../../i18n/catalogue';
+import type { TranslationKey } from '../../i18n/fa';
+import { packageInfo as platformPackageInfo } from '../../platform/packageInfo';
+import type { PackageInfoSource } from '../../platform/types';
+import type { NotificationsSwitchController } from './notificationsSwitch';
+
+export const NotificationsCard = observer(function NotificationsCard({
+  controller,
+}: {
+  controller: NotificationsSwitchController;
+}) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  return (
+    <View style={[styles.card, styles.switchRow, theme.cardSurface]} testID="settings-notifications">
+      <View style={[styles.symbol, { backgroundColor: named.softLilac }]}>
+        <AppIcon name="bell-outline" size={20} color={theme.dark ? named.strongText : named.brandViolet} />
+      </View>
+      <View style={styles.switchTexts}>
+        <Text style={[styles.bold, { color: named.strongText }]}>{tr('notificationsSwitchLabel')}</Text>
+        <Text style={[styles.hint, { color: named.mutedText }]}>{tr('notificationsSwitchHint')}</Text>
+      </View>
+      <Switch
+        value={controller.notificationsOn}
+        onValueChange={() => controller.toggleNotifications()}
+        color={theme.colors.primary}
+        accessibilityLabel={tr('notificationsSwitchLabel')}
+        testID="notifications-switch"
+      />
+    </View>
+  );
+});
+
+const SEGMENTS: readonly { mode: ThemeModeName; label: TranslationKey; icon: IconName }[] = [
+  { mode: 'light', label: 'themeLight', icon: 'white-balance-sunny' },
+  { mode: 'dark', label: 'themeDark', icon: 'weather-night' },
+  { mode: 'system', label: 'themeSystem', icon: 'theme-light-dark' },
+];
+
+export const ThemeCard = observer(function ThemeCard({ themes }: { themes: ThemeModeSwitch }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  const current = themes.themeMode;
+  return (
+    <View style={[styles.card, theme.cardSurface]} testID="settings-theme">
+      <Text style={[styles.bold, { color: named.strongText }]}>{tr('theme')}</Text>
+      <View
+        style={[styles.segments, { borderColor: theme.colors.outline }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={tr('theme')}
+      >
+        {SEGMENTS.map(({ mode, label, icon }, index) => {
+          const selected = mode === current;
+          const colour = selected ? theme.colors.onPrimary : theme.colors.text;
+          return (
+            <Pressable
+              key={mode}
+              accessibilityRole="radio"
+              accessibilityState={{ selected, checked: selected }}
+              accessibilityLabel={tr(label)}
+              testID={`theme-mode-${mode}`}
+              onPress={() => {
+                if (!selected) void themes.setThemeMode(mode).catch(() => {});
+              }}
+              style={[
+                styles.segment,
+                index > 0 && { borderStartWidth: 1, borderStartColor: theme.colors.outline },
+                selected && { backgroundColor: theme.colors.primary },
+              ]}
+            >
+              <AppIcon name={icon} size={16} color={colour} />
+              <Text style={[styles.segmentLabel, { color: colour }]} numberOfLines={1}>
+                {tr(label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+/** Full-width, outlined in the error colour; signs out only after the operator confirms. */
+export function SignOutButton({ signIn }: { signIn: SignInContract | undefined }) {
+  const theme = useAppTheme();
+  const red = theme.named.alertRed;
+  const asking = useRef(false);
+  const ask = async () => {
+    if (asking.current || !signIn) return;
+    asking.current = true;
+    try {
+      const yes = await confirmDialog({
+        title: tr('logoutConfirmTitle'),
+        message: tr('logoutConfirmMessage'),
+        confirmLabel: tr('logoutConfirmAction'),
+        symbol: 'logout',
+        destructive: true,
+      });
+      if (yes) await signIn.signOut();
+    } catch {
+      // The stored session could not be cleared; the operator stays here and may try again.
+    } finally {
+      asking.current = false;
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void ask()}
+      testID="sign-out"
+      style={({ pressed }) => [
+        styles.signOut,
+        { borderColor: red, backgroundColor: pressed ? withAlpha(red, 0.08) : 'transparent' },
+      ]}
+    >
+      <AppIcon name="logout" size={20} color={red} />
+      <Text style={[styles.signOutLabel, { color: red }]}>{tr('menuLogout')}</Text>
+    </Pressable>
+  );
+}
+
+// A literal in both languages, not a catalogue text.
+const VERSION_PREFIX = 'نسخه ';
+
+/** "نسخه " and the installed version in Persian digits; "—" until it is known or when there is none. */
+export function VersionLine({ source = platformPackageInfo }: { source?: PackageInfoSource }) {
+  const theme = useAppTheme();
+  const [version, setVersion] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    source
+      .get()
+      .then((info) => {
+        if (live) setVersion(info.version?.trim() || null);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, [source]);
+  return (
+    <Text style={[styles.version, { color: theme.named.mutedText }]} testID="settings-version">
+      {VERSION_PREFIX + (version ? toPersianDigits(version) : tr('emDash'))}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  symbol: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  switchTexts: { flex: 1, minWidth: 0 },
+  bold: { fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.5 },
+  hint: { fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.5, marginTop: 2 },
+  segments: { flexDirection: 'row', marginTop: 12, borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  segment: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  segmentLabel: { fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  signOut: {
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  signOutLabel: { fontSize: 14, fontWeight: '700' },
+  version: { fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.5, textAlign: 'center' },
+});
