@@ -2,6 +2,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
 import type { CodeSettings, SandboxContext } from './context';
 import { bodyOf } from './envelope';
+import { profileTestControls } from './features/profile/testControls';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
 import { normalizeMobile } from './text';
 
@@ -87,6 +88,8 @@ export function testControls(
       if (body.codeTtlMs !== undefined) ctx.codes.ttlMs = body.codeTtlMs as number;
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
+
+    profileTestControls(app, ctx);
 
     done();
   };
