@@ -70,6 +70,8 @@ export const ThemeCard = observer(function ThemeCard({ themes }: { themes: Theme
               key={mode}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
+              // The web build reads the state from the aria attribute.
+              aria-checked={selected}
               accessibilityLabel={tr(label)}
               testID={`theme-mode-${mode}`}
               onPress={() => {
