@@ -23,6 +23,13 @@ async function checkDone(page: Page) {
 
 const sheet = (page: Page) => page.getByTestId('update-sheet');
 
+/** Closes the sign-in notice that floats over the sheet, for a clear picture. */
+async function dismissNotice(page: Page) {
+  const action = page.getByTestId('notice-action');
+  if (await action.isVisible()) await action.click();
+  await expect(page.getByTestId('notice')).toHaveCount(0);
+}
+
 test('an optional update: the sheet with "Later" after sign-in, with the exact request bodies; Later closes it', async ({
   page,
 }) => {
@@ -34,6 +41,7 @@ test('an optional update: the sheet with "Later" after sign-in, with the exact r
   await expect(page.getByTestId('update-sheet-body')).toHaveText('پرداخت سریع‌تر و رفع چند خطا.');
   await expect(page.getByTestId('update-sheet-handle')).toBeVisible();
   await expect(page.getByTestId('update-later')).toBeVisible();
+  await dismissNotice(page);
   await page.waitForTimeout(400);
   await snap(page, 'update-optional-fa-light');
 
@@ -64,6 +72,7 @@ test('a mandatory update: no handle, no "Later"; a tap outside and the browser b
   );
   await expect(page.getByTestId('update-sheet-handle')).toHaveCount(0);
   await expect(page.getByTestId('update-later')).toHaveCount(0);
+  await dismissNotice(page);
   await page.waitForTimeout(400);
   await snap(page, 'update-mandatory-fa-dark');
 
@@ -105,6 +114,7 @@ test('the update sheet in English', async ({ page }) => {
   await expect(sheet(page)).toBeVisible();
   await expect(page.getByTestId('update-sheet-title')).toHaveText('Update available');
   await expect(page.getByTestId('update-later')).toHaveText('Later');
+  await dismissNotice(page);
   await page.waitForTimeout(400);
   await snap(page, 'update-optional-en-light');
 });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { withAlpha } from '../../common/theme/palette';
@@ -24,6 +23,7 @@ export const NotificationsCard = observer(function NotificationsCard({
 }) {
   const theme = useAppTheme();
   const named = theme.named;
+  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
   return (
     <View style={[styles.card, styles.switchRow, theme.cardSurface]} testID="settings-notifications">
       <View style={[styles.symbol, { backgroundColor: named.softLilac }]}>
@@ -36,7 +36,9 @@ export const NotificationsCard = observer(function NotificationsCard({
       <Switch
         value={controller.notificationsOn}
         onValueChange={() => controller.toggleNotifications()}
-        color={theme.colors.primary}
+        trackColor={{ false: named.lilacOutline, true: withAlpha(accent, 0.45) }}
+        thumbColor={controller.notificationsOn ? accent : '#FFFFFF'}
+        ios_backgroundColor={named.lilacOutline}
         accessibilityLabel={tr('notificationsSwitchLabel')}
         testID="notifications-switch"
       />

@@ -26,7 +26,10 @@ function SheetContent({ offer, controller }: { offer: UpdateOffer; controller: U
         {tr('updateAvailableTitle')}
       </Text>
       {label !== null ? (
-        <Text style={[styles.version, { color: theme.colors.primary }]} testID="update-sheet-version">
+        <Text
+          style={[styles.version, { color: theme.dark ? theme.colors.secondary : theme.colors.primary }]}
+          testID="update-sheet-version"
+        >
           {trParams('versionLabel', { version: label })}
         </Text>
       ) : null}
@@ -46,7 +49,9 @@ function SheetContent({ offer, controller }: { offer: UpdateOffer; controller: U
           style={styles.later}
           testID="update-later"
         >
-          <Text style={[styles.laterLabel, { color: theme.colors.primary }]}>{tr('updateLater')}</Text>
+          <Text style={[styles.laterLabel, { color: theme.dark ? theme.colors.secondary : theme.colors.primary }]}>
+            {tr('updateLater')}
+          </Text>
         </Pressable>
       )}
     </View>
