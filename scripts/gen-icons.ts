@@ -43,8 +43,47 @@ export function usedGlyphs(): [string, number][] {
   return [...used].sort().map((name) => [name, all[name]]);
 }
 
+/**
+ * The code points a TrueType font maps to glyphs, read from its cmap table (formats 4 and 12): enough
+ * to prove the cut font draws every name of the table.
+ */
+export function fontCodePoints(font: Buffer): Set<number> {
+  const points = new Set<number>();
+  const tables = font.readUInt16BE(4);
+  let cmap = -1;
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + i * 16;
+    if (font.toString('latin1', record, record + 4) === 'cmap') cmap = font.readUInt32BE(record + 8);
+  }
+  if (cmap < 0) return points;
+  const subtables = font.readUInt16BE(cmap + 2);
+  for (let i = 0; i < subtables; i++) {
+    const at = cmap + font.readUInt32BE(cmap + 4 + i * 8 + 4);
+    const format = font.readUInt16BE(at);
+    if (format === 12) {
+      const groups = font.readUInt32BE(at + 12);
+      for (let g = 0; g < groups; g++) {
+        const group = at + 16 + g * 12;
+        const first = font.readUInt32BE(group);
+        const last = font.readUInt32BE(group + 4);
+        for (let code = first; code <= last; code++) points.add(code);
+      }
+    } else if (format === 4) {
+      const segments = font.readUInt16BE(at + 6) / 2;
+      for (let seg = 0; seg < segments; seg++) {
+        const end = font.readUInt16BE(at + 14 + seg * 2);
+        const start = font.readUInt16BE(at + 16 + segments * 2 + seg * 2);
+        for (let code = start; code <= end && code !== 0xffff; code++) points.add(code);
+      }
+    }
+  }
+  return points;
+}
+
 export function glyphTableText(glyphs: [string, number][]): string {
-  const rows = glyphs.map(([name, code]) => `  '${name}': 0x${code.toString(16).toUpperCase()},`).join('\n');
+  // Written the way Prettier would, so formatting the tree leaves it alone.
+  const key = (name: string) => (/^[a-z_$][a-z0-9_$]*$/i.test(name) ? name : `'${name}'`);
+  const rows = glyphs.map(([name, code]) => `  ${key(name)}: 0x${code.toString(16)},`).join('\n');
   return (
     '// Written by scripts/gen-icons.ts from the icon names in the sources; do not edit.\n\n' +
     `/** The glyphs of the cut icon font: name to code point. */\nexport const ICON_GLYPHS = {\n${rows}\n} as const;\n`
@@ -63,14 +102,16 @@ async function main(): Promise<void> {
   const check = process.argv.includes('--check');
   const tableCurrent = existsSync(GLYPH_TABLE) && readFileSync(GLYPH_TABLE, 'utf8') === table;
   if (check) {
-    if (!tableCurrent || !existsSync(CUT_FONT)) {
+    const drawn = existsSync(CUT_FONT) ? fontCodePoints(readFileSync(CUT_FONT)) : new Set<number>();
+    if (!tableCurrent || glyphs.some(([, code]) => !drawn.has(code))) {
       console.error('The icon glyph table is out of date: run npx tsx scripts/gen-icons.ts');
       process.exit(1);
     }
     return;
   }
   if (!tableCurrent) writeFileSync(GLYPH_TABLE, table);
-  if (!tableCurrent || !existsSync(CUT_FONT)) {
+  const drawn = existsSync(CUT_FONT) ? fontCodePoints(readFileSync(CUT_FONT)) : new Set<number>();
+  if (!tableCurrent || glyphs.some(([, code]) => !drawn.has(code))) {
     const font = await cutFont(glyphs);
     writeFileSync(CUT_FONT, font);
     console.log(`icons: ${glyphs.length} glyphs, ${font.length} bytes (the full font: ${statSync(FULL_FONT).size})`);
