@@ -90,15 +90,15 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     }
     throw error;
   }
+  // The cut icon font follows the icon names in the sources.
+  const icons = spawnSync('npx', ['tsx', join(__dirname, 'gen-icons.ts')], { cwd: root, stdio: 'inherit' });
+  if (icons.status !== 0) process.exit(icons.status ?? 1);
   const current = stamp(env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === current) {
     console.log(`Web build is up to date (${build.outDir}/).`);
     return;
   }
   console.log(`Exporting the web build into ${build.outDir}/ …`);
-  // The cut icon font follows the icon names in the sources.
-  const icons = spawnSync('npx', ['tsx', join(__dirname, 'gen-icons.ts')], { cwd: root, stdio: 'inherit' });
-  if (icons.status !== 0) process.exit(icons.status ?? 1);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', build.outDir, '--clear'], {
     cwd: root,
     env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
