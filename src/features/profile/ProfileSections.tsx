@@ -1,9 +1,9 @@
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
-import { AppIcon, type IconName } from '../../common/ui/AppIcon';
+import { AppIcon } from '../../common/ui/AppIcon';
 import { Text } from '../../common/ui/Text';
 import {
   contractorNameText,
@@ -20,6 +20,8 @@ import {
   type OperatorProfile,
 } from '../../data/profile/operatorProfile';
 import { tr } from '../../i18n/catalogue';
+
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 interface ProfileProps {
   profile: OperatorProfile | null;

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
-import { AppIcon, type IconName } from '../../common/ui/AppIcon';
+import { AppIcon } from '../../common/ui/AppIcon';
 import { confirmDialog } from '../../common/ui/confirmDialog';
 import { Text } from '../../common/ui/Text';
 import type { ThemeModeName, ThemeModeSwitch } from '../../core/contracts';
@@ -15,6 +15,8 @@ import type { TranslationKey } from '../../i18n/fa';
 import { packageInfo as platformPackageInfo } from '../../platform/packageInfo';
 import type { PackageInfoSource } from '../../platform/types';
 import type { NotificationsSwitchController } from './notificationsSwitch';
+
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
 export const NotificationsCard = observer(function NotificationsCard({
   controller,
