@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { withAlpha } from '../../common/theme/palette';
@@ -38,9 +39,7 @@ export const NotificationsCard = observer(function NotificationsCard({
       <Switch
         value={controller.notificationsOn}
         onValueChange={() => controller.toggleNotifications()}
-        trackColor={{ false: named.lilacOutline, true: withAlpha(accent, 0.45) }}
-        thumbColor={controller.notificationsOn ? accent : '#FFFFFF'}
-        ios_backgroundColor={named.lilacOutline}
+        color={accent}
         accessibilityLabel={tr('notificationsSwitchLabel')}
         testID="notifications-switch"
       />
