@@ -77,6 +77,10 @@ test('a session revoked at the sandbox brings back the mobile step at the next a
 }) => {
   await openFresh(page);
   await signInThroughPage(page);
+  // The update check is the shell's last call of its own; revoking before it would let it find out first.
+  await expect
+    .poll(async () => (await sandboxRequests(page)).some((r) => r.path === 'station_operator/driverGetLatestVersion'))
+    .toBe(true);
   await page.request.post('/__test__/revoke', { data: { mobile: OPERATOR_MOBILE } });
   // Selecting the profile tab loads the profile again.
   await page.getByTestId('tab-profile').click();
