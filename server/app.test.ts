@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { callApi, makeServer, TEST_API_KEY } from './testSupport';
+import { callApi, makeServer, TEST_API_KEY } from './testing/support';
 
 const JSON_TYPE = /^application\/json/;
 

@@ -11,10 +11,10 @@ import Fastify, {
 
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
-import { apiPath, type LoggedRequest, TestHarness } from './harness';
-import { featureRoutes } from './routes';
+import { apiPath, type LoggedRequest, TestHarness } from './testing/harness';
+import { featureRoutes } from './features';
 import { SandboxState } from './state';
-import { testControls } from './testControls';
+import { testControls } from './testing/controls';
 
 export interface BuildServerOptions {
   /** Enables the controls under "/__test__/"; without it they answer 404. */

@@ -1,9 +1,9 @@
 import { toJalaali } from 'jalaali-js';
 
-import { seed } from './seed';
-import { SandboxState } from './state';
-import { START } from './testSupport';
-import { isValidNationalCode, normalizeMobile } from './text';
+import { seed } from '.';
+import { SandboxState } from '../state';
+import { START } from '../testing/support';
+import { isValidNationalCode, normalizeMobile } from '../text';
 
 const PERSIAN_WORDS = /^[\u0600-\u06ff\u200c ]+$/;
 

@@ -10,8 +10,8 @@ import {
   TEST_API_KEY,
   type TestServer,
   verifyCode,
-} from '../testSupport';
-import { AUTH_MESSAGES, MAX_CODE_ATTEMPTS } from './auth';
+} from '../../testing/support';
+import { AUTH_MESSAGES, MAX_CODE_ATTEMPTS } from './routes';
 
 let server: TestServer;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { seed } from './seed';
+import { seed } from '../seed';
 import {
   callApi,
   fetchProfile,
@@ -12,7 +12,7 @@ import {
   signIn,
   START,
   type TestServer,
-} from './testSupport';
+} from './support';
 
 let server: TestServer;
 beforeEach(() => {

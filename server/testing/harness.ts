@@ -2,7 +2,7 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { FastifyReply } from 'fastify';
 
-import { failure } from './envelope';
+import { failure } from '../envelope';
 
 export const FAULT_KINDS = [
   'timeout',

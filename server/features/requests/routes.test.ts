@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { toJalaali } from 'jalaali-js';
 
-import { OPEN_STATUSES, type PaymentMode, type RecycleRequest, type SandboxState } from '../state';
+import { OPEN_STATUSES, type PaymentMode, type RecycleRequest } from '../../model';
+import type { SandboxState } from '../../state';
 import {
   callApi,
   httpCall,
@@ -12,8 +13,8 @@ import {
   signIn,
   START,
   type TestServer,
-} from '../testSupport';
-import { REQUEST_MESSAGES } from './requests';
+} from '../../testing/support';
+import { REQUEST_MESSAGES } from './routes';
 
 const OPERATOR_C = '09133334455';
 const V2 = 'station_operator/get_all_recycles_v2';

@@ -3,8 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type BuildServerOptions } from './app';
-import { SandboxState } from './state';
+import { buildServer, type BuildServerOptions } from '../app';
+import { SandboxState } from '../state';
 
 export const TEST_API_KEY = 'test0key1for2jest3';
 /** Seeded operators at two different stations. */

@@ -1,9 +1,9 @@
 import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 
-import type { CodeSettings, SandboxContext } from './context';
-import { bodyOf } from './envelope';
+import type { CodeSettings, SandboxContext } from '../context';
+import { bodyOf } from '../envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
-import { normalizeMobile } from './text';
+import { normalizeMobile } from '../text';
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ error: message });
