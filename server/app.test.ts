@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { operatorFacts } from './seed/facts';
 import { callApi, makeServer, TEST_API_KEY } from './testing/support';
 
 const JSON_TYPE = /^application\/json/;
@@ -24,7 +25,7 @@ describe('API key', () => {
   ])('%s key answers JSON 403, never 401', async (_case, apiKey) => {
     const answer = await callApi(app, 'station_operator/send_activation_code', {
       apiKey,
-      body: { mobile: '09121112233' },
+      body: { mobile: operatorFacts.main.mobile },
     });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['content-type']).toMatch(JSON_TYPE);
@@ -40,7 +41,7 @@ describe('API key', () => {
     const server = makeServer();
     await callApi(server.app, 'station_operator/send_activation_code', {
       apiKey: null,
-      body: { mobile: '09121112233' },
+      body: { mobile: operatorFacts.main.mobile },
     });
     expect(server.sentCodes).toEqual([]);
     await server.app.close();
@@ -195,8 +196,8 @@ describe('test controls outside test mode', () => {
     ['POST', '/__test__/reset', {}],
     ['GET', '/__test__/requests', undefined],
     ['DELETE', '/__test__/requests', undefined],
-    ['GET', '/__test__/last-code?mobile=09121112233', undefined],
-    ['POST', '/__test__/revoke', { mobile: '09121112233' }],
+    ['GET', `/__test__/last-code?mobile=${operatorFacts.main.mobile}`, undefined],
+    ['POST', '/__test__/revoke', { mobile: operatorFacts.main.mobile }],
     ['POST', '/__test__/fault', { path: 'station_operator/profile', kind: 'empty500' }],
     ['DELETE', '/__test__/fault', undefined],
     ['POST', '/__test__/config', { codeCooldownMs: 0 }],
@@ -213,7 +214,7 @@ describe('test controls outside test mode', () => {
       payload: { path: 'station_operator/send_activation_code', kind: 'empty500' },
     });
     const answer = await callApi(server.app, 'station_operator/send_activation_code', {
-      body: { mobile: '09121112233' },
+      body: { mobile: operatorFacts.main.mobile },
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).not.toContain(server.sentCodes[0].code);

@@ -7,9 +7,6 @@ import { buildServer, type BuildServerOptions } from '../app';
 import { SandboxState } from '../state';
 
 export const TEST_API_KEY = 'test0key1for2jest3';
-/** Seeded operators at two different stations. */
-export const OPERATOR_A = '09121112233';
-export const OPERATOR_B = '09352223344';
 /** 1404/01/01 09:00 in Tehran. */
 export const START = Date.parse('2025-03-21T09:00:00+03:30');
 

@@ -10,6 +10,9 @@ import { setApiTransportForTests } from '../data/api/apiClient';
 import { nodeFetch } from '../data/api/testSupport';
 import { useBackendForTests } from '../data/settingsStore';
 
+/** What the sandbox is seeded with (operators, request ids), so tests name it instead of repeating ids. */
+export { seedFacts } from '../../server/seed/facts';
+
 export const SANDBOX_TEST_KEY = 'jest0sandbox0key12';
 
 export interface RunningSandbox {
