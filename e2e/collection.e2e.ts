@@ -4,7 +4,7 @@ import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { injectFault, openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
 
-/** The newest open request of the seeded station: a household citizen, so the household prices apply. */
+/** The newest open request of the operator's station with a household citizen, so the household prices apply. */
 const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
 const COLLECT = 'station_operator/collect_recycle';
 
