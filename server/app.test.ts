@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { operatorFacts } from './seed/facts';
-import { callApi, makeServer, TEST_API_KEY } from './testing/support';
+import { BackendPaths, callApi, makeServer, TEST_API_KEY } from './testing/support';
 
 const JSON_TYPE = /^application\/json/;
 
@@ -23,7 +23,7 @@ describe('API key', () => {
     ['truncated', TEST_API_KEY.slice(0, 10)],
     ['upper-cased', TEST_API_KEY.toUpperCase()],
   ])('%s key answers JSON 403, never 401', async (_case, apiKey) => {
-    const answer = await callApi(app, 'station_operator/send_activation_code', {
+    const answer = await callApi(app, BackendPaths.sendActivationCode.path, {
       apiKey,
       body: { mobile: operatorFacts.main.mobile },
     });
@@ -39,7 +39,7 @@ describe('API key', () => {
 
   it('refuses the call before it reaches the handler', async () => {
     const server = makeServer();
-    await callApi(server.app, 'station_operator/send_activation_code', {
+    await callApi(server.app, BackendPaths.sendActivationCode.path, {
       apiKey: null,
       body: { mobile: operatorFacts.main.mobile },
     });
@@ -59,7 +59,7 @@ describe('unknown paths and bodies', () => {
     ['POST', 'station_operator/no_such_thing'],
     ['GET', 'station_operator/no_such_thing'],
     ['DELETE', 'V2/nothing'],
-    ['GET', 'station_operator/send_activation_code'], // a known path with the wrong method
+    ['GET', BackendPaths.sendActivationCode.path], // a known path with the wrong method
   ] as const)('%s %s answers a JSON 404 failure envelope', async (method, path) => {
     const answer = await callApi(app, path, { method });
     expect(answer.statusCode).toBe(404);
@@ -76,7 +76,7 @@ describe('unknown paths and bodies', () => {
   it('accepts a JSON call with an empty body', async () => {
     const answer = await app.inject({
       method: 'POST',
-      url: '/api/station_operator/send_activation_code',
+      url: `/api/${BackendPaths.sendActivationCode.path}`,
       headers: { 'x-api-key': TEST_API_KEY, 'content-type': 'application/json; charset=UTF-8' },
       payload: '',
     });
@@ -88,7 +88,7 @@ describe('unknown paths and bodies', () => {
   it('answers malformed JSON with a 400 failure envelope', async () => {
     const answer = await app.inject({
       method: 'POST',
-      url: '/api/station_operator/send_activation_code',
+      url: `/api/${BackendPaths.sendActivationCode.path}`,
       headers: { 'x-api-key': TEST_API_KEY, 'content-type': 'application/json' },
       payload: '{"mobile": ',
     });
@@ -107,7 +107,7 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     app.inject({
       method: 'OPTIONS',
-      url: '/api/station_operator/profile',
+      url: `/api/${BackendPaths.profile.path}`,
       headers: {
         origin,
         'access-control-request-method': 'POST',
@@ -137,7 +137,7 @@ describe('CORS', () => {
   );
 
   it('a 403 still carries the CORS header, so the page can read it', async () => {
-    const answer = await callApi(app, 'station_operator/profile', {
+    const answer = await callApi(app, BackendPaths.profile.path, {
       apiKey: null,
       headers: { origin: 'http://localhost:8081' },
     });
@@ -198,7 +198,7 @@ describe('test controls outside test mode', () => {
     ['DELETE', '/__test__/requests', undefined],
     ['GET', `/__test__/last-code?mobile=${operatorFacts.main.mobile}`, undefined],
     ['POST', '/__test__/revoke', { mobile: operatorFacts.main.mobile }],
-    ['POST', '/__test__/fault', { path: 'station_operator/profile', kind: 'empty500' }],
+    ['POST', '/__test__/fault', { path: BackendPaths.profile.path, kind: 'empty500' }],
     ['DELETE', '/__test__/fault', undefined],
     ['POST', '/__test__/config', { codeCooldownMs: 0 }],
   ] as const)('%s %s answers 404', async (method, url, body) => {
@@ -211,9 +211,9 @@ describe('test controls outside test mode', () => {
     await server.app.inject({
       method: 'POST',
       url: '/__test__/fault',
-      payload: { path: 'station_operator/send_activation_code', kind: 'empty500' },
+      payload: { path: BackendPaths.sendActivationCode.path, kind: 'empty500' },
     });
-    const answer = await callApi(server.app, 'station_operator/send_activation_code', {
+    const answer = await callApi(server.app, BackendPaths.sendActivationCode.path, {
       body: { mobile: operatorFacts.main.mobile },
     });
     expect(answer.statusCode).toBe(200);

@@ -1,8 +1,8 @@
 import { operatorFacts } from '../seed/facts';
-import { callApi, fetchProfile, makeServer, signIn, TEST_API_KEY, type TestServer } from './support';
+import { BackendPaths, callApi, fetchProfile, makeServer, signIn, TEST_API_KEY, type TestServer } from './support';
 
 const A = operatorFacts.main;
-const SEND = 'station_operator/send_activation_code';
+const SEND = BackendPaths.sendActivationCode.path;
 
 let server: TestServer;
 beforeEach(() => {

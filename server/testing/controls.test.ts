@@ -1,6 +1,7 @@
 import { seed } from '../seed';
 import { operatorFacts } from '../seed/facts';
 import {
+  BackendPaths,
   callApi,
   fetchProfile,
   httpCall,
@@ -29,8 +30,8 @@ const setFault = (payload: object) => control('POST', 'fault', payload);
 describe('request log', () => {
   it('lists every API call in order with method, path, query and body, refused ones included', async () => {
     await requestCode(server.app, A.mobile);
-    await callApi(server.app, 'station_operator/wallet/recycle_transactions?page=2&type=in', { method: 'GET' });
-    await callApi(server.app, 'station_operator/profile', { apiKey: null });
+    await callApi(server.app, `${BackendPaths.recycleTransactions.path}?page=2&type=in`, { method: 'GET' });
+    await callApi(server.app, BackendPaths.profile.path, { apiKey: null });
     await control('GET', 'last-code?mobile=' + A.mobile); // test controls are not API calls
 
     const answer = await control('GET', 'requests');
@@ -38,17 +39,17 @@ describe('request log', () => {
       requests: [
         {
           method: 'POST',
-          path: 'station_operator/send_activation_code',
+          path: BackendPaths.sendActivationCode.path,
           query: {},
           body: { mobile: A.mobile, token: 'ios' },
         },
         {
           method: 'GET',
-          path: 'station_operator/wallet/recycle_transactions',
+          path: BackendPaths.recycleTransactions.path,
           query: { page: '2', type: 'in' },
           body: null,
         },
-        { method: 'POST', path: 'station_operator/profile', query: {}, body: null },
+        { method: 'POST', path: BackendPaths.profile.path, query: {}, body: null },
       ],
     });
   });
@@ -114,7 +115,7 @@ describe('reset', () => {
   it('forgets sessions, codes, faults and the log, and brings back the start settings', async () => {
     const token = await signIn(server.app, A.mobile);
     await requestCode(server.app, B.mobile);
-    await setFault({ path: 'station_operator/profile', kind: 'empty500', count: 5 });
+    await setFault({ path: BackendPaths.profile.path, kind: 'empty500', count: 5 });
     await control('POST', 'config', { codeCooldownMs: 60_000 });
 
     expect((await control('POST', 'reset')).json()).toEqual({ ok: true });
@@ -137,7 +138,7 @@ describe('reset', () => {
 });
 
 describe('faults', () => {
-  const PATH = 'station_operator/send_activation_code';
+  const PATH = BackendPaths.sendActivationCode.path;
   const send = () => requestCode(server.app, A.mobile);
 
   it.each([

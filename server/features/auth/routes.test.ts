@@ -1,4 +1,5 @@
 import {
+  BackendPaths,
   callApi,
   fetchProfile,
   lastCode,
@@ -45,7 +46,7 @@ describe('send_activation_code', () => {
     ['no mobile', {}, 422, AUTH_MESSAGES.invalidMobile],
     ['a mobile of the wrong type', { mobile: [operatorFacts.main.mobile] }, 422, AUTH_MESSAGES.invalidMobile],
   ])('refuses %s with a Persian failure envelope', async (_case, body, status, message) => {
-    const answer = await callApi(server.app, 'station_operator/send_activation_code', { body });
+    const answer = await callApi(server.app, BackendPaths.sendActivationCode.path, { body });
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ success: false, message });
     expect(server.sentCodes).toEqual([]);
@@ -173,7 +174,7 @@ describe('verify_activation_code', () => {
     ['no mobile', { code: '123456' }],
   ])('refuses %s', async (_case, body) => {
     await requestCode(server.app, A.mobile);
-    const answer = await callApi(server.app, 'station_operator/verify_activation_code', { body });
+    const answer = await callApi(server.app, BackendPaths.verifyActivationCode.path, { body });
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ success: false, message: AUTH_MESSAGES.missingCode });
   });
@@ -186,7 +187,7 @@ describe('profile', () => {
     ['a token without the Bearer scheme', undefined, { authorization: 'Token abc' }],
   ])('answers 401 with a Persian failure envelope for %s', async (_case, token, headers) => {
     await signIn(server.app, A.mobile);
-    const answer = await callApi(server.app, 'station_operator/profile', { token, headers });
+    const answer = await callApi(server.app, BackendPaths.profile.path, { token, headers });
     expect(answer.statusCode).toBe(401);
     expect(answer.json()).toEqual({ success: false, message: expect.stringMatching(/[\u0600-\u06ff]/) });
   });
@@ -211,7 +212,7 @@ describe('profile', () => {
     const token = await signIn(server.app, A.mobile);
     const answer = await server.app.inject({
       method: 'POST',
-      url: '/api/station_operator/profile',
+      url: `/api/${BackendPaths.profile.path}`,
       headers: { 'x-api-key': TEST_API_KEY, authorization: `Bearer ${token}` },
     });
     expect(answer.statusCode).toBe(200);

@@ -4,18 +4,27 @@ import { toJalaali } from 'jalaali-js';
 import { OPEN_STATUSES, type PaymentMode, type RecycleRequest } from '../../model';
 import { operatorFacts } from '../../seed/facts';
 import type { SandboxState } from '../../state';
-import { callApi, httpCall, listen, makeServer, signIn, START, type TestServer } from '../../testing/support';
+import {
+  BackendPaths,
+  callApi,
+  httpCall,
+  listen,
+  makeServer,
+  signIn,
+  START,
+  type TestServer,
+} from '../../testing/support';
 import { REQUEST_MESSAGES } from './routes';
 
 const { main: A, creditCash: B, cashFree: C } = operatorFacts;
-const V2 = 'station_operator/get_all_recycles_v2';
-const LEGACY = 'station_operator/get_all_recycles';
-const USAGE = 'station_operator/driver_usage';
-const COUNTS = 'station_operator/recycle_counts';
-const GET = 'station_operator/get_recycle';
-const TYPES = 'station_operator/getTypes';
-const PROPERTIES = 'station_operator/driver_properties';
-const COLLECT = 'station_operator/collect_recycle';
+const V2 = BackendPaths.getAllRecyclesV2.path;
+const LEGACY = BackendPaths.getAllRecycles.path;
+const USAGE = BackendPaths.driverUsage.path;
+const COUNTS = BackendPaths.recycleCounts.path;
+const GET = BackendPaths.getRecycle.path;
+const TYPES = BackendPaths.getTypes.path;
+const PROPERTIES = BackendPaths.driverProperties.path;
+const COLLECT = BackendPaths.collectRecycle.path;
 const PERSIAN_TEXT = /[\u0600-\u06ff]/;
 
 type Row = Record<string, unknown>;
@@ -498,7 +507,7 @@ describe('collecting a request', () => {
           : [],
       );
       // The operator's balance in the profile follows the wallet.
-      const profile = (await post(app, 'station_operator/profile', token)).json;
+      const profile = (await post(app, BackendPaths.profile.path, token)).json;
       expect(profile.data.balance).toBe(operatorBefore + operatorMove);
 
       // The request now reads as collected everywhere the app looks.
