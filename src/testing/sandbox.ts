@@ -1,6 +1,7 @@
 /**
  * The sandbox backend on a free loopback port for controller tests: real HTTP, real answers, and
- * its test controls. Test files that use it run in the node environment.
+ * its test controls. Test files that use it run in the node environment. The sandbox's own test
+ * helpers, its test controls and the seed facts are described in server/README.md.
  */
 import type { AddressInfo } from 'node:net';
 
