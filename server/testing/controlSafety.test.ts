@@ -47,15 +47,17 @@ describe('request log limits', () => {
     expect(depth).toBeLessThanOrEqual(32);
   });
 
-  it('a body of a megabyte keeps only the start of its text, marked with its full size', async () => {
-    const note = 'x'.repeat(1_000_000);
-    await postRaw(SEND, JSON.stringify({ mobile: A.mobile, note }));
-    const entry = (await logged()).entries.pop()!;
-    expect(entry.bodyTruncated).toBe('size');
-    expect(entry.bodyBytes).toBeGreaterThan(1_000_000);
-    expect(typeof entry.body).toBe('string');
-    expect((entry.body as string).length).toBeLessThanOrEqual(16 * 1024);
-    expect(entry.body as string).toMatch(/^\{"mobile":"\d+","note":"x+$/);
+  it('bodies of a megabyte keep only the start of their text, marked with their full size', async () => {
+    const text = JSON.stringify({ mobile: A.mobile, note: 'x'.repeat(1_000_000) });
+    for (let i = 0; i < 30; i++) await postRaw(SEND, text);
+    const { entries, bytes } = await logged();
+    expect(entries).toHaveLength(30);
+    expect(bytes).toBeLessThan(30 * 17 * 1024);
+    for (const entry of entries) {
+      expect(entry).toMatchObject({ bodyTruncated: 'size', bodyBytes: Buffer.byteLength(text) });
+      expect((entry.body as string).length).toBeLessThanOrEqual(16 * 1024);
+      expect(entry.body as string).toMatch(/^\{"mobile":"\d+","note":"x+$/);
+    }
   });
 
   it('many large bodies stay within the byte budget, the newest kept', async () => {
@@ -81,7 +83,7 @@ describe('who may use the test controls', () => {
   it.each([
     ['text/plain', 'text/plain'],
     ['text/plain with a charset', 'text/plain;charset=UTF-8'],
-    ['a form', 'application/x-www-form-urlencoded'],
+    ['form', 'application/x-www-form-urlencoded'],
     ['multipart', 'multipart/form-data; boundary=x'],
   ])('a %s body is refused with 415 and changes nothing', async (_case, contentType) => {
     const token = await signIn(server.app, A.mobile);
