@@ -525,7 +525,7 @@ describe('a message member nested thousands deep', () => {
     ['a 2xx failure envelope', 200, 200_000],
     ['a 422', 422, 4_100],
     ['a 422', 422, 200_000],
-  ])('in %s (%i levels) gives a bounded text, not a stack overflow', async (_case, status, depth) => {
+  ])('in %s (status %i, %i levels) gives a bounded text, not a stack overflow', async (_case, status, depth) => {
     const body = `{"success": false, "message": ${deep(depth)}}`;
     server.on('x', answer(status, body, { 'Content-Type': 'application/json' }));
     const { client, owner } = makeClient();

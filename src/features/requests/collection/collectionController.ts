@@ -376,7 +376,7 @@ export class CollectionController extends BackendController {
         break;
       case COLLECT_REQUEST:
         this.submitting = false;
-        this.message = message.trim() === '' ? UNKNOWN : message;
+        this.message = isBlank(message) ? UNKNOWN : message;
         break;
       case PROPERTIES_REQUEST:
         // The chooser keeps offering every mode.
@@ -406,7 +406,7 @@ export class CollectionController extends BackendController {
   private typesFailed(message: string): void {
     this.typesLoading = false;
     this.rows = [];
-    this.message = message.trim() === '' ? UNKNOWN : message;
+    this.message = isBlank(message) ? UNKNOWN : message;
   }
 
   private readProperties(answer: unknown): void {
