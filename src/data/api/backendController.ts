@@ -112,8 +112,7 @@ export class AwaitedCalls {
         result = { ok: true, answer };
       },
       onRequestFailed: (message, id, raw) => {
-        // Also reached after a throwing success callback: that request is then a failure.
-        result = STALE;
+        // Also reached when the success callback threw: the request then counts as failed.
         if (!generation.isCurrent) return;
         result = { ok: false, message, raw };
         work = this.owner.onRequestFailed(message, id, raw);
