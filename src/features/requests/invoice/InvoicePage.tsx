@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
-import { jalaliDayMonthTime } from '../../../common/format/dates';
+import { jalaliDayMonthTime } from '../../../common/format/jalali';
 import { toPersianDigits } from '../../../common/format/digits';
 import { formatAmount, formatWeight } from '../../../common/format/money';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
