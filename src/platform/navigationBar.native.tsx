@@ -6,19 +6,26 @@ import type { SystemNavigationBar } from './types';
 
 // The app draws edge to edge, so the system keeps the bar transparent and ignores colour setters;
 // only the buttons' tint can be set. The bar's colour comes from the backdrop drawn under it.
-const android = Platform.OS === 'android';
+// iOS has no such bar: its bottom inset is the home indicator's, over the page.
+const isAndroid = () => Platform.OS === 'android';
 
 export const navigationBar: SystemNavigationBar = {
   apply(look) {
-    if (android) NavigationBar.setStyle(look.iconStyle);
+    if (isAndroid()) NavigationBar.setStyle(look.iconStyle);
   },
 };
 
 /** Paints the strip under the system navigation bar; render it last, over the pages. */
 export function NavigationBarBackdrop({ color }: { color: string }) {
   const { bottom } = useSafeAreaInsets();
-  if (!android || bottom === 0) return null;
-  return <View pointerEvents="none" style={[styles.strip, { height: bottom, backgroundColor: color }]} />;
+  if (!isAndroid() || bottom === 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      testID="navigation-bar-backdrop"
+      style={[styles.strip, { height: bottom, backgroundColor: color }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
