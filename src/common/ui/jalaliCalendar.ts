@@ -42,7 +42,7 @@ export function monthKey(jy: number, jm: number): number {
   return jy * 12 + jm - 1;
 }
 
-/** The month `delta` months from the given one. */
+/** The month the given number of months away; a negative step goes back. */
 export function stepMonth(shown: ShownMonth, delta: number): ShownMonth {
   const key = monthKey(shown.jy, shown.jm) + delta;
   return { jy: Math.floor(key / 12), jm: (key % 12) + 1 };
