@@ -18,6 +18,9 @@ const transformIgnorePatterns = [
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   globalTeardown: '<rootDir>/jest.globalTeardown.js',
+  // Under a full parallel run on a shared machine the first render of a page can take several
+  // seconds; the bound is there to end a hang, not to time the code.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
