@@ -1,3 +1,4 @@
+/* global __dirname */
 // The users are in Iran and CI runs in UTC: run every test in Tehran time so local-time faults show.
 process.env.TZ = 'Asia/Tehran';
 

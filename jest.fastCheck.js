@@ -4,7 +4,7 @@
  *   FC_SEED  the seed to use (printed at the start of every run)
  *   FC_RUNS  shapes per property (100 by default, 5000 when fuzzing)
  */
-/* global jest */
+/* global jest, expect */
 const { appendFileSync } = require('node:fs');
 
 const DEFAULT_SEED = 20261220;

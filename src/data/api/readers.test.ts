@@ -137,7 +137,7 @@ describe('an own "__proto__" member', () => {
             [
               'data',
               [
-                new Map([
+                new Map<string, unknown>([
                   ['__proto__', { polluted: true }],
                   ['id', 1],
                 ]),
