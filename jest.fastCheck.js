@@ -6,6 +6,7 @@
  */
 /* global jest, expect */
 const { appendFileSync } = require('node:fs');
+const { relative } = require('node:path');
 
 const DEFAULT_SEED = 20261220;
 const FUZZ_RUNS = 5000;
@@ -43,7 +44,7 @@ function configureFastCheck() {
     reporter(details) {
       if (tally) appendFileSync(tally, `${details.numRuns} ${details.failed ? 1 : 0}\n`);
       if (!details.failed) return;
-      const testPath = (typeof expect !== 'undefined' && expect.getState().testPath) || '';
+      const testPath = relative(process.cwd(), (typeof expect !== 'undefined' && expect.getState().testPath) || '');
       const repeat = `Repeat with: FC_FUZZ=${fuzz ? 1 : 0} FC_SEED=${seed} npx jest ${testPath}`;
       throw new Error(`${fc.defaultReportMessage(details)}\n${repeat}`, { cause: details.errorInstance });
     },

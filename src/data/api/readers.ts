@@ -14,7 +14,11 @@ function isPlainObject(value: unknown): value is StringMap {
  * the copy's prototype instead and lose the member.
  */
 export function putMember(target: StringMap, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
 }
 
 function copyMap(map: Map<unknown, unknown>): StringMap {
