@@ -4,12 +4,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
 const fs = require('node:fs');
 const path = require('node:path');
+
+const root = path.dirname(require.resolve('./package.json'));
 const tseslint = require('typescript-eslint');
 const { allExtensions } = require('eslint-config-expo/flat/utils/extensions.js');
 
 // The layers, lowest first: a folder may import from its own layer and the ones below it.
 const features = fs
-  .readdirSync(path.join(__dirname, 'src/features'), { withFileTypes: true })
+  .readdirSync(path.join(root, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const upward = (target, above, why) => ({ target, from: above, message: why });
@@ -36,6 +38,11 @@ const layerZones = [
   })),
 ];
 
+const iconSetsBan = {
+  name: '@expo/vector-icons',
+  message: 'Import one icon set by its path (src/common/ui/AppIcon): the package root bundles all of them.',
+};
+
 const rawTextMessage =
   'Use the app Text/TextField from src/common/ui: they carry the app font, direction and alignment.';
 
@@ -58,6 +65,15 @@ module.exports = [
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // Expo's list of asset files, plus the web fonts.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
@@ -65,6 +81,7 @@ module.exports = [
           paths: [
             { name: 'react-native', importNames: ['Text', 'TextInput'], message: rawTextMessage },
             { name: 'react-native-paper', importNames: ['Text', 'TextInput'], message: rawTextMessage },
+            iconSetsBan,
           ],
         },
       ],
@@ -74,7 +91,7 @@ module.exports = [
     files: ['**/*.ts', '**/*.tsx'],
     settings: {
       'import/resolver': {
-        typescript: { project: path.join(__dirname, 'tsconfig.json'), extensions: allExtensions },
+        typescript: { project: path.join(root, 'tsconfig.json'), extensions: allExtensions },
         node: { extensions: allExtensions },
       },
     },
@@ -100,7 +117,7 @@ module.exports = [
   },
   {
     files: ['src/common/ui/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconSetsBan] }] },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.*'],

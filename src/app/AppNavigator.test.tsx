@@ -42,7 +42,10 @@ describe('page-scoped objects follow the navigation stack', () => {
     jest.useFakeTimers();
     registry.resetForTests();
     mainRegistrations.length = 0;
-    mainRegistrations.push({ key: ShellKey, create: () => new Probe() }, { key: WalletKey, create: () => new Probe() });
+    mainRegistrations.push(
+      { keys: [ShellKey], create: () => new Probe() },
+      { keys: [WalletKey], create: () => new Probe() },
+    );
   });
   afterEach(() => {
     mainRegistrations.length = 0;

@@ -1,31 +1,23 @@
-import { MessagesInboxKey, RequestsReloadKey, TabSwitcherKey } from '../core/contracts';
-import { registry, type Key } from '../core/registry';
-import { RequestsController } from '../features/requests/requestsController';
+import { MessagesInboxKey, TabSwitcherKey } from '../core/contracts';
+import type { MainRegistration } from '../core/feature';
+import { registry } from '../core/registry';
 import { badgeHub } from '../common/ui/badgeHub';
-import { MainShellController, MESSAGES_TAB } from './shell/mainShellController';
+import { FEATURES, MAIN_TABS } from './features';
+import { MainShellController, MainShellKey } from './shell/mainShellController';
 
 /**
- * The controllers of "/main", registered in this order, each owned by the "/main" route: main shell,
- * home, requests, messages, wallet, notifications switch. Each feature adds its factory at its place
- * in that order as it arrives, with the contract keys it serves.
+ * The objects of "/main", registered in this order, each owned by the "/main" route: the main shell,
+ * then each feature's objects in feature order (home, requests, messages, wallet, notifications switch).
  */
-export interface MainRegistration {
-  key: Key<unknown>;
-  create: () => unknown;
-  alsoUnder?: Key<unknown>[];
-}
-
 export const mainRegistrations: MainRegistration[] = [
-  { key: MainShellController, create: () => new MainShellController(), alsoUnder: [TabSwitcherKey] },
-  // The home controller comes here, between the shell and the requests.
-  { key: RequestsController, create: () => new RequestsController(), alsoUnder: [RequestsReloadKey] },
+  { keys: [MainShellKey, TabSwitcherKey], create: () => new MainShellController() },
+  ...FEATURES.flatMap((feature) => feature.main ?? []),
 ];
 
 export function bindMain(scope: string): void {
-  for (const { key, create, alsoUnder } of mainRegistrations) {
+  for (const { keys, create } of mainRegistrations) {
     const instance = create();
-    for (const extra of alsoUnder ?? []) registry.putScoped(extra, instance, scope);
-    registry.putScoped(key, instance, scope);
+    for (const key of keys) registry.putScoped(key, instance, scope);
   }
   wireBadgeHub();
 }
@@ -33,7 +25,8 @@ export function bindMain(scope: string): void {
 /** Points the badge hub at the new messages controller and the new main shell. */
 export function wireBadgeHub(): void {
   badgeHub.follow(registry.tryFind(MessagesInboxKey));
+  const messagesTab = MAIN_TABS.findIndex((tab) => tab.id === 'messages');
   badgeHub.installOpenMessages(() => {
-    registry.tryFind(TabSwitcherKey)?.changeTab(MESSAGES_TAB);
+    registry.tryFind(TabSwitcherKey)?.changeTab(messagesTab);
   });
 }

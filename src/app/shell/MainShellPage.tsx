@@ -5,16 +5,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
 import { useAppTheme } from '../../common/theme/useAppTheme';
-import { MainShellController } from './mainShellController';
+import { MainShellKey } from './mainShellController';
 import { TabBar } from './TabBar';
-import { MAIN_TABS } from './tabs';
+import { MAIN_TABS } from '../features';
 
 /**
  * "/main": the five tab pages over the tab bar. All five are created when the shell opens and stay
  * mounted, so each keeps its scroll position and typed filters; only the selected one is shown.
  */
 export const MainShellPage = observer(function MainShellPage() {
-  const [shell] = useState(() => registry.find(MainShellController));
+  const [shell] = useState(() => registry.find(MainShellKey));
   const theme = useAppTheme();
   return (
     <SafeAreaView

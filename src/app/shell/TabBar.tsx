@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -9,7 +9,8 @@ import { tr } from '../../i18n/catalogue';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { UnreadBadge } from '../../common/ui/UnreadBadge';
 import type { MainShellController } from './mainShellController';
-import { MAIN_TABS, type MainTab } from './tabs';
+import type { FeatureTab } from '../../core/feature';
+import { MAIN_TABS } from '../features';
 
 const SELECT_MS = 180;
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
@@ -20,7 +21,7 @@ function TabItem({
   selected,
   shell,
 }: {
-  tab: MainTab;
+  tab: FeatureTab;
   index: number;
   selected: boolean;
   shell: MainShellController;

@@ -4,6 +4,7 @@ import { toPersianDigits } from '../../common/format/digits';
 import {
   HomeReloadKey,
   MessagesInboxKey,
+  RequestsReloadKey,
   TabSwitcherKey,
   UpdateCheckKey,
   WalletReloadKey,
@@ -83,6 +84,21 @@ describe('Main shell controller', () => {
     shell.changeTab(2);
     shell.changeTab(0);
     expect([inbox.loads, inbox.seen, home.loads]).toEqual([1, 1, 1]);
+  });
+
+  it('each tab of the bar reloads its own feature: home, requests, messages (and seen), wallet, profile', () => {
+    const objects = new Registry();
+    const journal: string[] = [];
+    objects.putPermanent(HomeReloadKey, { load: () => void journal.push('home') });
+    objects.putPermanent(RequestsReloadKey, { loadRequests: () => void journal.push('requests') });
+    const inbox = new FakeInbox();
+    objects.putPermanent(MessagesInboxKey, inbox);
+    objects.putPermanent(WalletReloadKey, { reloadWallet: () => void journal.push('wallet') });
+    objects.putPermanent(SignInKey, fakeSignIn(true, journal));
+    const shell = new MainShellController(objects, immediately);
+    for (const index of [0, 1, 2, 3, 4]) shell.changeTab(index);
+    expect(journal).toEqual(['home', 'requests', 'wallet', 'profile']);
+    expect([inbox.loads, inbox.seen]).toEqual([1, 1]);
   });
 
   it.each([

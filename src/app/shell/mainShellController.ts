@@ -1,19 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import {
-  HomeReloadKey,
-  MessagesInboxKey,
-  RequestsReloadKey,
-  UpdateCheckKey,
-  WalletReloadKey,
-  type TabSwitcher,
-} from '../../core/contracts';
-import { SignInKey } from '../../data/profile/signInContract';
+import { UpdateCheckKey, type TabSwitcher } from '../../core/contracts';
 import { Controller } from '../../core/controller';
-import { registry, type Registry } from '../../core/registry';
+import type { FeatureTab } from '../../core/feature';
+import { registry, RegistryKey, type Registry } from '../../core/registry';
+import { SignInKey } from '../../data/profile/signInContract';
+import { MAIN_TABS } from '../features';
 
-export const TAB_COUNT = 5;
-export const MESSAGES_TAB = 2;
+/** The main shell's controller, as the shell page finds it. */
+export const MainShellKey = new RegistryKey<MainShellController>('MainShell');
 
 /**
  * The selected tab of "/main". Selecting a tab reloads it, also when it is already selected; a tab
@@ -27,6 +22,7 @@ export class MainShellController extends Controller implements TabSwitcher {
   constructor(
     private readonly objects: Registry = registry,
     private readonly afterFirstFrame: (run: () => void) => void = nextFrame,
+    private readonly tabs: readonly Pick<FeatureTab, 'id' | 'onSelect'>[] = MAIN_TABS,
   ) {
     super();
     makeObservable(this, { tabIndex: observable, select: action });
@@ -37,30 +33,9 @@ export class MainShellController extends Controller implements TabSwitcher {
   }
 
   changeTab(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= TAB_COUNT) return;
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
     this.select(index);
-    const find = this.objects;
-    switch (index) {
-      case 0:
-        find.tryFind(HomeReloadKey)?.load();
-        break;
-      case 1:
-        find.tryFind(RequestsReloadKey)?.loadRequests();
-        break;
-      case 2:
-        find.tryFind(MessagesInboxKey)?.loadMessages();
-        break;
-      case 3:
-        find.tryFind(WalletReloadKey)?.reloadWallet();
-        break;
-      case 4:
-        find
-          .tryFind(SignInKey)
-          ?.fetchProfile()
-          .catch(() => {});
-        break;
-    }
-    if (index === MESSAGES_TAB) find.tryFind(MessagesInboxKey)?.onMessagesTabSelected();
+    this.tabs[index].onSelect(this.objects);
   }
 
   override onStart(): void {

@@ -17,6 +17,7 @@ import { fakeSession } from '../../data/api/testSupport';
 import { FakeUrlLauncher } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { aCollectedRequestAnswer, aRecycleRequestAnswer } from './model/fixtures';
+import { RequestsControllerKey } from './keys';
 import { RequestsController } from './requestsController';
 import { RequestsTab } from './RequestsTab';
 
@@ -106,7 +107,7 @@ async function showTab(answers: Backend) {
   const nav = new FakeNavigator(Routes.main);
   const launcher = new FakeUrlLauncher();
   const controller = new RequestsController({ navigator: nav, launcher, clock: TODAY });
-  registry.putPermanent(RequestsController, controller);
+  registry.putPermanent(RequestsControllerKey, controller);
   await act(() => controller.loadRequests());
   await render(<RequestsTab />, { wrapper: Providers });
   return { controller, nav, launcher, wires };

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -15,7 +15,8 @@ import { resolveMessage } from '../../i18n/messages';
 import type { RecycleRequest } from './model';
 import { RequestCard } from './RequestCard';
 import { RequestFilterCard } from './RequestFilterCard';
-import { RequestsController } from './requestsController';
+import { RequestsControllerKey } from './keys';
+import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
 
 const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
@@ -71,7 +72,7 @@ const keyOf = (request: RecycleRequest) => request.id ?? '';
 
 /** The requests tab of the main shell: one virtualised list, the filters in its header. */
 export const RequestsTab = observer(function RequestsTab() {
-  const [controller] = useState(() => registry.find(RequestsController));
+  const [controller] = useState(() => registry.find(RequestsControllerKey));
   const theme = useAppTheme();
 
   useChange(

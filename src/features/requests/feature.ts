@@ -1,0 +1,35 @@
+import { RequestsReloadKey } from '../../core/contracts';
+import type { FeatureModule } from '../../core/feature';
+import { registry } from '../../core/registry';
+import { Routes } from '../../core/routes';
+import { CollectionController } from './collection/collectionController';
+import { CollectionPage } from './collection/CollectionPage';
+import { InvoicePage } from './invoice/InvoicePage';
+import { RequestsControllerKey } from './keys';
+import { RequestsController } from './requestsController';
+import { RequestsTab } from './RequestsTab';
+
+/** The requests tab, the collection page and the invoice. */
+export const requestsFeature: FeatureModule = {
+  name: 'requests',
+  routes: [
+    {
+      name: Routes.collect,
+      page: CollectionPage,
+      // Each collection page has its own controller for the request it was opened with.
+      binding: (scope, arg) => void registry.putScoped(CollectionController, new CollectionController(arg), scope),
+      transition: 'slide',
+    },
+    // The invoice is read from the request alone: no controller.
+    { name: Routes.invoice, page: InvoicePage, transition: 'slide' },
+  ],
+  main: [{ keys: [RequestsControllerKey, RequestsReloadKey], create: () => new RequestsController() }],
+  tab: {
+    id: 'requests',
+    labelKey: 'navRequests',
+    icon: 'clipboard-text-outline',
+    selectedIcon: 'clipboard-text',
+    Page: RequestsTab,
+    onSelect: (objects) => void objects.tryFind(RequestsReloadKey)?.loadRequests(),
+  },
+};
