@@ -1,5 +1,4 @@
 // @ts-check
-/* global __dirname */
 const expoConfig = require('eslint-config-expo/flat');
 const reactHooks = require('eslint-plugin-react-hooks');
 const fs = require('node:fs');
