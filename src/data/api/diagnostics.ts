@@ -73,7 +73,7 @@ function endsBareValue(c: number): boolean {
   );
 }
 
-/** The end of the value starting at `at` and how its mask is written, or null for no value to mask. */
+/** Where the value that starts at the given index ends, and how its mask is written; null for no value to mask. */
 function valueAt(text: string, at: number): { end: number; mask: string } | null {
   const n = text.length;
   const c = text.charCodeAt(at);
