@@ -1,5 +1,8 @@
-import { callApi, fetchProfile, makeServer, OPERATOR_A, signIn, type TestServer } from '../../testSupport';
+import { operatorFacts } from '../../seed/facts';
+import { BackendPaths, callApi, fetchProfile, makeServer, signIn, type TestServer } from '../../testing/support';
 import { VERSION_MESSAGES } from './routes';
+
+const OPERATOR_A = operatorFacts.main.mobile;
 
 let server: TestServer;
 let token: string;
@@ -9,14 +12,14 @@ beforeEach(async () => {
 });
 afterEach(() => server.app.close());
 
-const LATEST = 'station_operator/driverGetLatestVersion';
+const LATEST = BackendPaths.driverGetLatestVersion.path;
 const latest = (body: object, auth = token) => callApi(server.app, LATEST, { body, token: auth });
 const control = (method: 'GET' | 'POST', url: string, payload?: object) =>
   server.app.inject({ method, url: `/__test__/${url}`, payload });
 
 describe('the app version endpoints', () => {
   it('records the version an operator runs', async () => {
-    const answer = await callApi(server.app, 'station_operator/driver_edit_version', {
+    const answer = await callApi(server.app, BackendPaths.driverEditVersion.path, {
       body: { version: '1.0.0' },
       token,
     });

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { DateTime, jalaliLongDate, type Clock } from '../../common/format/dates';
+import { DateTime, type Clock } from '../../common/format/dateTime';
+import { jalaliLongDate } from '../../common/format/jalali';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { ThemeModeSwitchKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
