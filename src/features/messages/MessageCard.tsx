@@ -1,23 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { jalaliDayMonthTime } from '../../common/format/dates';
-import { toPersianDigits } from '../../common/format/digits';
 import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
-import type { Message } from './model';
+import { messageDateText, type Message } from './model';
 
 function isBlank(text: string | null): text is null {
   return text === null || text.trim() === '';
-}
-
-/** The date as day, month and time, or as written when it is not a date the app can read. */
-export function messageDateText(date: string | null): string | null {
-  if (isBlank(date)) return null;
-  return jalaliDayMonthTime(date) ?? toPersianDigits(date.trim());
 }
 
 /** One message: read-only, a tap does nothing. */

@@ -1,3 +1,5 @@
+import { jalaliDayMonthTime } from '../../../common/format/dates';
+import { toPersianDigits } from '../../../common/format/digits';
 import { firstText } from '../../../common/format/readers';
 import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
 
@@ -100,4 +102,10 @@ export function countUnread(messages: readonly Message[]): number {
   let count = 0;
   for (const message of messages) if (!message.read) count += 1;
   return count;
+}
+
+/** The date as day, month and time, or as written (in Persian digits) when it does not read as a date. */
+export function messageDateText(date: string | null): string | null {
+  if (date === null || date.trim() === '') return null;
+  return jalaliDayMonthTime(date) ?? toPersianDigits(date.trim());
 }
