@@ -115,6 +115,12 @@ export function messagesTestControls(ctx: SandboxContext): FastifyPluginCallback
       };
     });
 
+    // An empty inbox for every operator, for the empty states.
+    app.delete('/inbox', async () => {
+      store().inbox.length = 0;
+      return { ok: true };
+    });
+
     app.post('/support-numbers', async (request, reply) => {
       const body = bodyOf(request.body);
       const province = text(body.province).trim();

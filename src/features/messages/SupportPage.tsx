@@ -83,6 +83,7 @@ const TopicChips = observer(function TopicChips({ controller }: { controller: Me
             key={key}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => controller.chooseTopic(key)}
             testID={`support-topic-${key}`}
             style={[
