@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
-import { AppIcon, type IconName } from '../../common/ui/AppIcon';
+import { AppIcon } from '../../common/ui/AppIcon';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { showErrorNotice } from '../../common/ui/notices';
 import { PageHeader } from '../../common/ui/PageHeader';
@@ -22,8 +22,10 @@ import { MessageCard } from './MessageCard';
 import type { MessagesController } from './messagesController';
 import type { Message } from './model';
 
+type GlyphName = ComponentProps<typeof AppIcon>['name'];
+
 const TABS: readonly {
-  icon: IconName;
+  icon: GlyphName;
   label: 'privateMessagesTab' | 'publicMessagesTab';
   empty: 'noPrivateMessages' | 'noPublicMessages';
 }[] = [
