@@ -17,6 +17,9 @@ const NUMBERS = 'V2/support_numbers';
 /** The seeded operator of a province without support numbers. */
 const ISFAHAN_OPERATOR = '09133334455';
 
+/** The Persian title of the wallet topic, as the catalogue has it. */
+const WALLET_TOPIC_FA = 'موجودی کیف پول نمایش داده نمی\u200cشود';
+
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (value: string | number) => String(value).replace(/[0-9]/g, (d) => PERSIAN[Number(d)]);
 
@@ -45,7 +48,6 @@ async function supportMessages(page: Page): Promise<{ msg: string; mobile: strin
 /** Every tel: link the page asks to open, recorded instead of leaving the page. */
 async function recordDialling(page: Page): Promise<() => Promise<string[]>> {
   const dialled: string[] = [];
-  await page.route('**/*', (route) => route.continue());
   page.on('framenavigated', (frame) => {
     if (frame.url().startsWith('tel:')) dialled.push(frame.url());
   });
@@ -186,7 +188,6 @@ test('support: a topic and a message are sent as one text; a failure keeps both'
 
   const topic = support.getByTestId('support-topic-supportTopicWalletMissing');
   await topic.click();
-  const topicTitle = (await topic.innerText()).trim();
   await support.getByTestId('support-text-input').fill('  موجودی امروز به‌روز نشده است  ');
   await snap(page, 'support-fa-light');
 
@@ -202,7 +203,7 @@ test('support: a topic and a message are sent as one text; a failure keeps both'
   await expect(visibleTab(page, 'messages')).toBeVisible();
   const stored = await supportMessages(page);
   expect(stored).toEqual([
-    expect.objectContaining({ msg: `${topicTitle}\nموجودی امروز به‌روز نشده است`, mobile: OPERATOR_MOBILE }),
+    expect.objectContaining({ msg: `${WALLET_TOPIC_FA}\nموجودی امروز به‌روز نشده است`, mobile: OPERATOR_MOBILE }),
   ]);
 });
 
@@ -242,4 +243,14 @@ test('an operator whose province has no support number is told so', async ({ pag
   await snap(page, 'support-empty-en-light');
   const asked = (await sandboxRequests(page)).filter((r) => r.path === NUMBERS);
   expect(asked.map((r) => r.body)).toEqual([{ state: 'اصفهان' }]);
+
+  // An empty answer is not kept: once the province has one number, the next press dials it at once.
+  const dialled = await recordDialling(page);
+  const set = await page.request.post('/__test__/support-numbers', {
+    data: { province: 'اصفهان', numbers: [{ name: '', phone: '۰۳۱-۳۶۲۵ ۱۲۳۴ (داخلی)' }] },
+  });
+  expect(set.ok()).toBeTruthy();
+  await support.getByTestId('support-call').click();
+  await expect.poll(dialled).toEqual(['tel:03136251234']);
+  await expect(page.getByTestId('support-numbers-sheet')).toHaveCount(0);
 });
