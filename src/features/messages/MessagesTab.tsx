@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -176,7 +176,6 @@ const renderItem: ListRenderItem<Message> = ({ item }) => <MessageCard message={
 export const MessagesTab = observer(function MessagesTab() {
   const [controller] = useState(() => registry.find(MessagesControllerKey));
   const theme = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
 
   useChange(
     () => controller.loadError,
@@ -186,11 +185,6 @@ export const MessagesTab = observer(function MessagesTab() {
       controller.clearLoadError();
     },
   );
-
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void controller.loadMessages().finally(() => setRefreshing(false));
-  }, [controller]);
 
   const index = controller.selectedTab === 1 ? 1 : 0;
   const list = index === 0 ? controller.privateMessages : controller.publicMessages;
@@ -206,8 +200,8 @@ export const MessagesTab = observer(function MessagesTab() {
       ListEmptyComponent={controller.loading ? null : <EmptyState index={index} />}
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
-          onRefresh={refresh}
+          refreshing={controller.refreshing}
+          onRefresh={() => void controller.refresh()}
           progressViewOffset={40}
           colors={[theme.colors.primary]}
           tintColor={theme.colors.primary}

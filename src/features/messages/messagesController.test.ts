@@ -136,6 +136,21 @@ describe('the inbox', () => {
     expect(controller.unreadCount).toBe(FIRST_OPERATOR_UNREAD);
   });
 
+  it('a pull-down shows the indicator until the new list is in, and new unread messages count again', async () => {
+    const { controller } = await signedIn();
+    await controller.loadMessages();
+    await controller.markAllRead();
+    expect(controller.unreadCount).toBe(0);
+    await sandbox.control('POST', 'reset');
+    const { controller: again } = await signedIn();
+    const refreshing = again.refresh();
+    expect(again.refreshing).toBe(true);
+    await refreshing;
+    expect(again.refreshing).toBe(false);
+    expect(again.unreadCount).toBe(FIRST_OPERATOR_UNREAD);
+    expect(again.messages.filter((m) => !m.read)).toHaveLength(FIRST_OPERATOR_UNREAD);
+  });
+
   it.each([[2], [-1], [0.5]])('keeps the selected tab on selectTab(%p)', async (index) => {
     const controller = new MessagesController();
     controller.selectTab(1);

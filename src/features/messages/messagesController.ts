@@ -51,13 +51,16 @@ export class MessagesController extends BackendController implements MessagesInb
   markedRead = false;
   /** The mark-all-read button's round trip is under way. */
   markingRead = false;
+  /** A pull-to-refresh is waiting for its load. */
+  refreshing = false;
 
+  private refreshes = 0;
   private supportCompletion: Completion<SupportNumber[]> | null = null;
   private sendCompletion: Completion<boolean> | null = null;
 
   constructor() {
     super();
-    makeObservable<MessagesController, 'setMarkingRead' | 'beginSend' | 'beginSupportLoad'>(this, {
+    makeObservable<MessagesController, 'setMarkingRead' | 'setRefreshing' | 'beginSend' | 'beginSupportLoad'>(this, {
       selectedTab: observable,
       loading: observable,
       sending: observable,
@@ -70,6 +73,7 @@ export class MessagesController extends BackendController implements MessagesInb
       supportLoading: observable,
       supportError: observable,
       markingRead: observable,
+      refreshing: observable,
       privateMessages: computed,
       publicMessages: computed,
       privateUnread: computed,
@@ -82,6 +86,7 @@ export class MessagesController extends BackendController implements MessagesInb
       clearSupportError: action,
       beginLoad: action,
       setMarkingRead: action,
+      setRefreshing: action,
       beginSend: action,
       beginSupportLoad: action,
       onRequestStarted: action,
@@ -164,6 +169,21 @@ export class MessagesController extends BackendController implements MessagesInb
     // Tells the backend the list was delivered; its outcome changes nothing here.
     void this.send(BackendPaths.recycleInboxPrc, DELIVERED_REQUEST, { ...body, seen: '0' });
     await this.send(BackendPaths.recycleInbox, INBOX_REQUEST, body);
+  }
+
+  /** Pull-to-refresh: the indicator shows until the load's answer is in. */
+  async refresh(): Promise<void> {
+    this.setRefreshing(+1);
+    try {
+      await this.loadMessages();
+    } finally {
+      this.setRefreshing(-1);
+    }
+  }
+
+  private setRefreshing(delta: number): void {
+    this.refreshes += delta;
+    this.refreshing = this.refreshes > 0;
   }
 
   markAllReadLocally(): void {
