@@ -51,6 +51,7 @@ module.exports = [
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-floor/**',
       'node_modules/**',
       '.expo/**',
       'test-results/**',

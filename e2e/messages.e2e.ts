@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { seedFacts } from '../server/seed/facts';
 import {
   injectFault,
   OPERATOR_MOBILE,
@@ -15,7 +16,8 @@ const INBOX_PRC = 'station_operator/recycle_inbox_prc';
 const SEND = 'setMessage';
 const NUMBERS = 'V2/support_numbers';
 /** The seeded operator of a province without support numbers. */
-const ISFAHAN_OPERATOR = '09133334455';
+const ISFAHAN_OPERATOR = seedFacts.messages.withoutNumbers.mobile;
+const ISFAHAN = seedFacts.messages.withoutNumbersProvince;
 
 /** The Persian title of the wallet topic, as the catalogue has it. */
 const WALLET_TOPIC_FA = 'موجودی کیف پول نمایش داده نمی\u200cشود';
@@ -220,7 +222,7 @@ test('support numbers of the province are listed and a tap dials a tel: link of 
   await page.waitForTimeout(400);
   await snap(page, 'support-numbers-fa-dark');
   const asked = (await sandboxRequests(page)).filter((r) => r.path === NUMBERS);
-  expect(asked.map((r) => r.body)).toEqual([{ state: 'تهران' }]);
+  expect(asked.map((r) => r.body)).toEqual([{ state: seedFacts.messages.mainProvince }]);
 
   await sheet.getByTestId('support-number-0').click();
   await expect.poll(dialled).toEqual(['tel:02188123456']);
@@ -242,12 +244,12 @@ test('an operator whose province has no support number is told so', async ({ pag
   await page.waitForTimeout(300);
   await snap(page, 'support-empty-en-light');
   const asked = (await sandboxRequests(page)).filter((r) => r.path === NUMBERS);
-  expect(asked.map((r) => r.body)).toEqual([{ state: 'اصفهان' }]);
+  expect(asked.map((r) => r.body)).toEqual([{ state: ISFAHAN }]);
 
   // An empty answer is not kept: once the province has one number, the next press dials it at once.
   const dialled = await recordDialling(page);
   const set = await page.request.post('/__test__/support-numbers', {
-    data: { province: 'اصفهان', numbers: [{ name: '', phone: '۰۳۱-۳۶۲۵ ۱۲۳۴ (داخلی)' }] },
+    data: { province: ISFAHAN, numbers: [{ name: '', phone: '۰۳۱-۳۶۲۵ ۱۲۳۴ (داخلی)' }] },
   });
   expect(set.ok()).toBeTruthy();
   await support.getByTestId('support-call').click();

@@ -11,11 +11,11 @@ import Fastify, {
 
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
-import { apiPath, type LoggedRequest, TestHarness } from './harness';
-import { messagesTestControls } from './features/messages/routes';
-import { featureRoutes } from './routes';
+import { apiPath, TestHarness } from './testing/harness';
+import type { LoggedRequest } from './testing/requestLog';
+import { featureRoutes } from './features';
 import { SandboxState } from './state';
-import { testControls } from './testControls';
+import { testControls } from './testing/controls';
 
 export interface BuildServerOptions {
   /** Enables the controls under "/__test__/"; without it they answer 404. */
@@ -34,6 +34,8 @@ export interface BuildServerOptions {
   codeTtlMs?: number;
   /** The state to serve; tests pass their own to look inside it. Seeded from `now` when absent. */
   state?: SandboxState;
+  /** Requests added at the first operator's station (`--requests N`). */
+  extraRequests?: number;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -71,7 +73,7 @@ function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | n
       // After the body is read (so the log has it) and before any handler (so a fault applies nothing).
       api.addHook('preHandler', async (request, reply) => {
         const entry = entries.get(request);
-        if (entry) entry.body = request.body ?? null;
+        if (entry) harness.log.setBody(entry, request.body, Number(request.headers['content-length']) || 0);
         const fault = harness.takeFault(apiPath(request.url));
         if (fault) return harness.answerWithFault(reply, fault);
       });
@@ -105,7 +107,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ttlMs: options.codeTtlMs ?? 120_000,
   });
   const ctx: SandboxContext = {
-    state: options.state ?? new SandboxState(now),
+    state: options.state ?? new SandboxState(now, options.extraRequests),
     now,
     logCode: options.logCodes ?? (() => {}),
     codes: { ...initialCodes },
@@ -142,7 +144,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
   if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
-  if (harness) app.register(messagesTestControls(ctx), { prefix: '/__test__' });
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

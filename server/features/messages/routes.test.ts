@@ -1,8 +1,13 @@
-import { callApi, fetchProfile, makeServer, OPERATOR_A, OPERATOR_B, signIn, type TestServer } from '../../testSupport';
+import { operatorFacts, seedFactsAt } from '../../seed/facts';
+import { callApi, fetchProfile, makeServer, signIn, START, type TestServer } from '../../testing/support';
 import { MAX_SUPPORT_MESSAGE, MESSAGES_TEXTS } from './routes';
-import { FIRST_OPERATOR_UNREAD, PROVINCE_WITHOUT_NUMBERS } from './seedFacts';
 
-const ISFAHAN_OPERATOR = '09133334455';
+const facts = seedFactsAt(START).messages;
+const OPERATOR_A = operatorFacts.main.mobile;
+const OPERATOR_B = operatorFacts.creditCash.mobile;
+const FIRST_OPERATOR_UNREAD = facts.mainUnread;
+const ISFAHAN_OPERATOR = facts.withoutNumbers.mobile;
+const PROVINCE_WITHOUT_NUMBERS = facts.withoutNumbersProvince;
 
 let server: TestServer;
 beforeEach(() => {
@@ -80,7 +85,9 @@ describe('support', () => {
     const answer = await callApi(server.app, 'setMessage', { token, body: { mobile: OPERATOR_A, msg } });
     expect(answer.json()).toMatchObject({ success: true, message: MESSAGES_TEXTS.sent });
     const stored = await server.app.inject({ method: 'GET', url: '/__test__/support-messages' });
-    expect(stored.json().messages).toEqual([expect.objectContaining({ msg, mobile: OPERATOR_A, operatorId: 101 })]);
+    expect(stored.json().messages).toEqual([
+      expect.objectContaining({ msg, mobile: OPERATOR_A, operatorId: operatorFacts.main.id }),
+    ]);
   });
 
   it.each([
@@ -98,8 +105,10 @@ describe('support', () => {
   it('gives the numbers of the province the profile names', async () => {
     const token = await signIn(server.app, OPERATOR_A);
     const state = (await fetchProfile(server.app, token)).json().data.station.state;
+    expect(state).toBe(facts.mainProvince);
     const answer = await callApi(server.app, 'V2/support_numbers', { token, body: { state } });
-    expect(answer.json().data.station_operator).toHaveLength(2);
+    expect(answer.json().data.station_operator.map((n: { phone: string }) => n.phone)).toEqual(facts.mainSupportPhones);
+    expect(facts.mainSupportPhones.length).toBeGreaterThan(1);
   });
 
   it('gives an empty list for a province without numbers, and for none', async () => {

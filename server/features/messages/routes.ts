@@ -1,11 +1,11 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { FeatureRoutes, SandboxContext } from '../../context';
 import { bodyOf, sendFailure, success } from '../../envelope';
-import { backendDateTime } from '../../dates';
 import { authenticated } from '../../guard';
 import { normalizeMobile } from '../../text';
-import { messagesStore, type InboxEntry } from './model';
+import { inboxOf, markAllRead, unreadCount } from './inbox';
+import { messageJson, supportNumberJson } from './views';
 
 export const MESSAGES_TEXTS = {
   delivered: 'فهرست پیام\u200cها دریافت شد.',
@@ -20,33 +20,22 @@ export const MESSAGES_TEXTS = {
 /** Longest support message taken, in characters. */
 export const MAX_SUPPORT_MESSAGE = 2000;
 
-function messageJson(message: InboxEntry, operatorId: number) {
-  return {
-    id: message.id,
-    title: message.title,
-    message: message.body,
-    created_at: typeof message.sentAt === 'number' ? backendDateTime(message.sentAt) : message.sentAt,
-    seen: message.readBy.has(operatorId) ? 1 : 0,
-    type: message.operatorId === null ? 'public' : 'private',
-  };
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export const messagesRoutes: FeatureRoutes = (api, ctx) => {
-  const store = () => messagesStore(ctx.state, ctx.now);
+  const data = () => ctx.state.data;
 
   // The operator is the token's: the "mobile" the app sends along is not trusted to pick the inbox.
   api.post(
     '/station_operator/recycle_inbox',
     authenticated(ctx, (_request, _reply, operator) => {
-      const { own, announcements } = store().inboxOf(operator.id);
+      const { own, announcements } = inboxOf(data(), operator.id);
       return success({
         pv: own.map((m) => messageJson(m, operator.id)),
         pub: announcements.map((m) => messageJson(m, operator.id)),
-        unread: store().unreadCount(operator.id),
+        unread: unreadCount(data(), operator.id),
       });
     }),
   );
@@ -57,10 +46,10 @@ export const messagesRoutes: FeatureRoutes = (api, ctx) => {
     authenticated(ctx, (request, reply, operator) => {
       const seen = text(bodyOf(request.body).seen).trim();
       if (seen === '1') {
-        const marked = store().markAllRead(operator.id);
-        return success({ marked, unread: store().unreadCount(operator.id) }, MESSAGES_TEXTS.markedRead);
+        const marked = markAllRead(data(), operator.id);
+        return success({ marked, unread: unreadCount(data(), operator.id) }, MESSAGES_TEXTS.markedRead);
       }
-      if (seen === '0') return success({ unread: store().unreadCount(operator.id) }, MESSAGES_TEXTS.delivered);
+      if (seen === '0') return success({ unread: unreadCount(data(), operator.id) }, MESSAGES_TEXTS.delivered);
       return sendFailure(reply, 422, MESSAGES_TEXTS.badSeen);
     }),
   );
@@ -72,12 +61,14 @@ export const messagesRoutes: FeatureRoutes = (api, ctx) => {
       const msg = typeof body.msg === 'string' ? body.msg : '';
       if (msg.trim() === '') return sendFailure(reply, 422, MESSAGES_TEXTS.emptyMessage);
       if (msg.length > MAX_SUPPORT_MESSAGE) return sendFailure(reply, 422, MESSAGES_TEXTS.tooLong);
-      const stored = store().addSupportMessage({
+      const stored = {
+        id: data().supportMessages.length + 1,
         operatorId: operator.id,
         mobile: text(body.mobile),
         msg,
         receivedAt: ctx.now(),
-      });
+      };
+      data().supportMessages.push(stored);
       return success({ id: stored.id }, MESSAGES_TEXTS.sent);
     }),
   );
@@ -86,52 +77,52 @@ export const messagesRoutes: FeatureRoutes = (api, ctx) => {
     '/V2/support_numbers',
     authenticated(ctx, (request) => {
       const province = text(bodyOf(request.body).state).trim();
-      const numbers = store().supportNumbers.get(province) ?? [];
+      const numbers = province === '' ? [] : data().supportNumbers.filter((n) => n.province === province);
       return success(
-        { station_operator: numbers.map((n) => ({ name: n.name, phone: n.phone })) },
+        { station_operator: numbers.map(supportNumberJson) },
         numbers.length === 0 ? MESSAGES_TEXTS.noNumbers : undefined,
       );
     }),
   );
 };
 
-/** Test controls: what support received, an operator's inbox state, a province's numbers. */
-export function messagesTestControls(ctx: SandboxContext): FastifyPluginCallback {
-  return (app, _options, done) => {
-    const store = () => messagesStore(ctx.state, ctx.now);
+/**
+ * Test controls: what support received, an operator's inbox, a province's numbers, an empty inbox.
+ * Registered inside the shared controls, so the same loopback and JSON rules guard them.
+ */
+export function messagesTestControls(app: FastifyInstance, ctx: SandboxContext): void {
+  const data = () => ctx.state.data;
 
-    app.get('/support-messages', async () => ({ messages: store().supportMessages }));
+  app.get('/support-messages', async () => ({ messages: data().supportMessages }));
 
-    app.get('/inbox', async (request, reply) => {
-      const mobile = normalizeMobile((request.query as Record<string, unknown>).mobile);
-      const operator = mobile === null ? undefined : ctx.state.operatorByMobile(mobile);
-      if (!operator) return reply.code(404).send({ error: 'no operator with that mobile' });
-      const { own, announcements } = store().inboxOf(operator.id);
-      return {
-        unread: store().unreadCount(operator.id),
-        private: own.length,
-        public: announcements.length,
-        unreadIds: [...own, ...announcements].filter((m) => !m.readBy.has(operator.id)).map((m) => m.id),
-      };
-    });
+  app.get('/inbox', async (request, reply) => {
+    const mobile = normalizeMobile((request.query as Record<string, unknown>).mobile);
+    const operator = mobile === null ? undefined : ctx.state.operatorByMobile(mobile);
+    if (!operator) return reply.code(404).send({ error: 'no operator with that mobile' });
+    const { own, announcements } = inboxOf(data(), operator.id);
+    return {
+      unread: unreadCount(data(), operator.id),
+      private: own.length,
+      public: announcements.length,
+      unreadIds: [...own, ...announcements].filter((m) => !m.readBy.includes(operator.id)).map((m) => m.id),
+    };
+  });
 
-    // An empty inbox for every operator, for the empty states.
-    app.delete('/inbox', async () => {
-      store().inbox.length = 0;
-      return { ok: true };
-    });
+  // An empty inbox for every operator, for the empty states.
+  app.delete('/inbox', async () => {
+    data().messages.length = 0;
+    return { ok: true };
+  });
 
-    app.post('/support-numbers', async (request, reply) => {
-      const body = bodyOf(request.body);
-      const province = text(body.province).trim();
-      if (province === '' || !Array.isArray(body.numbers)) {
-        return reply.code(400).send({ error: 'give "province" and a "numbers" list' });
-      }
-      const numbers = body.numbers.map((n) => ({ name: text(bodyOf(n).name), phone: text(bodyOf(n).phone) }));
-      store().supportNumbers.set(province, numbers);
-      return { province, numbers };
-    });
-
-    done();
-  };
+  // Replaces the support numbers of one province.
+  app.post('/support-numbers', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const province = text(body.province).trim();
+    if (province === '' || !Array.isArray(body.numbers)) {
+      return reply.code(400).send({ error: 'give "province" and a "numbers" list' });
+    }
+    const numbers = body.numbers.map((n) => ({ province, title: text(bodyOf(n).name), phone: text(bodyOf(n).phone) }));
+    ctx.state.data.supportNumbers = [...data().supportNumbers.filter((n) => n.province !== province), ...numbers];
+    return { province, numbers: numbers.map(supportNumberJson) };
+  });
 }

@@ -6,13 +6,13 @@ import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { nodeFetch } from '../../data/api/testSupport';
 import { tr } from '../../i18n/catalogue';
 import { EN_US, FA_IR, setCurrentLocale } from '../../i18n/locale';
-import { sandboxForTests } from '../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
-import { FIRST_OPERATOR_UNREAD } from '../../../server/features/messages/seedFacts';
 import { MessagesController } from './messagesController';
 
-const OPERATOR = '09121112233';
-const ISFAHAN_OPERATOR = '09133334455';
+const OPERATOR = seedFacts.operator.mobile;
+const FIRST_OPERATOR_UNREAD = seedFacts.messages.mainUnread;
+const ISFAHAN_OPERATOR = seedFacts.messages.withoutNumbers.mobile;
 const INBOX = 'station_operator/recycle_inbox';
 const INBOX_PRC = 'station_operator/recycle_inbox_prc';
 const SEND = 'setMessage';
@@ -219,10 +219,10 @@ describe('support numbers', () => {
   it('are fetched once for the operator’s province and then kept', async () => {
     const { controller } = await signedIn();
     const first = await controller.loadSupportNumbers();
-    expect(first.map((n) => n.number)).toEqual(['021-8812 3456', '+98 21 8812 3457']);
+    expect(first.map((n) => n.number)).toEqual(seedFacts.messages.mainSupportPhones);
     expect(first[0].name).not.toBe('');
     expect(await controller.loadSupportNumbers()).toEqual(first);
-    expect(await calls(NUMBERS)).toEqual([{ state: 'تهران' }]);
+    expect(await calls(NUMBERS)).toEqual([{ state: seedFacts.messages.mainProvince }]);
     expect(controller.supportLoading).toBe(false);
   });
 
@@ -231,7 +231,8 @@ describe('support numbers', () => {
     expect(await controller.loadSupportNumbers()).toEqual([]);
     expect(controller.supportError).toBe('__support_empty__');
     await controller.loadSupportNumbers();
-    expect(await calls(NUMBERS)).toEqual([{ state: 'اصفهان' }, { state: 'اصفهان' }]);
+    const state = seedFacts.messages.withoutNumbersProvince;
+    expect(await calls(NUMBERS)).toEqual([{ state }, { state }]);
   });
 
   it.each([
@@ -255,7 +256,7 @@ describe('support numbers', () => {
   it('a number given with blanks and dashes is kept as written, trimmed', async () => {
     const { controller } = await signedIn();
     await sandbox.control('POST', 'support-numbers', {
-      province: 'تهران',
+      province: seedFacts.messages.mainProvince,
       numbers: [{ name: '', phone: ' 021-88 12 ' }],
     });
     expect(await controller.loadSupportNumbers()).toEqual([{ name: '', number: '021-88 12' }]);

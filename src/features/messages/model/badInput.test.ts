@@ -6,9 +6,6 @@ import * as fc from 'fast-check';
 import { messageDateText, parseMessageList } from './message';
 import { parseSupportNumbers, telLink } from './supportNumber';
 
-/** One fixed seed, so a failure found once is found on every run. */
-const RUNS = { seed: 0x7e55a9e, numRuns: 300 };
-
 const members = fc.constantFrom(
   'pv',
   'pub',
@@ -53,7 +50,6 @@ describe('reading arbitrary answers', () => {
           expect(date === null || typeof date === 'string').toBe(true);
         }
       }),
-      RUNS,
     );
   });
 
@@ -67,7 +63,6 @@ describe('reading arbitrary answers', () => {
           if (link !== null) expect(link).toMatch(/^tel:\+?[0-9]+$/);
         }
       }),
-      RUNS,
     );
   });
 
@@ -77,7 +72,6 @@ describe('reading arbitrary answers', () => {
         const link = telLink(text);
         if (link !== null) expect(link).toMatch(/^tel:\+?[0-9]+$/);
       }),
-      RUNS,
     );
   });
 

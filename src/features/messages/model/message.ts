@@ -1,4 +1,4 @@
-import { jalaliDayMonthTime } from '../../../common/format/dates';
+import { jalaliDayMonthTime } from '../../../common/format/jalali';
 import { toPersianDigits } from '../../../common/format/digits';
 import { firstText } from '../../../common/format/readers';
 import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
