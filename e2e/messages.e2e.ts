@@ -200,9 +200,21 @@ test('support: a topic and a message are sent as one text; a failure keeps both'
   await expect(topic).toHaveAttribute('aria-checked', 'true');
   expect(await supportMessages(page)).toHaveLength(0);
 
+  // A reply from the station arrives meanwhile: the inbox reload after the send brings it in as new.
+  const added = await page.request.post('/__test__/inbox', {
+    data: { mobile: OPERATOR_MOBILE, title: 'پاسخ پشتیبانی', body: 'موجودی شما اصلاح شد.' },
+  });
+  expect(added.ok()).toBeTruthy();
+
   await support.getByTestId('support-send').dblclick();
   await expect(page.getByTestId('page-/messages/send')).toHaveCount(0);
-  await expect(visibleTab(page, 'messages')).toBeVisible();
+  const tab = visibleTab(page, 'messages');
+  await expect(tab).toBeVisible();
+  await expect(page.getByTestId('tab-messages-badge')).toHaveText(fa(1));
+  await expect(tab.getByTestId('message-new')).toHaveCount(1);
+  await expect(tab.getByTestId('messages-summary-title')).toHaveText(`${fa(1)} پیام خوانده\u200cنشده`);
+  await page.waitForTimeout(300);
+  await snap(page, 'messages-unread-fa-light');
   const stored = await supportMessages(page);
   expect(stored).toEqual([
     expect.objectContaining({ msg: `${WALLET_TOPIC_FA}\nموجودی امروز به‌روز نشده است`, mobile: OPERATOR_MOBILE }),

@@ -122,6 +122,22 @@ describe('support', () => {
   });
 });
 
+describe('the test controls', () => {
+  it('add an unread message that the next list shows first', async () => {
+    const token = await signIn(server.app, OPERATOR_A);
+    await callApi(server.app, 'station_operator/recycle_inbox_prc', { token, body: { seen: '1' } });
+    const added = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/inbox',
+      payload: { mobile: OPERATOR_A, title: 'تازه', body: 'پیام تازه' },
+    });
+    expect(added.json()).toMatchObject({ unread: 1 });
+    const list = await inbox(token);
+    expect(list.pv[0]).toMatchObject({ title: 'تازه', seen: 0 });
+    expect(unread(list)).toBe(1);
+  });
+});
+
 describe('reset', () => {
   it('brings the read marks and the stored messages back to the seed', async () => {
     const token = await signIn(server.app, OPERATOR_A);

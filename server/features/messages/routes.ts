@@ -108,6 +108,23 @@ export function messagesTestControls(app: FastifyInstance, ctx: SandboxContext):
     };
   });
 
+  // A new unread private message for the operator, as if the station had just sent it.
+  app.post('/inbox', async (request, reply) => {
+    const body = bodyOf(request.body);
+    const operator = ctx.state.operatorByMobile(normalizeMobile(body.mobile) ?? '');
+    if (!operator) return reply.code(404).send({ error: 'no operator with that mobile' });
+    const id = data().messages.reduce((max, m) => Math.max(max, m.id), 0) + 1;
+    data().messages.push({
+      id,
+      operatorId: operator.id,
+      title: text(body.title),
+      body: text(body.body),
+      sentAt: ctx.now(),
+      readBy: [],
+    });
+    return { id, unread: unreadCount(data(), operator.id) };
+  });
+
   // An empty inbox for every operator, for the empty states.
   app.delete('/inbox', async () => {
     data().messages.length = 0;
