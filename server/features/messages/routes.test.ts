@@ -1,3 +1,4 @@
+import { jalaliDayNumber } from '../../dates';
 import { operatorFacts, seedFactsAt } from '../../seed/facts';
 import { callApi, fetchProfile, makeServer, signIn, START, type TestServer } from '../../testing/support';
 import { MAX_SUPPORT_MESSAGE, MESSAGES_TEXTS } from './routes';
@@ -34,6 +35,14 @@ describe('the inbox', () => {
     expect(unread(list)).toBe(FIRST_OPERATOR_UNREAD);
     expect(list.pv.some((m) => m.title === '')).toBe(true);
     expect(list.pv.some((m) => m.created_at === '1402/07/01')).toBe(true);
+  });
+
+  it('dates its messages across this Jalali year and the last', () => {
+    const year = (at: number) => Math.floor(jalaliDayNumber(at) / 10000);
+    const years = new Set(
+      server.state.data.messages.flatMap((m) => (typeof m.sentAt === 'number' ? [year(m.sentAt)] : [])),
+    );
+    expect([...years]).toEqual(expect.arrayContaining([year(START), year(START) - 1]));
   });
 
   it('keeps one operator’s messages from another', async () => {
