@@ -22,7 +22,6 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
   return (
     <View
       testID={`message-card-${message.id ?? ''}`}
-      accessibilityState={{ selected: unread }}
       style={[
         styles.card,
         theme.cardSurface,

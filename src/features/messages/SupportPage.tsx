@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { toPersianDigits } from '../../common/format/digits';
@@ -18,6 +18,7 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
+import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { MessagesControllerKey } from './keys';
@@ -236,21 +237,23 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
       testID="page-/messages/send"
     >
       <PageAppBar title={tr('supportMessageTitle')} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <SupportButton controller={controller} onPress={() => void callSupport()} />
-        <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('sendMessageTopicLabel')}</Text>
-        <TopicChips controller={controller} />
-        <LabelledTextField
-          label={tr('sendMessageBodyLabel')}
-          hint={tr('sendMessageHint')}
-          value={text}
-          onChange={setText}
-          multiline
-          inputProps={{ numberOfLines: 5 }}
-          testID="support-text"
-        />
-        <SendButton controller={controller} onPress={() => void send()} />
-      </ScrollView>
+      <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidBehavior}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SupportButton controller={controller} onPress={() => void callSupport()} />
+          <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('sendMessageTopicLabel')}</Text>
+          <TopicChips controller={controller} />
+          <LabelledTextField
+            label={tr('sendMessageBodyLabel')}
+            hint={tr('sendMessageHint')}
+            value={text}
+            onChange={setText}
+            multiline
+            inputProps={{ numberOfLines: 5 }}
+            testID="support-text"
+          />
+          <SendButton controller={controller} onPress={() => void send()} />
+        </ScrollView>
+      </KeyboardAvoidingView>
       <NumbersSheet
         numbers={sheet}
         onDismiss={() => setSheet(null)}
