@@ -3,6 +3,7 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import { messagesTestControls } from '../features/messages/routes';
 import { normalizeMobile } from '../text';
 
 /** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
@@ -126,6 +127,8 @@ export function testControls(
       if (body.codeTtlMs !== undefined) ctx.codes.ttlMs = body.codeTtlMs as number;
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
+
+    messagesTestControls(app, ctx);
 
     done();
   };
