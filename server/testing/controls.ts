@@ -4,6 +4,7 @@ import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
 import { profileTestControls } from '../features/profile/testControls';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import { messagesTestControls } from '../features/messages/routes';
 import { normalizeMobile } from '../text';
 
 /** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
@@ -128,6 +129,7 @@ export function testControls(
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
 
+    messagesTestControls(app, ctx);
     profileTestControls(app, ctx);
 
     done();
