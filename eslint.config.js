@@ -37,6 +37,11 @@ const layerZones = [
   })),
 ];
 
+const iconSetsBan = {
+  name: '@expo/vector-icons',
+  message: 'Import one icon set by its path (src/common/ui/AppIcon): the package root bundles all of them.',
+};
+
 const rawTextMessage =
   'Use the app Text/TextField from src/common/ui: they carry the app font, direction and alignment.';
 
@@ -66,6 +71,7 @@ module.exports = [
           paths: [
             { name: 'react-native', importNames: ['Text', 'TextInput'], message: rawTextMessage },
             { name: 'react-native-paper', importNames: ['Text', 'TextInput'], message: rawTextMessage },
+            iconSetsBan,
           ],
         },
       ],
@@ -101,7 +107,7 @@ module.exports = [
   },
   {
     files: ['src/common/ui/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconSetsBan] }] },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.*'],

@@ -11,7 +11,16 @@ import { BuildSettingsError, readBuildSettings } from '../src/core/buildSettings
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');
-const INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'assets'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'assets',
+];
 const SETTINGS = [
   'EXPO_PUBLIC_BACKEND_ORIGIN',
   'EXPO_PUBLIC_API_KEY',

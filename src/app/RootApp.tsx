@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,6 +14,7 @@ import { DatePickerHost } from '../common/ui/pickJalaliDate';
 import { registry } from '../core/registry';
 import { tr } from '../i18n/catalogue';
 import { direction } from '../platform/direction';
+import { GestureRoot } from '../platform/gestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { isRightToLeftLanguage } from './direction';
 import { initialRoute } from './gallery/galleryRoute';
@@ -55,7 +55,7 @@ export const RootApp = observer(function RootApp() {
 
   if (!fontsLoaded && !fontError) return <View style={{ flex: 1 }} />;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <ThemeChoiceProvider value={choice}>
         <SafeAreaProvider>
           <LayoutDirectionProvider rightToLeft={rtl}>
@@ -77,6 +77,6 @@ export const RootApp = observer(function RootApp() {
           </LayoutDirectionProvider>
         </SafeAreaProvider>
       </ThemeChoiceProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
