@@ -11,6 +11,7 @@ import Fastify, {
 
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
+import { homePictures } from './features/home/routes';
 import { apiPath, type LoggedRequest, TestHarness } from './harness';
 import { featureRoutes } from './routes';
 import { SandboxState } from './state';
@@ -141,6 +142,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
   if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
+  app.register(homePictures);
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

@@ -3,6 +3,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import type { CodeSettings, SandboxContext } from './context';
 import { bodyOf } from './envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import { homeTestControls } from './features/home/routes';
 import { normalizeMobile } from './text';
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -87,6 +88,8 @@ export function testControls(
       if (body.codeTtlMs !== undefined) ctx.codes.ttlMs = body.codeTtlMs as number;
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
+
+    app.register(homeTestControls(ctx));
 
     done();
   };
