@@ -141,7 +141,7 @@ function BuiltInPage({ keys, width, index }: { keys: (typeof BUILT_IN)[number]; 
   );
 }
 
-function Dot({ current }: { current: boolean }) {
+function Dot({ current, index }: { current: boolean; index: number }) {
   const theme = useAppTheme();
   const [width] = useState(() => new Animated.Value(current ? 16 : 7));
   useEffect(() => {
@@ -151,7 +151,7 @@ function Dot({ current }: { current: boolean }) {
   return (
     <Animated.View
       style={[styles.dot, { width, backgroundColor: colour, opacity: current ? 1 : 0.35 }]}
-      testID={current ? 'home-banner-dot-current' : 'home-banner-dot'}
+      testID={current ? `home-banner-dot-current-${index}` : `home-banner-dot-${index}`}
     />
   );
 }
@@ -160,7 +160,7 @@ function Dots({ count, current }: { count: number; current: number }) {
   return (
     <View style={styles.dots} testID="home-banner-dots">
       {Array.from({ length: count }, (_, index) => (
-        <Dot key={index} current={index === current} />
+        <Dot key={index} index={index} current={index === current} />
       ))}
     </View>
   );
@@ -295,6 +295,7 @@ const styles = StyleSheet.create({
   eyebrow: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, fontWeight: '700', lineHeight: 12 * 1.4 },
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', lineHeight: 18 * 1.35 },
   subtitle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.4 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
+  // In page order, like the pager.
+  dots: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
   dot: { height: 7, borderRadius: 4 },
 });
