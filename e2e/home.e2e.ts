@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
-import { injectFault, openFresh, OPERATOR_MOBILE, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
+import {
+  injectFault,
+  openFresh,
+  OPERATOR_MOBILE,
+  resetSandbox,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+} from './support';
 
 const BANNERS = 'station_operator/banners';
 const VIEWS = 'V2/view_counter';

@@ -54,7 +54,7 @@ test('check-in at the station: confirmed, recorded with the position, kept acros
   await snap(page, 'home-off-fa-light');
 
   await confirmShift(page, 'home-confirm-start-fa-light');
-  await expect(page.getByTestId('notice')).toContainText('شروع شیفت ثبت شد');
+  await expect(page.getByTestId('notice-success')).toContainText('شروع شیفت ثبت شد');
   await expect(page.getByTestId('home-shift-label')).toHaveText('پایان فعالیت');
   await expect(page.getByTestId('home-new-request-hint')).toHaveText('ثبت با شناسه شهروند یا شماره موبایل');
   const state = await homeState(page);
@@ -79,7 +79,7 @@ test('outside the station: the sandbox refusal as an error notice, still off', a
   await context.setGeolocation(FAR_AWAY);
   await openHome(page);
   await confirmShift(page);
-  await expect(page.getByTestId('notice')).toContainText('شما در محدوده ایستگاه نیستید');
+  await expect(page.getByTestId('notice-error')).toContainText('شما در محدوده ایستگاه نیستید');
   await expect(page.getByTestId('home-shift-label')).toHaveText('شروع فعالیت');
   expect((await homeState(page)).attendance).toEqual([]);
   await snap(page, 'home-refused-fa-light');
@@ -88,7 +88,7 @@ test('outside the station: the sandbox refusal as an error notice, still off', a
 test('location refused: the permission notice, nothing sent, the card usable again', async ({ page }) => {
   await openHome(page);
   await confirmShift(page);
-  await expect(page.getByTestId('notice')).toContainText('دسترسی به موقعیت مکانی لازم است.');
+  await expect(page.getByTestId('notice-error')).toContainText('دسترسی به موقعیت مکانی لازم است.');
   await expect(page.getByTestId('home-shift-label')).toHaveText('شروع فعالیت');
   await expect(page.getByTestId('home-shift-busy')).toHaveCount(0);
   expect((await sandboxRequests(page)).filter((r) => r.path === ATTENDANCE)).toEqual([]);

@@ -113,7 +113,7 @@ describe('lookup and registration', () => {
   ])('finds a seeded citizen by %s', async (_name, typed) => {
     const { status, json } = await post(server.app, LOOKUP, token, { mobile: typed() });
     expect(status).toBe(200);
-    expect((json.data as Json).citizen).toMatchObject({ id: citizen().id, mobile: citizen().mobile });
+    expect(json.citizen).toMatchObject({ id: citizen().id, mobile: citizen().mobile });
   });
 
   it('answers an unknown citizen with a message', async () => {
@@ -128,7 +128,7 @@ describe('lookup and registration', () => {
     await post(server.app, ATTENDANCE, token, { action: 'check_in', ...AT_STATION });
     const { status, json } = await post(server.app, REGISTER, token, body);
     expect(status).toBe(200);
-    const recycle = (json.data as Json).recycle as Json;
+    const recycle = json.recycle as Json;
     const stored = server.state.requestById(Number(recycle.id))!;
     expect(stored).toMatchObject({ status: 1, stationId: 11, citizenId: citizen().id, address: 'z' });
     expect(recycle).toMatchObject({ name: citizen().firstName, mobile: citizen().mobile });
@@ -147,7 +147,7 @@ describe('lookup and registration', () => {
       lng: '51.5',
     };
     const { json } = await post(server.app, REGISTER, other, body);
-    const recycle = (json.data as Json).recycle as Json;
+    const recycle = json.recycle as Json;
     expect(recycle).toMatchObject({ name: 'سارا', family: 'نیکو', mobile: '09390001122', station_id: 12 });
     const bad = await post(server.app, REGISTER, other, { ...body, mobile: '123' });
     expect(bad).toMatchObject({ status: 422, json: { message: HOME_MESSAGES.badMobile } });

@@ -147,7 +147,8 @@ export const homeRoutes: FeatureRoutes = (api, ctx) => {
       if (digits.length < 4) return sendFailure(reply, 422, HOME_MESSAGES.badLookup);
       const citizen = citizenByLookup(state, digits);
       if (!citizen) return sendFailure(reply, 404, HOME_MESSAGES.citizenNotFound);
-      return success({ citizen: citizenJson(state, citizen) });
+      // The citizen sits beside the envelope, where the app has always read it (not inside "data").
+      return { success: true, citizen: citizenJson(state, citizen) };
     }),
   );
 
@@ -200,7 +201,8 @@ export const homeRoutes: FeatureRoutes = (api, ctx) => {
       };
       state.data.requests.push(created);
       const source = { request: created, citizen, jobTitle: state.jobTitle(citizen.job) };
-      return success({ recycle: recycleJson(source, { complete: true }) }, HOME_MESSAGES.registered);
+      // Like the lookup, the new request sits beside the envelope.
+      return { success: true, message: HOME_MESSAGES.registered, recycle: recycleJson(source, { complete: true }) };
     }),
   );
 };

@@ -296,6 +296,13 @@ const styles = StyleSheet.create({
   title: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', lineHeight: 18 * 1.35 },
   subtitle: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.4 },
   // In page order, like the pager.
-  dots: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 10 },
+  dots: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 10,
+  },
   dot: { height: 7, borderRadius: 4 },
 });

@@ -1,5 +1,11 @@
 import { citizenName, readCitizen } from './citizen';
-import { completedRequest, devicePair, readRegisteredRequest, validPair, type RegistrationFields } from './registration';
+import {
+  completedRequest,
+  devicePair,
+  readRegisteredRequest,
+  validPair,
+  type RegistrationFields,
+} from './registration';
 
 const fields = (overrides: Partial<RegistrationFields> = {}): RegistrationFields => ({
   mobile: '09121234567',
@@ -46,10 +52,16 @@ describe('readRegisteredRequest', () => {
     [{ recycle: { id: 88 } }, { id: 88 }],
     [{ Recycle: { id: 89 } }, { id: 89 }],
     [{ success: true, data: { id: 90 } }, { id: 90 }],
-    [{ id: 91, name: 'x' }, { id: 91, name: 'x' }],
+    [
+      { id: 91, name: 'x' },
+      { id: 91, name: 'x' },
+    ],
     // Read as a request without an id: nothing opens for it.
     [{ success: true }, { success: true }],
-    [{ success: true, data: null, id: 92 }, { success: true, data: null, id: 92 }],
+    [
+      { success: true, data: null, id: 92 },
+      { success: true, data: null, id: 92 },
+    ],
     [{ data: [1] }, null],
     ['text', null],
   ])('%j → %j', (answer, request) => {
