@@ -73,6 +73,7 @@ const RegistrationForm = observer(function RegistrationForm({
           label={tr('fieldMobile')}
           hint="09xxxxxxxxx"
           mobile
+          leftToRight
           value={mobile}
           onChange={setMobile}
           testID="home-register-mobile"
