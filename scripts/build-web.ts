@@ -90,6 +90,9 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     }
     throw error;
   }
+  // The cut icon font follows the icon names in the sources.
+  const icons = spawnSync('npx', ['tsx', join(__dirname, 'gen-icons.ts')], { cwd: root, stdio: 'inherit' });
+  if (icons.status !== 0) process.exit(icons.status ?? 1);
   const current = stamp(env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === current) {
     console.log(`Web build is up to date (${build.outDir}/).`);

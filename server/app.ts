@@ -11,11 +11,12 @@ import Fastify, {
 
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
+import { apiPath, TestHarness } from './testing/harness';
+import type { LoggedRequest } from './testing/requestLog';
+import { featureRoutes } from './features';
 import { homePictures } from './features/home/routes';
-import { apiPath, type LoggedRequest, TestHarness } from './harness';
-import { featureRoutes } from './routes';
 import { SandboxState } from './state';
-import { testControls } from './testControls';
+import { testControls } from './testing/controls';
 
 export interface BuildServerOptions {
   /** Enables the controls under "/__test__/"; without it they answer 404. */
@@ -71,7 +72,7 @@ function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | n
       // After the body is read (so the log has it) and before any handler (so a fault applies nothing).
       api.addHook('preHandler', async (request, reply) => {
         const entry = entries.get(request);
-        if (entry) entry.body = request.body ?? null;
+        if (entry) harness.log.setBody(entry, request.body, Number(request.headers['content-length']) || 0);
         const fault = harness.takeFault(apiPath(request.url));
         if (fault) return harness.answerWithFault(reply, fault);
       });

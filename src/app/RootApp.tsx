@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '../common/ui/confirmDialog';
 import { LayoutDirectionProvider } from '../common/ui/direction';
-import { APP_FONT_FILES } from '../common/ui/fonts';
+import { FIRST_FRAME_FONT_FILES, LATER_FONT_FILES } from '../common/ui/fonts';
 import { NoticeHost } from '../common/ui/notices';
 import { DatePickerHost } from '../common/ui/pickJalaliDate';
 import { registry } from '../core/registry';
@@ -43,7 +43,12 @@ export const RootApp = observer(function RootApp() {
   const theme = appThemeFor(dark);
   const paperTheme = paperThemeFor(dark, useScreenScale().widthFactor);
   const rtl = isRightToLeftLanguage(locale.languageCode);
-  const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
+
+  useEffect(() => {
+    // Not awaited: texts in these weights show in the fallback face until they arrive.
+    loadAsync(LATER_FONT_FILES).catch(() => {});
+  }, []);
 
   useEffect(() => {
     direction.apply(locale.languageCode, rtl);

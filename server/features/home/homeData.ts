@@ -1,4 +1,4 @@
-import type { SandboxData, Station } from '../../state';
+import type { SandboxData, Station } from '../../model';
 
 /** One check-in or check-out the sandbox accepted. */
 export interface AttendanceRecord {

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
-import { callApi, makeServer, OPERATOR_A, OPERATOR_B, signIn, type TestServer } from '../../testSupport';
+import { operatorFacts } from '../../seed/facts';
+import { BackendPaths, callApi, makeServer, signIn, type TestServer } from '../../testing/support';
 import { FORMER_HOST, homeStateOf } from './homeData';
 import { HOME_MESSAGES } from './routes';
 
-const ATTENDANCE = 'station_operator/attendance';
-const LOOKUP = 'station_operator/check_citizen_mobile';
-const REGISTER = 'station_operator/driver_adds_recycle';
-const BANNERS = 'station_operator/banners';
-const VIEWS = 'V2/view_counter';
-/** Station 11 (operator A) sits here; 0.001° of latitude is about 111 m. */
-const AT_STATION = { lat: 35.7575, lng: 51.374 };
-const FAR = { lat: 35.7675, lng: 51.374 };
+const { main: A, creditCash: B } = operatorFacts;
+const ATTENDANCE = BackendPaths.attendance.path;
+const LOOKUP = BackendPaths.checkCitizenMobile.path;
+const REGISTER = BackendPaths.driverAddsRecycle.path;
+const BANNERS = BackendPaths.banners.path;
+const VIEWS = BackendPaths.viewCounter.path;
 
 type Json = Record<string, unknown>;
 
@@ -22,10 +21,21 @@ async function post(app: FastifyInstance, path: string, token: string | undefine
 
 let server: TestServer;
 let token: string;
+/** Where the main operator's station sits, and a point about 1.1 km north of it. */
+let AT_STATION: { lat: number; lng: number };
+let FAR: { lat: number; lng: number };
+
+function stationOf(stationId: number) {
+  const station = server.state.data.stations.find((s) => s.id === stationId)!;
+  return { lat: Number(station.latitude), lng: Number(station.longitude), city: station.city };
+}
 
 beforeEach(async () => {
   server = makeServer();
-  token = await signIn(server.app, OPERATOR_A);
+  token = await signIn(server.app, A.mobile);
+  const { lat, lng } = stationOf(A.stationId);
+  AT_STATION = { lat, lng };
+  FAR = { lat: lat + 0.01, lng };
 });
 afterEach(() => server.app.close());
 
@@ -36,23 +46,24 @@ describe('attendance', () => {
     expect(first.json).toMatchObject({ success: true, message: HOME_MESSAGES.checkedIn });
     const again = await post(server.app, ATTENDANCE, token, { action: 'check_in', ...AT_STATION });
     expect(again).toMatchObject({ status: 409, json: { success: false, message: HOME_MESSAGES.alreadyIn } });
-    const out = await post(server.app, ATTENDANCE, token, { action: 'check_out', lat: 35.7581, lng: 51.3745 });
+    const near = { lat: AT_STATION.lat + 0.0006, lng: AT_STATION.lng + 0.0005 };
+    const out = await post(server.app, ATTENDANCE, token, { action: 'check_out', ...near });
     expect(out.json).toMatchObject({ success: true, message: HOME_MESSAGES.checkedOut });
     const home = homeStateOf(server.state.data);
     expect(home.attendance.map((r) => [r.action, r.lat])).toEqual([
-      ['check_in', 35.7575],
-      ['check_out', 35.7581],
+      ['check_in', AT_STATION.lat],
+      ['check_out', near.lat],
     ]);
     expect(home.checkedIn.size).toBe(0);
   });
 
   it.each([
-    ['far from the station', { action: 'check_in', ...FAR }, 422],
-    ['without a position', { action: 'check_in' }, 422],
-    ['with an unknown action', { action: 'arrive', ...AT_STATION }, 422],
-    ['checking out while off', { action: 'check_out', ...AT_STATION }, 409],
+    ['far from the station', () => ({ action: 'check_in', ...FAR }), 422],
+    ['without a position', () => ({ action: 'check_in' }), 422],
+    ['with an unknown action', () => ({ action: 'arrive', ...AT_STATION }), 422],
+    ['checking out while off', () => ({ action: 'check_out', ...AT_STATION }), 409],
   ])('refuses %s with a Persian message', async (_name, body, status) => {
-    const answer = await post(server.app, ATTENDANCE, token, body);
+    const answer = await post(server.app, ATTENDANCE, token, body());
     expect(answer.status).toBe(status);
     expect(answer.json.success).toBe(false);
     expect(String(answer.json.message)).toMatch(/[\u0600-\u06ff]/);
@@ -63,7 +74,7 @@ describe('attendance', () => {
     const set = await server.app.inject({
       method: 'POST',
       url: '/__test__/home/hours',
-      payload: { mobile: OPERATOR_A, start: '10:00', end: '12:00' },
+      payload: { mobile: A.mobile, start: '10:00', end: '12:00' },
     });
     expect(set.statusCode).toBe(200);
     const answer = await post(server.app, ATTENDANCE, token, { action: 'check_in', ...AT_STATION });
@@ -104,7 +115,8 @@ describe('banners and views', () => {
 });
 
 describe('lookup and registration', () => {
-  const citizen = () => server.state.data.citizens.find((c) => c.city === 'تهران' && c.nationalCode !== '')!;
+  const citizen = () =>
+    server.state.data.citizens.find((c) => c.city === stationOf(A.stationId).city && c.nationalCode !== '')!;
 
   it.each([
     ['mobile', () => citizen().mobile],
@@ -130,13 +142,14 @@ describe('lookup and registration', () => {
     expect(status).toBe(200);
     const recycle = json.recycle as Json;
     const stored = server.state.requestById(Number(recycle.id))!;
-    expect(stored).toMatchObject({ status: 1, stationId: 11, citizenId: citizen().id, address: 'z' });
+    expect(stored).toMatchObject({ status: 1, stationId: A.stationId, citizenId: citizen().id, address: 'z' });
     expect(recycle).toMatchObject({ name: citizen().firstName, mobile: citizen().mobile });
   });
 
   it('creates a citizen for an unknown mobile and refuses a bad one', async () => {
-    const other = await signIn(server.app, OPERATOR_B);
-    await post(server.app, ATTENDANCE, other, { action: 'check_in', lat: 35.739, lng: 51.501 });
+    const other = await signIn(server.app, B.mobile);
+    const { lat, lng } = stationOf(B.stationId);
+    await post(server.app, ATTENDANCE, other, { action: 'check_in', lat, lng });
     const body = {
       mobile: '09390001122',
       name: 'سارا',
@@ -148,7 +161,7 @@ describe('lookup and registration', () => {
     };
     const { json } = await post(server.app, REGISTER, other, body);
     const recycle = json.recycle as Json;
-    expect(recycle).toMatchObject({ name: 'سارا', family: 'نیکو', mobile: '09390001122', station_id: 12 });
+    expect(recycle).toMatchObject({ name: 'سارا', family: 'نیکو', mobile: '09390001122', station_id: B.stationId });
     const bad = await post(server.app, REGISTER, other, { ...body, mobile: '123' });
     expect(bad).toMatchObject({ status: 422, json: { message: HOME_MESSAGES.badMobile } });
   });

@@ -3,12 +3,12 @@ import { setApiTransportForTests, type Transport } from '../../data/api/apiClien
 import { SessionStore } from '../../data/sessionStore';
 import { FakeProtectedStorage } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { sandboxForTests } from '../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { nodeFetch } from '../../data/api/testSupport';
 import { aProfileAnswer } from '../../data/profile/fixtures';
 import { SignInController } from './signInController';
 
-const OPERATOR = '09121112233';
+const OPERATOR = seedFacts.operator.mobile;
 
 const sandbox = sandboxForTests();
 

@@ -10,13 +10,13 @@ import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { nodeFetch } from '../../data/api/testSupport';
 import { FakeUrlLauncher } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { sandboxForTests } from '../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { aCollectedRequestAnswer, aRecycleRequest } from './model/fixtures';
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
 import { RequestsController } from './requestsController';
 
-const OPERATOR = '09121112233';
+const OPERATOR = seedFacts.operator.mobile;
 const V2 = 'station_operator/get_all_recycles_v2';
 const LEGACY = 'station_operator/get_all_recycles';
 const USAGE = 'station_operator/driver_usage';
@@ -89,12 +89,12 @@ describe('Requests controller: a load against the sandbox', () => {
     expect(received.map((r) => r.path).sort()).toEqual([COUNTS, V2, USAGE].sort());
 
     const profile = signIn.profile!;
-    const operator = { driver_id: '101', contractor_id: profile.contractorId, type: '3' };
+    const operator = { driver_id: String(seedFacts.operator.id), contractor_id: profile.contractorId, type: '3' };
     expect(profile.contractorId).toBeTruthy();
     expect(received.find((r) => r.path === V2)?.body).toEqual(operator);
     expect(received.find((r) => r.path === USAGE)?.body).toEqual({
       ...operator,
-      id: '101',
+      id: String(seedFacts.operator.id),
       api_token: token,
       page: '1',
     });

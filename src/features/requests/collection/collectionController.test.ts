@@ -10,18 +10,19 @@ import { TIME_OUT_MESSAGE } from '../../../data/api/envelope';
 import { nodeFetch } from '../../../data/api/testSupport';
 import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
 import { FakeNavigator } from '../../../testing/fakeNavigator';
-import { sandboxForTests } from '../../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../../testing/sandbox';
 import { signInAtSandbox } from '../../../testing/signedIn';
 import { aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
 import { CollectionController, COLLECT_SUCCESS, wasteTypesBody } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
 
-const OPERATOR = '09121112233'; // station 11: credit, cash and free
-const CREDIT_CASH_OPERATOR = '09352223344'; // station 12
-const CASH_FREE_OPERATOR = '09133334455'; // station 21
-/** Open requests of station 11: 9035 comes with the citizen and category 2, 9040 is fetched by id. */
-const OPEN_REQUEST = '9035';
-const FETCHED_REQUEST = '9040';
+const OPERATOR = seedFacts.operators.main.mobile;
+const CREDIT_CASH_OPERATOR = seedFacts.operators.creditCash.mobile;
+const CASH_FREE_OPERATOR = seedFacts.operators.cashFree.mobile;
+/** Two open requests of the operator's station with a shop's citizen (category 2): one passed along, one fetched by id. */
+const [OPEN_REQUEST, FETCHED_REQUEST] = seedFacts.requests.open
+  .filter((r) => r.citizenJob === '2')
+  .map((r) => String(r.id));
 const DEFAULT_FAULT_MESSAGE = 'خطای موقت سرور. لطفاً دوباره تلاش کنید.';
 
 const GET = 'station_operator/get_recycle';
