@@ -35,6 +35,8 @@ export interface BuildServerOptions {
   codeTtlMs?: number;
   /** The state to serve; tests pass their own to look inside it. Seeded from `now` when absent. */
   state?: SandboxState;
+  /** Requests added at the first operator's station (`--requests N`). */
+  extraRequests?: number;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -106,7 +108,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ttlMs: options.codeTtlMs ?? 120_000,
   });
   const ctx: SandboxContext = {
-    state: options.state ?? new SandboxState(now),
+    state: options.state ?? new SandboxState(now, options.extraRequests),
     now,
     logCode: options.logCodes ?? (() => {}),
     codes: { ...initialCodes },

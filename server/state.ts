@@ -16,6 +16,7 @@ import type {
   WasteType,
 } from './model';
 import { seed } from './seed';
+import { largeStationRequests } from './seed/largeStation';
 
 /** Everything the sandbox remembers; `reset` brings it back to the seed. */
 export class SandboxState {
@@ -27,12 +28,19 @@ export class SandboxState {
   /** Mobile → the last code sent, kept after use for the test controls. */
   readonly sentCodes = new Map<string, SentCode>();
 
-  constructor(private readonly now: () => Millis) {
+  constructor(
+    private readonly now: () => Millis,
+    /** Requests added at the first operator's station at every seed, for a large station. */
+    private readonly extraRequests = 0,
+  ) {
     this.reset();
   }
 
   reset(): void {
     this.data = seed(this.now());
+    if (this.extraRequests > 0) {
+      this.data.requests.push(...largeStationRequests(this.data, this.extraRequests, this.now()));
+    }
     this.sessions.clear();
     this.pendingCodes.clear();
     this.sentCodes.clear();

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { jalaliLongDate, type DateTime } from '../../common/format/dates';
+import type { DateTime } from '../../common/format/dateTime';
+import { jalaliLongDate } from '../../common/format/jalali';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { useIsRightToLeft } from '../../common/ui/direction';

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { toPersianDigits } from '../../common/format/digits';
-import { DateTime } from '../../common/format/dates';
+import { DateTime } from '../../common/format/dateTime';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageHeader } from '../../common/ui/PageHeader';

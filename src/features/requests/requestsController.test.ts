@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
-import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/dates';
+import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/jalali';
 import { toPersianDigits } from '../../common/format/digits';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
+import { INVALID_ANSWER_MESSAGE } from '../../data/api/envelope';
 import { nodeFetch } from '../../data/api/testSupport';
 import { FakeUrlLauncher } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
@@ -227,6 +228,28 @@ describe('Requests controller: the older list endpoint and failures', () => {
     expect(controller.errorMessage).toBeNull();
     expect(controller.items.length).toBe(44);
   });
+
+  it.each([
+    ['a body that is not JSON', { kind: 'malformedJson' }, INVALID_ANSWER_MESSAGE],
+    ['a failure envelope with an empty message', { kind: 'failureEnvelope', message: '' }, '__unknown__'],
+  ])(
+    'both list calls answering %s, nothing else listed: the error notice, not an empty list',
+    async (_case, spoil, shown) => {
+      await signedIn();
+      const { controller } = setUp();
+      await sandbox.control('POST', 'fault', { path: V2, ...spoil });
+      await sandbox.control('POST', 'fault', { path: LEGACY, ...spoil });
+      await fault(USAGE, 'empty500');
+      const errors = errorsOf(controller);
+      await controller.loadRequests();
+      // What the tab shows as its error notice (the finish of the load may clear the field after it).
+      expect(errors[0]).toBe(shown);
+      expect([controller.items, controller.loading]).toEqual([[], false]);
+      // The retry of the notice loads the real list.
+      await controller.loadRequests();
+      expect(controller.items).toHaveLength(44);
+    },
+  );
 
   it('logs failed usage and counts calls, and works the totals out from the collected requests shown', async () => {
     const { token } = await signedIn();

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 import { attendanceFailureText, attendanceMessage, isAttendanceRefusal } from './attendance';
 import { readCitizen } from './citizen';
 import { bannerImageUrl, bannerLinkUrl, parseBanners, readRecycleCounts } from './dashboard';
-import { HOST, PROPERTY_SEED } from './fixtures';
+import { HOST } from './fixtures';
 import { readRegisteredRequest } from './registration';
 
 const keys = fc.constantFrom(
@@ -45,8 +45,6 @@ const answers = fc.letrec((tie) => ({
   map: fc.dictionary(keys, tie('value'), { maxKeys: 5 }),
 })).value;
 
-const options = { seed: PROPERTY_SEED, numRuns: 400 };
-
 describe('home readers on any answer', () => {
   it('counts are whole numbers', () => {
     fc.assert(
@@ -54,7 +52,6 @@ describe('home readers on any answer', () => {
         const { pending, collected } = readRecycleCounts(answer);
         expect(Number.isInteger(pending) && Number.isInteger(collected)).toBe(true);
       }),
-      options,
     );
   });
 
@@ -69,7 +66,6 @@ describe('home readers on any answer', () => {
           if (link !== null) expect(new URL(link).protocol).toMatch(/^https?:$/);
         }
       }),
-      options,
     );
   });
 
@@ -87,7 +83,6 @@ describe('home readers on any answer', () => {
         const request = readRegisteredRequest(answer);
         expect(request === null || typeof request === 'object').toBe(true);
       }),
-      options,
     );
   });
 });

@@ -5,6 +5,3 @@ export const HOST: PictureHost = {
   origin: 'https://api.kelvora.example',
   legacyHosts: ['old-api.kelvora.example', 'kelvora-legacy.example', 'cdn.old-kelvora.example'],
 };
-
-/** The seed of the home feature's property tests, so that `npm test` is reproducible. */
-export const PROPERTY_SEED = 4121;

@@ -6,7 +6,8 @@ import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
 import { REQUEST_TIMEOUT_MS, setApiTransportForTests, type Timer, type Transport } from '../../../data/api/apiClient';
 import { setLogSinkForTests } from '../../../data/api/diagnostics';
-import { TIME_OUT_MESSAGE } from '../../../data/api/envelope';
+import { INVALID_ANSWER_MESSAGE, TIME_OUT_MESSAGE } from '../../../data/api/envelope';
+import { tr } from '../../../i18n/catalogue';
 import { nodeFetch } from '../../../data/api/testSupport';
 import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
 import { FakeNavigator } from '../../../testing/fakeNavigator';
@@ -356,6 +357,8 @@ describe('submitting a collection', () => {
     ['a time-out', 'timeout', TIME_OUT_MESSAGE],
     ['an empty 500', 'empty500', 'HTTP 500'],
     ['a failure envelope', 'failureEnvelope', DEFAULT_FAULT_MESSAGE],
+    ['a 200 whose body is not JSON', 'malformedJson', INVALID_ANSWER_MESSAGE],
+    ['a dropped connection', 'drop', tr('connectionFailed')],
   ])('after %s shows the message, keeps everything typed and can send again', async (_label, kind, message) => {
     const { c, token } = await weighed('cash');
     const before = typed(c);
@@ -384,6 +387,42 @@ describe('submitting a collection', () => {
     const calls = await logged(COLLECT);
     expect(calls).toHaveLength(2);
     expect(calls[1].body).toEqual(calls[0].body);
+  });
+});
+
+describe('a collection whose outcome the answer does not tell', () => {
+  it('is not reported done when the backend recorded it but answered with a body that is not JSON; the requests list reloads', async () => {
+    const { token } = await signIn();
+    const reloads: string[] = [];
+    registry.putPermanent(RequestsReloadKey, { loadRequests: async () => void reloads.push('requests') });
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    c.plus(c.rows[0]);
+    // The backend records the collection; a proxy on the way hands back its own page.
+    setApiTransportForTests(async (url, init) => {
+      const answer = await nodeFetch(url, init);
+      if (!url.endsWith(COLLECT)) return answer;
+      await answer.arrayBuffer();
+      const page = new TextEncoder().encode('<html><body>OK</body></html>');
+      return { status: 200, headers: { get: () => 'text/html' }, arrayBuffer: async () => page.buffer as ArrayBuffer };
+    });
+
+    await c.submitCollection();
+
+    expect(c).toMatchObject({ message: INVALID_ANSWER_MESSAGE, submitting: false });
+    expect(c.message).not.toBe(COLLECT_SUCCESS);
+    expect(reloads).toEqual(['requests']);
+    // What the reloaded list will show: the request is collected after all.
+    expect(Number((await fetchedRequest(token, OPEN_REQUEST)).status)).toBe(3);
+  });
+
+  it('a refused submission that never got that far does not reload anything', async () => {
+    await signIn();
+    const reloads: string[] = [];
+    registry.putPermanent(RequestsReloadKey, { loadRequests: async () => void reloads.push('requests') });
+    const { c } = await open({});
+    await c.submitCollection();
+    expect(c.message).toBe('__request_id_not_found__');
+    expect(reloads).toEqual([]);
   });
 });
 
