@@ -4,12 +4,11 @@ import { digitsOnly } from '../../common/format/digits';
 import { firstText } from '../../common/format/readers';
 import { buildSettings } from '../../core/config';
 import { Completion } from '../../core/completion';
-import { RequestsReloadKey, SessionKey, WalletReloadKey, type HomeReload } from '../../core/contracts';
+import { RequestsReloadKey, WalletReloadKey, type HomeReload } from '../../core/contracts';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
-import { ApiClient, type ApiListener } from '../../data/api/apiClient';
-import { BackendController, forceSignOutWhenRegistered } from '../../data/api/backendController';
+import { BackendController } from '../../data/api/backendController';
 import { BackendPaths, type BackendEndpoint } from '../../data/api/backendPaths';
 import { extractList, type StringMap } from '../../data/api/readers';
 import { PreferenceKeys } from '../../data/preferenceKeys';
@@ -122,7 +121,6 @@ export class HomeController extends BackendController implements HomeReload {
   /** Set by the page: closes the sheet, dialogs or popups over it before the collection page opens. */
   closeCovering: () => void = () => {};
 
-  private cycle = 0;
   private handOver: HandOver | null = null;
   private lookupInFlight = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -229,42 +227,17 @@ export class HomeController extends BackendController implements HomeReload {
    */
   async load(): Promise<void> {
     if (this.isClosed) return;
-    const cycle = this.beginCycle();
-    const client = this.cycleClient(cycle);
-    await Promise.all(
-      DASHBOARD_CALLS.map(([id, endpoint]) =>
-        client.request(endpoint.path, endpoint.method, id, {}, endpoint.authenticated, false),
-      ),
-    );
+    this.beginCycle();
+    const generation = this.newGeneration('dashboard');
+    await Promise.all(DASHBOARD_CALLS.map(([id, endpoint]) => this.send(endpoint, id, {}, { generation })));
   }
 
-  private beginCycle(): number {
-    this.cycle += 1;
+  private beginCycle(): void {
     this.loading = true;
     this.rawCounts = null;
     this.rawBanners = null;
     this.rawTypes = null;
     this.answerCount = 0;
-    return this.cycle;
-  }
-
-  /** An Api client whose answers reach this controller only while its cycle is the current one. */
-  private cycleClient(cycle: number): ApiClient {
-    const current = () => !this.isClosed && cycle === this.cycle;
-    const listener: ApiListener = {
-      onRequestStarted: () => {},
-      onRequestSucceeded: (answer, requestId) => {
-        if (current()) this.onRequestSucceeded(answer, requestId);
-      },
-      onRequestFailed: (message, requestId, raw) => {
-        if (current()) this.onRequestFailed(message, requestId, raw);
-      },
-    };
-    return new ApiClient({
-      owner: listener,
-      session: () => registry.find(SessionKey),
-      unauthorizedHook: forceSignOutWhenRegistered,
-    });
   }
 
   private dashboardAnswer(requestId: number, answer: unknown): void {
