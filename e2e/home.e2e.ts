@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
+import { seedFacts } from '../server/seed/facts';
+import { confirmShift, homeState, openStationAllDay, persianDigits as persian } from './homeSupport';
 import {
   injectFault,
   openFresh,
@@ -34,8 +36,6 @@ async function api(page: Page, path: string, body: object = {}): Promise<Record<
   return (await answer.json()) as Record<string, unknown>;
 }
 
-const persian = (value: unknown) => String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
-
 async function openHome(page: Page, preferences: Record<string, string> = {}) {
   await openFresh(page, preferences);
   await signInThroughPage(page, OPERATOR_MOBILE);
@@ -45,8 +45,12 @@ async function openHome(page: Page, preferences: Record<string, string> = {}) {
 
 test('home after sign-in: greeting, hours, counters and banners from the sandbox', async ({ page }) => {
   await openHome(page);
-  await expect(page.getByTestId('home-greeting-name')).toHaveText('سلام، رضا کاظمی');
-  await expect(page.getByTestId('home-greeting-hours')).toHaveText('۰۸:۰۰ – ۱۶:۳۰');
+  const operator = seedFacts.operator;
+  await expect(page.getByTestId('home-greeting-name')).toHaveText(`سلام، ${operator.firstName} ${operator.lastName}`);
+  const hhmm = (time: string) => persian(time.slice(0, 5));
+  await expect(page.getByTestId('home-greeting-hours')).toHaveText(
+    `${hhmm(operator.workStart)} – ${hhmm(operator.workEnd)}`,
+  );
   await expect(page.getByTestId('home-greeting-date')).toContainText('شیفت امروز:');
   const counts = (await api(page, COUNTS)).data as Record<string, unknown>;
   await expect(page.getByTestId('home-pending')).toHaveText(persian(counts.pending_requests));
@@ -76,9 +80,7 @@ test('banners turn every four seconds and a tap is counted and opens its link', 
   const opened = await popup;
   expect(opened.url()).toContain('example.org/glass');
   await opened.close();
-  await expect
-    .poll(async () => ((await (await page.request.get('/__test__/home/state')).json()) as { views: object }).views)
-    .toEqual({ 3: 1 });
+  await expect.poll(async () => (await homeState(page)).views).toEqual({ 3: 1 });
 });
 
 test('with the banners path failing, the two built-in banners stand in', async ({ page }) => {
@@ -90,4 +92,43 @@ test('with the banners path failing, the two built-in banners stand in', async (
   await snap(page, 'home-builtin-fa-light');
   // No server banner, no view count.
   expect((await sandboxRequests(page)).filter((r) => r.path === VIEWS)).toHaveLength(0);
+});
+
+test.describe('screenshots', () => {
+  for (const [name, preferences] of [
+    ['fa-dark', { kv_theme_mode: 'dark' }],
+    ['en-light', { locale: 'en_US' }],
+  ] as const) {
+    test(`home, shift dialog, checked in and the registration sheet in ${name}`, async ({ page, context }) => {
+      const station = await openStationAllDay(page);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(station);
+      await openHome(page, preferences);
+      await expect(page.getByTestId('home-banner-image-0')).toBeVisible();
+      await page.waitForTimeout(500);
+      await snap(page, `home-banners-${name}`);
+      await confirmShift(page, () => snap(page, `home-confirm-start-${name}`));
+      await expect(page.getByTestId('home-shift-label')).toHaveText(
+        name === 'en-light' ? 'End activity' : 'پایان فعالیت',
+      );
+      await page.waitForTimeout(300);
+      await snap(page, `home-on-${name}`);
+      const citizen = (await (await page.request.get(`/__test__/home/citizen?mobile=${OPERATOR_MOBILE}`)).json()) as {
+        mobile: string;
+      };
+      await page.getByTestId('home-lookup-input').fill(citizen.mobile);
+      await page.getByTestId('home-lookup-submit').click();
+      await expect(page.getByTestId('home-register-sheet')).toBeVisible();
+      await page.waitForTimeout(400);
+      await snap(page, `home-register-sheet-${name}`);
+    });
+
+    test(`built-in banners in ${name}`, async ({ page }) => {
+      await injectFault(page, BANNERS, 'empty500');
+      await openHome(page, preferences);
+      await expect(page.getByTestId('home-builtin-banner-0')).toBeVisible();
+      await page.waitForTimeout(300);
+      await snap(page, `home-builtin-${name}`);
+    });
+  }
 });

@@ -1,12 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
+import { openStationAllDay, persianDigits as persian, type StationPosition } from './homeSupport';
 import { openFresh, OPERATOR_MOBILE, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
 
 const LOOKUP = 'station_operator/check_citizen_mobile';
 const REGISTER = 'station_operator/driver_adds_recycle';
 const GET_RECYCLE = 'station_operator/get_recycle';
-const AT_STATION = { latitude: 35.7575, longitude: 51.374 };
 const METAL = '5';
 
 interface SeededCitizen {
@@ -17,14 +17,11 @@ interface SeededCitizen {
   address: string;
 }
 
-const persian = (text: string) => text.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+let station: StationPosition;
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
-  const hours = await page.request.post('/__test__/home/hours', {
-    data: { mobile: OPERATOR_MOBILE, start: '00:00', end: '23:59' },
-  });
-  expect(hours.ok()).toBeTruthy();
+  station = await openStationAllDay(page);
 });
 
 async function seededCitizen(page: Page): Promise<SeededCitizen> {
@@ -62,7 +59,7 @@ async function storedRequest(page: Page, id: string): Promise<Record<string, unk
 
 test('register for a looked-up citizen, collect the new request at once', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(AT_STATION);
+  await context.setGeolocation(station);
   const citizen = await seededCitizen(page);
   await openHome(page);
   await checkIn(page);
@@ -97,8 +94,8 @@ test('register for a looked-up citizen, collect the new request at once', async 
     family: citizen.family,
     address: 'دم در ایستگاه',
     job: '1',
-    lat: '35.7575',
-    lng: '51.374',
+    lat: String(station.latitude),
+    lng: String(station.longitude),
   });
   // The request came with the citizen: it is not fetched again.
   expect((await sandboxRequests(page)).filter((r) => r.path === GET_RECYCLE)).toEqual([]);
@@ -129,7 +126,7 @@ test('not checked in: the card cannot be used and says why', async ({ page }) =>
 
 test('too short an input: the hint and nothing sent', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(AT_STATION);
+  await context.setGeolocation(station);
   await openHome(page);
   await checkIn(page);
   await page.getByTestId('home-lookup-input').fill('۱۲۳');
@@ -143,7 +140,7 @@ test('too short an input: the hint and nothing sent', async ({ page, context }) 
 
 test('an unknown citizen: the sandbox message as an error, no sheet', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(AT_STATION);
+  await context.setGeolocation(station);
   await openHome(page);
   await checkIn(page);
   await page.getByTestId('home-lookup-input').fill('09000000000');

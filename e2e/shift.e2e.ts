@@ -1,29 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { confirmShift, farFrom, homeState, openStationAllDay, type StationPosition } from './homeSupport';
 import { openFresh, OPERATOR_MOBILE, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
 
 const ATTENDANCE = 'station_operator/attendance';
-/** Station 11, where the operator works. */
-const AT_STATION = { latitude: 35.7575, longitude: 51.374 };
-/** About 1.1 km north of it. */
-const FAR_AWAY = { latitude: 35.7675, longitude: 51.374 };
 
-interface HomeState {
-  attendance: { action: string; lat: number; lng: number }[];
-  checkedIn: boolean;
-}
-
-async function homeState(page: Page): Promise<HomeState> {
-  return (await (await page.request.get(`/__test__/home/state?mobile=${OPERATOR_MOBILE}`)).json()) as HomeState;
-}
+let station: StationPosition;
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
-  // Open all day, so the journeys do not depend on the hour they run at.
-  const hours = await page.request.post('/__test__/home/hours', {
-    data: { mobile: OPERATOR_MOBILE, start: '00:00', end: '23:59' },
-  });
-  expect(hours.ok()).toBeTruthy();
+  station = await openStationAllDay(page);
 });
 
 async function openHome(page: Page, preferences: Record<string, string> = {}) {
@@ -32,43 +18,33 @@ async function openHome(page: Page, preferences: Record<string, string> = {}) {
   await expect(page.getByTestId('home-progress')).toHaveCount(0);
 }
 
-async function confirmShift(page: Page, screenshot?: string) {
-  await page.getByTestId('home-shift').click();
-  await expect(page.getByTestId('confirm-dialog')).toBeVisible();
-  if (screenshot) {
-    await page.waitForTimeout(300);
-    await snap(page, screenshot);
-  }
-  await page.getByTestId('confirm-dialog-confirm').click();
-}
-
 test('check-in at the station: confirmed, recorded with the position, kept across a reload', async ({
   page,
   context,
 }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(AT_STATION);
+  await context.setGeolocation(station);
   await openHome(page);
   await expect(page.getByTestId('home-shift-label')).toHaveText('شروع فعالیت');
   await expect(page.getByTestId('home-new-request-hint')).toHaveText('برای ثبت درخواست ابتدا فعالیت را شروع کنید.');
   await snap(page, 'home-off-fa-light');
 
-  await confirmShift(page, 'home-confirm-start-fa-light');
+  await confirmShift(page, () => snap(page, 'home-confirm-start-fa-light'));
   await expect(page.getByTestId('notice-success')).toContainText('شروع شیفت ثبت شد');
   await expect(page.getByTestId('home-shift-label')).toHaveText('پایان فعالیت');
   await expect(page.getByTestId('home-new-request-hint')).toHaveText('ثبت با شناسه شهروند یا شماره موبایل');
   const state = await homeState(page);
   expect(state.checkedIn).toBe(true);
-  expect(state.attendance).toMatchObject([{ action: 'check_in', lat: 35.7575, lng: 51.374 }]);
+  expect(state.attendance).toMatchObject([{ action: 'check_in', lat: station.latitude, lng: station.longitude }]);
   const sent = (await sandboxRequests(page)).filter((r) => r.path === ATTENDANCE);
-  expect(sent.map((r) => r.body)).toEqual([{ action: 'check_in', lat: 35.7575, lng: 51.374 }]);
+  expect(sent.map((r) => r.body)).toEqual([{ action: 'check_in', lat: station.latitude, lng: station.longitude }]);
   await page.waitForTimeout(300);
   await snap(page, 'home-on-fa-light');
 
   await page.reload();
   await expect(page.getByTestId('home-shift-label')).toHaveText('پایان فعالیت', { timeout: 15_000 });
 
-  await confirmShift(page, 'home-confirm-end-fa-light');
+  await confirmShift(page, () => snap(page, 'home-confirm-end-fa-light'));
   await expect(page.getByTestId('notice')).toContainText('پایان شیفت ثبت شد');
   await expect(page.getByTestId('home-shift-label')).toHaveText('شروع فعالیت');
   expect((await homeState(page)).checkedIn).toBe(false);
@@ -76,7 +52,7 @@ test('check-in at the station: confirmed, recorded with the position, kept acros
 
 test('outside the station: the sandbox refusal as an error notice, still off', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(FAR_AWAY);
+  await context.setGeolocation(farFrom(station));
   await openHome(page);
   await confirmShift(page);
   await expect(page.getByTestId('notice-error')).toContainText('شما در محدوده ایستگاه نیستید');
