@@ -8,6 +8,7 @@ const LOOKUP = 'station_operator/check_citizen_mobile';
 const REGISTER = 'station_operator/driver_adds_recycle';
 const GET_RECYCLE = 'station_operator/get_recycle';
 const METAL = '5';
+const COLLECT = 'station_operator/collect_recycle';
 
 interface SeededCitizen {
   id: number;
@@ -109,6 +110,13 @@ test('register for a looked-up citizen, collect the new request at once', async 
   await page.getByTestId('collect-submit').click();
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);
   expect(await storedRequest(page, id)).toMatchObject({ status: 3, address: 'دم در ایستگاه' });
+  // The collection's success chain reloaded the dashboard: its counts call (an empty body) follows it.
+  await expect
+    .poll(async () => {
+      const log = (await sandboxRequests(page)).map((r) => `${r.path} ${JSON.stringify(r.body)}`);
+      return log.lastIndexOf('station_operator/recycle_counts {}') > log.findIndex((l) => l.startsWith(COLLECT));
+    })
+    .toBe(true);
 
   await page.getByTestId('tab-requests').click();
   const status = page.getByTestId(`request-status-${id}`);

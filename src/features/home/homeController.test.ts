@@ -339,6 +339,12 @@ describe('lookup and registration', () => {
     expect(controller.loading).toBe(false);
   });
 
+  it('sends one lookup for a double tap', async () => {
+    const { controller, citizen } = await checkedIn();
+    await Promise.all([controller.lookupCitizen(citizen.mobile), controller.lookupCitizen(citizen.mobile)]);
+    expect(await calls(LOOKUP)).toHaveLength(1);
+  });
+
   it.each([
     ['09121234567', '09121234567'],
     ['123456789', null],
