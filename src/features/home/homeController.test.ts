@@ -301,7 +301,8 @@ describe('shift', () => {
 describe('lookup and registration', () => {
   async function checkedIn() {
     const signedIn = await signInAtSandbox(sandbox, OPERATOR);
-    const set = setUp();
+    // The dashboard reload after the check-in would share the loading flag with what the test does.
+    const set = setUp({ shiftReloadDelayMs: 60_000 });
     await set.controller.startOrEndShift();
     await sandbox.control('DELETE', 'requests');
     const citizen = (await sandbox.control('GET', `home/citizen?mobile=${OPERATOR}`)) as Record<string, string>;
