@@ -1,7 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -25,6 +24,7 @@ import { tr } from '../../i18n/catalogue';
 import type { TranslationKey } from '../../i18n/fa';
 import type { HomeController } from './homeController';
 import { bannerImageUrl, type Banner } from './model/dashboard';
+import { useRouteFocused } from './useRouteFocused';
 
 export const BANNER_HEIGHT = 150;
 export const AUTOPLAY_MS = 4_000;
@@ -39,22 +39,6 @@ const BUILT_IN: readonly (readonly [TranslationKey, TranslationKey, TranslationK
 function pictureHost() {
   const settings = buildSettings();
   return { origin: settings.backendOrigin, legacyHosts: settings.legacyHosts };
-}
-
-/** Whether the page's route is the one on top; true outside a navigator. */
-function useRouteFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 /** The gradient card with the recycling symbol, for a banner without a usable picture. */

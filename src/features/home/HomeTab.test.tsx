@@ -130,6 +130,18 @@ describe('the home tab', () => {
     expect(noticeLayer.current).toMatchObject({ kind: 'success', text: 'فعالیت با موفقیت شروع شد.' });
   });
 
+  it('shows nothing while the main shell hides the tab', async () => {
+    const controller = await showTab();
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('tab-page-home'), 'layout', { nativeEvent: { layout: { width, height: 800 } } });
+    await act(async () => layout(0));
+    await act(async () => controller.raiseMessage('__attendance_ok_in__'));
+    expect(noticeLayer.current).toBeNull();
+    await act(async () => layout(390));
+    await act(async () => controller.raiseMessage('__attendance_ok_out__'));
+    expect(noticeLayer.current?.text).toBe('فعالیت با موفقیت پایان یافت.');
+  });
+
   it('opens the registration sheet for a found citizen and resets the field', async () => {
     const controller = await showTab();
     await act(async () =>

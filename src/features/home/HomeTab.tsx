@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { toPersianDigits } from '../../common/format/digits';
@@ -23,6 +23,7 @@ import { homeNotice } from './model/notices';
 import { NewRequestCard } from './NewRequestCard';
 import { RegistrationSheet } from './RegistrationSheet';
 import { ShiftCard } from './ShiftCard';
+import { useRouteFocused } from './useRouteFocused';
 
 const Header = observer(function Header() {
   const profile = registry.tryFind(SignInKey)?.profile ?? null;
@@ -90,6 +91,18 @@ export const HomeTab = observer(function HomeTab() {
   });
   const sheetOpen = useRef(false);
   sheetOpen.current = sheet.visible;
+  // The main shell hides the tabs not selected (they measure 0 wide); unmeasured counts as shown.
+  const width = useRef<number | null>(null);
+  const focused = useRouteFocused();
+  const shown = useRef(true);
+  shown.current = focused && (width.current === null || width.current > 0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      width.current = event.nativeEvent.layout.width;
+      shown.current = focused && width.current > 0;
+    },
+    [focused],
+  );
   // Today as of this drawing; a new day shows after the next rebuild.
   const today = DateTime.now();
 
@@ -109,7 +122,7 @@ export const HomeTab = observer(function HomeTab() {
     () => [controller.lookupState, controller.messageText] as const,
     ([state, text]) => {
       const notice = homeNotice(state, text, controller.messageIsFailure);
-      if (notice === null) return;
+      if (notice === null || !shown.current) return;
       const show =
         notice.kind === 'error' ? showErrorNotice : notice.kind === 'info' ? showInfoNotice : showSuccessNotice;
       show(notice.text, tr('ok'), () => {});
@@ -140,6 +153,7 @@ export const HomeTab = observer(function HomeTab() {
     <>
       <ScrollView
         testID="tab-page-home"
+        onLayout={onLayout}
         style={styles.page}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
