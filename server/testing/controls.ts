@@ -4,6 +4,7 @@ import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
 import { homeTestControls } from '../features/home/routes';
+import { messagesTestControls } from '../features/messages/routes';
 import { normalizeMobile } from '../text';
 
 /** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
@@ -129,6 +130,7 @@ export function testControls(
     });
 
     app.register(homeTestControls(ctx));
+    messagesTestControls(app, ctx);
 
     done();
   };
