@@ -1,5 +1,6 @@
 import type { FeatureRoutes } from '../context';
 import { authRoutes } from './auth/routes';
+import { homeRoutes } from './home/routes';
 import { messagesRoutes } from './messages/routes';
 import { profileRoutes } from './profile/routes';
 import { requestRoutes } from './requests/routes';
@@ -9,4 +10,10 @@ import { requestRoutes } from './requests/routes';
  * (`features/<name>/routes.ts` exporting a `FeatureRoutes`, `views.ts` for its JSON shapes, tests
  * beside them) and plugs in here with one line.
  */
-export const featureRoutes: readonly FeatureRoutes[] = [authRoutes, requestRoutes, messagesRoutes, profileRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [
+  authRoutes,
+  requestRoutes,
+  homeRoutes,
+  messagesRoutes,
+  profileRoutes,
+];

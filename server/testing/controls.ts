@@ -4,6 +4,7 @@ import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
 import { profileTestControls } from '../features/profile/testControls';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import { homeTestControls } from '../features/home/routes';
 import { messagesTestControls } from '../features/messages/routes';
 import { normalizeMobile } from '../text';
 
@@ -129,6 +130,7 @@ export function testControls(
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
 
+    app.register(homeTestControls(ctx));
     messagesTestControls(app, ctx);
     profileTestControls(app, ctx);
 
