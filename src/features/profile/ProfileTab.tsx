@@ -6,6 +6,7 @@ import { DateTime, type Clock } from '../../common/format/dateTime';
 import { jalaliLongDate } from '../../common/format/jalali';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { ThemeModeSwitchKey } from '../../core/contracts';
+import type { PageProps } from '../../core/feature';
 import { registry } from '../../core/registry';
 import { SignInKey } from '../../data/profile/signInContract';
 import { tr } from '../../i18n/catalogue';
@@ -15,7 +16,7 @@ import { AddressSection, HoursCard, OperatorSection, ProfileCard, StationSection
 import { NotificationsCard, SignOutButton, ThemeCard, VersionLine } from './SettingsSection';
 import { UpdateSheet } from './update/UpdateSheet';
 
-export interface ProfileTabProps {
+export interface ProfileTabProps extends PageProps {
   /** Today's date comes from this; tests fix the day. */
   clock?: Clock;
   packageInfo?: PackageInfoSource;

@@ -1,9 +1,9 @@
 import { UpdateCheckKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
+import { lazyPage } from '../../core/lazyPage';
 import { SignInKey } from '../../data/profile/signInContract';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
 import { NotificationsSwitchController } from './notificationsSwitch';
-import { ProfileTab } from './ProfileTab';
 import { UpdateCheckController } from './update/updateCheckController';
 
 /** The profile tab with the settings, and the app update check the main shell runs. */
@@ -19,7 +19,7 @@ export const profileFeature: FeatureModule = {
     labelKey: 'navProfile',
     icon: 'account-outline',
     selectedIcon: 'account',
-    Page: ProfileTab,
+    Page: lazyPage(() => import('./ProfileTab'), 'ProfileTab'),
     onSelect: (objects) =>
       void objects
         .tryFind(SignInKey)
