@@ -12,6 +12,7 @@ import Fastify, {
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
 import { apiPath, type LoggedRequest, TestHarness } from './harness';
+import { paymentPages } from './features/wallet/paymentPage';
 import { featureRoutes } from './routes';
 import { SandboxState } from './state';
 import { testControls } from './testControls';
@@ -141,6 +142,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
   if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
+  app.register(paymentPages(ctx));
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

@@ -1,4 +1,5 @@
 import { jalaliYearStart, tehranDayStart } from './dates';
+import { seedLedger } from './features/wallet/ledger';
 import type {
   Citizen,
   CitizenJob,
@@ -535,7 +536,7 @@ export function seed(now: Millis): SandboxData {
     wasteTypes,
     wallets,
     requests: seedRequests(rnd, now, citizens, operators, wasteTypes),
-    transactions: [],
+    transactions: seedLedger(now, { operators, citizens, wallets }),
     messages: seedMessages(now),
     banners: [],
     supportNumbers: SUPPORT_NUMBERS.map((s) => ({ ...s })),

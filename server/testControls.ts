@@ -3,6 +3,7 @@ import type { FastifyPluginCallback, FastifyReply } from 'fastify';
 import type { CodeSettings, SandboxContext } from './context';
 import { bodyOf } from './envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import { walletTestControls } from './features/wallet/testControls';
 import { normalizeMobile } from './text';
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
@@ -88,6 +89,7 @@ export function testControls(
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
 
+    walletTestControls(app, ctx);
     done();
   };
 }
