@@ -25,7 +25,14 @@ export const PAYMENT_TYPES: readonly { tag: string; text: string }[] = [
   { tag: 'cancel', text: 'لغو' },
 ];
 
-const INCOMING_TAGS = new Set(['driver_addfunds', 'addfunds', 'deposit', 'recycle_receive', 'admin_deposit', 'received']);
+const INCOMING_TAGS = new Set([
+  'driver_addfunds',
+  'addfunds',
+  'deposit',
+  'recycle_receive',
+  'admin_deposit',
+  'received',
+]);
 
 export function isIncomingTag(tag: string): boolean {
   return INCOMING_TAGS.has(tag);
@@ -137,7 +144,10 @@ export function seedLedger(now: Millis, data: Pick<SandboxData, 'operators' | 'c
     const history: Omit<LedgerEntry, 'id'>[] = [];
     for (let i = 0; i < SEEDED_LINES; i++) {
       const tag = PAYMENT_TYPES[(i + index) % PAYMENT_TYPES.length].tag;
-      const size = tag === 'bank_deposit' || tag === 'admin_deposit' ? intBetween(rnd, 5, 30) * 10_000 : intBetween(rnd, 2, 40) * 1_000;
+      const size =
+        tag === 'bank_deposit' || tag === 'admin_deposit'
+          ? intBetween(rnd, 5, 30) * 10_000
+          : intBetween(rnd, 2, 40) * 1_000;
       const incoming = isIncomingTag(tag);
       const other = tag === 'transfer' || tag === 'received' ? pick(rnd, others).mobile : null;
       // Spread over the two years, oldest first, at working hours.

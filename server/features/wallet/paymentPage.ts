@@ -59,7 +59,15 @@ export function paymentPages(ctx: SandboxContext): FastifyPluginCallback {
         const at = ctx.now();
         const moved = move(
           ctx.state,
-          [{ ownerKind: 'operator', ownerId: order.operatorId, amount: order.amount, tag: 'addfunds', description: 'شارژ کیف پول از درگاه' }],
+          [
+            {
+              ownerKind: 'operator',
+              ownerId: order.operatorId,
+              amount: order.amount,
+              tag: 'addfunds',
+              description: 'شارژ کیف پول از درگاه',
+            },
+          ],
           at,
         );
         if (moved !== null) order.paidAt = at;

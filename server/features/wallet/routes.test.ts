@@ -30,7 +30,8 @@ const get = async (path: string) => {
   const answer = await callApi(server.app, path, { token, method: 'GET' });
   return { status: answer.statusCode, json: answer.json() as Json };
 };
-const balanceOf = (mobile: string) => server.state.walletOf('operator', server.state.operatorByMobile(mobile)!.id).balance;
+const balanceOf = (mobile: string) =>
+  server.state.walletOf('operator', server.state.operatorByMobile(mobile)!.id).balance;
 
 function everyWalletAddsUp(): void {
   for (const wallet of server.state.data.wallets) {
@@ -77,14 +78,20 @@ describe('transactions', () => {
   it('filters by Gregorian day bounds', async () => {
     const all = (await get(`${TRANSACTIONS}?page=1`)).json.data as Json[];
     const day = (all[3].created_at as string).slice(0, 10);
-    const { json } = await get(`${TRANSACTIONS}?page=1&start_date_time=${encodeURIComponent(`${day} 00:00:00`)}&end_date_time=${encodeURIComponent(`${day} 23:59:59`)}`);
+    const { json } = await get(
+      `${TRANSACTIONS}?page=1&start_date_time=${encodeURIComponent(`${day} 00:00:00`)}&end_date_time=${encodeURIComponent(`${day} 23:59:59`)}`,
+    );
     expect(json.data.length).toBeGreaterThan(0);
     expect((json.data as Json[]).every((t) => (t.created_at as string).startsWith(day))).toBe(true);
   });
 });
 
 describe('transfer', () => {
-  const body = (amount: string, receiver = OPERATOR_B) => ({ receiver_mobile: receiver, amount, sender_mobile: OPERATOR_A });
+  const body = (amount: string, receiver = OPERATOR_B) => ({
+    receiver_mobile: receiver,
+    amount,
+    sender_mobile: OPERATOR_A,
+  });
 
   it('moves the amount from one wallet to the other in one step', async () => {
     const [a, b] = [balanceOf(OPERATOR_A), balanceOf(OPERATOR_B)];
@@ -108,13 +115,19 @@ describe('transfer', () => {
     const { status, json } = await post(TRANSFER, request);
     expect(status).toBeGreaterThanOrEqual(400);
     expect(json).toMatchObject({ success: false, message });
-    expect([balanceOf(OPERATOR_A), balanceOf(OPERATOR_B), server.state.data.transactions.length]).toEqual([a, b, lines]);
+    expect([balanceOf(OPERATOR_A), balanceOf(OPERATOR_B), server.state.data.transactions.length]).toEqual([
+      a,
+      b,
+      lines,
+    ]);
   });
 
   it('finds seeded operators and citizens by mobile', async () => {
     const citizen = server.state.data.citizens[0];
     expect((await post(INFO, { receiver_mobile: OPERATOR_B })).json.data.receiver).toMatchObject({ name: 'مریم' });
-    expect((await post(INFO, { receiver_mobile: citizen.mobile })).json.data.receiver).toMatchObject({ id: citizen.id });
+    expect((await post(INFO, { receiver_mobile: citizen.mobile })).json.data.receiver).toMatchObject({
+      id: citizen.id,
+    });
     expect((await post(INFO, { receiver_mobile: '09990000000' })).status).toBe(404);
   });
 });

@@ -74,7 +74,13 @@ function ownerByMobile(state: SandboxState, mobile: string) {
   }
   const citizen = state.data.citizens.find((c) => c.mobile === mobile);
   if (citizen) {
-    return { kind: 'citizen' as WalletOwnerKind, id: citizen.id, name: citizen.firstName, family: citizen.lastName, pic: null };
+    return {
+      kind: 'citizen' as WalletOwnerKind,
+      id: citizen.id,
+      name: citizen.firstName,
+      family: citizen.lastName,
+      pic: null,
+    };
   }
   return null;
 }
@@ -192,7 +198,8 @@ export const walletRoutes: FeatureRoutes = (api, ctx) => {
       if (amount === null) return sendFailure(reply, 422, WALLET_MESSAGES.badAmount);
       const receiverMobile = normalizeMobile(body.receiver_mobile);
       if (receiverMobile === null) return sendFailure(reply, 422, WALLET_MESSAGES.badMobile);
-      if (normalizeMobile(body.sender_mobile) !== operator.mobile) return sendFailure(reply, 403, WALLET_MESSAGES.notSender);
+      if (normalizeMobile(body.sender_mobile) !== operator.mobile)
+        return sendFailure(reply, 403, WALLET_MESSAGES.notSender);
       if (receiverMobile === operator.mobile) return sendFailure(reply, 422, WALLET_MESSAGES.selfTransfer);
       const receiver = ownerByMobile(state, receiverMobile);
       if (!receiver) return sendFailure(reply, 404, WALLET_MESSAGES.unknownReceiver);
@@ -201,7 +208,14 @@ export const walletRoutes: FeatureRoutes = (api, ctx) => {
       const moved = move(
         state,
         [
-          { ownerKind: 'operator', ownerId: operator.id, amount: -amount, tag: 'transfer', description, counterpart: receiverMobile },
+          {
+            ownerKind: 'operator',
+            ownerId: operator.id,
+            amount: -amount,
+            tag: 'transfer',
+            description,
+            counterpart: receiverMobile,
+          },
           {
             ownerKind: receiver.kind,
             ownerId: receiver.id,
