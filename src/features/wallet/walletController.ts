@@ -327,6 +327,11 @@ export class WalletController extends BackendController implements WalletReload 
     ]);
   }
 
+  // The reload clears the message: it starts once the pages have heard of the success.
+  private refreshSoon(): void {
+    void Promise.resolve().then(() => this.refreshAfterMoneyMove());
+  }
+
   private onForeground(): void {
     if (!this.paymentPageOpened) return;
     this.paymentPageOpened = false;
@@ -592,7 +597,7 @@ export class WalletController extends BackendController implements WalletReload 
     }
     void this.rememberContact(this.pendingReceiverMobile, this.receiverName);
     this.showMessage('__transfer_success__');
-    void this.refreshAfterMoneyMove();
+    this.refreshSoon();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -747,7 +752,7 @@ export class WalletController extends BackendController implements WalletReload 
         if (isFailureAnswer(answer)) this.showMessage(failureText(answer));
         else {
           this.showMessage('__settle_success__');
-          void this.refreshAfterMoneyMove();
+          this.refreshSoon();
         }
         break;
       case ADD_FUNDS_REQUEST:
