@@ -16,14 +16,12 @@ const OPERATOR = '09121112233';
 const OTHER = '09352223344';
 const WALLET = 'station_operator/wallet/';
 const BALANCE = `${WALLET}recycle_driver_balance`;
-const BANK = `${WALLET}recycle_show_bank_detail`;
 const TRANSACTIONS = `${WALLET}recycle_transactions`;
 const TRANSFER = `${WALLET}recycle_transfer`;
 const ADD_FUNDS = `${WALLET}recycle_add_funds`;
 const EDIT_BANK = `${WALLET}recycle_edit_bank_detail`;
 const DEPOSIT = `${WALLET}recycle_bank_deposit`;
 const INFO = 'station_operator/driver_info';
-const TYPES = 'station_operator/driver_payment_types';
 
 const sandbox = sandboxForTests();
 let logLines: string[];
@@ -266,10 +264,22 @@ describe('no busy flag stays set', () => {
       },
     ],
     ['adding funds', ADD_FUNDS, 'addFundsBusy', (c: WalletController) => c.addFunds('20000')],
-    ['the settlement', EDIT_BANK, 'settlementBusy', (c: WalletController) => c.settle('60000', '', 'ب', 'الف', '1'.repeat(24))],
-    ['the withdrawal', DEPOSIT, 'settlementBusy', (c: WalletController) => c.settle('60000', '', 'ب', 'الف', '1'.repeat(24))],
+    [
+      'the settlement',
+      EDIT_BANK,
+      'settlementBusy',
+      (c: WalletController) => c.settle('60000', '', 'ب', 'الف', '1'.repeat(24)),
+    ],
+    [
+      'the withdrawal',
+      DEPOSIT,
+      'settlementBusy',
+      (c: WalletController) => c.settle('60000', '', 'ب', 'الف', '1'.repeat(24)),
+    ],
   ] as const;
-  const cases = OPERATIONS.flatMap(([name, path, flag, run]) => FAILURES.map((kind) => [name, kind, path, flag, run] as const));
+  const cases = OPERATIONS.flatMap(([name, path, flag, run]) =>
+    FAILURES.map((kind) => [name, kind, path, flag, run] as const),
+  );
 
   it.each(cases)('after %s meets %s', async (_name, kind, path, flag, run) => {
     await signInAtSandbox(sandbox, OPERATOR);
@@ -300,8 +310,8 @@ describe('diagnostics', () => {
     controller.onRequestFailed(raw, 10, raw);
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain('[driver_payment_types] ✗');
-    for (const secret of ['6037991234567890', '820540102680020817909002', 'secret123']) expect(logLines[0]).not.toContain(secret);
+    for (const secret of ['6037991234567890', '820540102680020817909002', 'secret123'])
+      expect(logLines[0]).not.toContain(secret);
     expect(controller.paymentTypes.length).toBeGreaterThan(0);
-    void TYPES;
   });
 });

@@ -20,7 +20,15 @@ export function aTransaction(overrides: Partial<Transaction> = {}): Transaction 
 }
 
 export function aTransactionJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 1, amount: 25_000, tag: 'deposit', type: 'wallet', paid: 1, created_at: '2025-03-25 10:30:00', ...overrides };
+  return {
+    id: 1,
+    amount: 25_000,
+    tag: 'deposit',
+    type: 'wallet',
+    paid: 1,
+    created_at: '2025-03-25 10:30:00',
+    ...overrides,
+  };
 }
 
 export function someBankDetails(overrides: Partial<BankDetails> = {}): BankDetails {
