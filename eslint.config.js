@@ -37,6 +37,11 @@ const layerZones = [
   })),
 ];
 
+const iconSetsBan = {
+  name: '@expo/vector-icons',
+  message: 'Import one icon set by its path (src/common/ui/AppIcon): the package root bundles all of them.',
+};
+
 const rawTextMessage =
   'Use the app Text/TextField from src/common/ui: they carry the app font, direction and alignment.';
 
@@ -46,6 +51,7 @@ module.exports = [
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-floor/**',
       'node_modules/**',
       '.expo/**',
       'test-results/**',
@@ -59,6 +65,15 @@ module.exports = [
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // Expo's list of asset files, plus the web fonts.
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': [
         'error',
@@ -66,6 +81,7 @@ module.exports = [
           paths: [
             { name: 'react-native', importNames: ['Text', 'TextInput'], message: rawTextMessage },
             { name: 'react-native-paper', importNames: ['Text', 'TextInput'], message: rawTextMessage },
+            iconSetsBan,
           ],
         },
       ],
@@ -101,7 +117,7 @@ module.exports = [
   },
   {
     files: ['src/common/ui/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconSetsBan] }] },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', '*.config.*'],

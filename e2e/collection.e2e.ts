@@ -1,10 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { injectFault, openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
 
-/** The newest open request of the seeded station: a household citizen, so the household prices apply. */
-const REQUEST = '9044';
+/** The newest open request of the operator's station with a household citizen, so the household prices apply. */
+const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
 const COLLECT = 'station_operator/collect_recycle';
 
 const PAPER = '1'; // کاغذ و کارتن, 4,500 a kilo for households
@@ -123,11 +124,16 @@ test('a lost, a failed and a refused submission keep everything typed and record
   await weigh(page);
   const submit = page.getByTestId('collect-submit');
 
-  for (const [kind, message] of [
+  const faults = [
     ['timeout', 'time out error please try again'],
     ['empty500', 'HTTP 500'],
     ['failureEnvelope', 'خطای موقت سرور. لطفاً دوباره تلاش کنید.'],
-  ] as const) {
+    // A 200 that is not JSON does not say the collection was recorded.
+    ['malformedJson', 'پاسخ نامعتبر از سرور دریافت شد.'],
+    // The browser's own "Failed to fetch" is not shown on a Persian screen.
+    ['drop', 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.'],
+  ] as const;
+  for (const [kind, message] of faults) {
     await injectFault(page, COLLECT, kind);
     await submit.click();
     if (kind === 'timeout') {
@@ -138,14 +144,31 @@ test('a lost, a failed and a refused submission keep everything typed and record
       await page.clock.runFor(120_000);
     }
     await expect(page.getByTestId('notice-error')).toContainText(message);
+    if (kind === 'drop') await snap(page, 'collect-connection-failed-fa-light');
     await expect(page.getByTestId('page-/collect')).toBeVisible();
     await expectWeighed(page);
     await expect(submit).toBeEnabled();
     await expect(submit).toContainText('ثبت جمع‌آوری');
   }
 
-  expect((await sandboxRequests(page)).filter((r) => r.path === COLLECT)).toHaveLength(3);
+  expect((await sandboxRequests(page)).filter((r) => r.path === COLLECT)).toHaveLength(faults.length);
   expect(Number((await storedRequest(page)).status)).not.toBe(3);
+});
+
+test('a dropped connection is told in English on an English screen', async ({ page }) => {
+  await openFresh(page, { locale: 'en_US', kv_theme_mode: 'dark' });
+  await signInThroughPage(page);
+  await openCollection(page);
+  await weigh(page);
+  await injectFault(page, COLLECT, 'drop');
+  await page.getByTestId('collect-submit').click();
+  await expect(page.getByTestId('notice-error')).toContainText(
+    'Could not reach the server. Check your internet connection.',
+  );
+  await expect(page.getByTestId('notice-error')).not.toContainText('Failed to fetch');
+  await snap(page, 'collect-connection-failed-en-dark');
+  await expect(page.getByTestId(`collect-weight-${METAL}`)).toHaveValue('۲.۵');
+  await expect(page.getByTestId('collect-total')).toHaveText('۴۰,۰۰۰ Toman');
 });
 
 for (const [name, preferences] of [

@@ -2,6 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { seedFacts } from '../server/seed/facts';
+
 export const SCREENSHOTS = join(__dirname, '..', 'e2e-artifacts', 'screenshots');
 mkdirSync(SCREENSHOTS, { recursive: true });
 
@@ -38,8 +40,8 @@ export async function fontLoaded(page: Page, family: string): Promise<boolean> {
   }, family);
 }
 
-export const OPERATOR_MOBILE = '09121112233';
-export const OPERATOR_MOBILE_FA = '۰۹۱۲۱۱۱۲۲۳۳';
+export const OPERATOR_MOBILE = seedFacts.operator.mobile;
+export const OPERATOR_MOBILE_FA = seedFacts.operator.mobileFa;
 
 /** The one-time code the sandbox last sent to the mobile. */
 export async function lastCode(page: Page, mobile: string): Promise<string> {

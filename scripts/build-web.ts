@@ -11,7 +11,16 @@ import { BuildSettingsError, readBuildSettings } from '../src/core/buildSettings
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');
-const INPUTS = ['src', 'index.ts', 'app.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'assets'];
+const INPUTS = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'assets',
+];
 const SETTINGS = [
   'EXPO_PUBLIC_BACKEND_ORIGIN',
   'EXPO_PUBLIC_API_KEY',
@@ -81,6 +90,9 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     }
     throw error;
   }
+  // The cut icon font follows the icon names in the sources.
+  const icons = spawnSync('npx', ['tsx', join(__dirname, 'gen-icons.ts')], { cwd: root, stdio: 'inherit' });
+  if (icons.status !== 0) process.exit(icons.status ?? 1);
   const current = stamp(env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === current) {
     console.log(`Web build is up to date (${build.outDir}/).`);

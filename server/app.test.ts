@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { callApi, makeServer, TEST_API_KEY } from './testSupport';
+import { operatorFacts } from './seed/facts';
+import { BackendPaths, callApi, makeServer, TEST_API_KEY } from './testing/support';
 
 const JSON_TYPE = /^application\/json/;
 
@@ -22,9 +23,9 @@ describe('API key', () => {
     ['truncated', TEST_API_KEY.slice(0, 10)],
     ['upper-cased', TEST_API_KEY.toUpperCase()],
   ])('%s key answers JSON 403, never 401', async (_case, apiKey) => {
-    const answer = await callApi(app, 'station_operator/send_activation_code', {
+    const answer = await callApi(app, BackendPaths.sendActivationCode.path, {
       apiKey,
-      body: { mobile: '09121112233' },
+      body: { mobile: operatorFacts.main.mobile },
     });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['content-type']).toMatch(JSON_TYPE);
@@ -38,9 +39,9 @@ describe('API key', () => {
 
   it('refuses the call before it reaches the handler', async () => {
     const server = makeServer();
-    await callApi(server.app, 'station_operator/send_activation_code', {
+    await callApi(server.app, BackendPaths.sendActivationCode.path, {
       apiKey: null,
-      body: { mobile: '09121112233' },
+      body: { mobile: operatorFacts.main.mobile },
     });
     expect(server.sentCodes).toEqual([]);
     await server.app.close();
@@ -58,7 +59,7 @@ describe('unknown paths and bodies', () => {
     ['POST', 'station_operator/no_such_thing'],
     ['GET', 'station_operator/no_such_thing'],
     ['DELETE', 'V2/nothing'],
-    ['GET', 'station_operator/send_activation_code'], // a known path with the wrong method
+    ['GET', BackendPaths.sendActivationCode.path], // a known path with the wrong method
   ] as const)('%s %s answers a JSON 404 failure envelope', async (method, path) => {
     const answer = await callApi(app, path, { method });
     expect(answer.statusCode).toBe(404);
@@ -75,7 +76,7 @@ describe('unknown paths and bodies', () => {
   it('accepts a JSON call with an empty body', async () => {
     const answer = await app.inject({
       method: 'POST',
-      url: '/api/station_operator/send_activation_code',
+      url: `/api/${BackendPaths.sendActivationCode.path}`,
       headers: { 'x-api-key': TEST_API_KEY, 'content-type': 'application/json; charset=UTF-8' },
       payload: '',
     });
@@ -87,7 +88,7 @@ describe('unknown paths and bodies', () => {
   it('answers malformed JSON with a 400 failure envelope', async () => {
     const answer = await app.inject({
       method: 'POST',
-      url: '/api/station_operator/send_activation_code',
+      url: `/api/${BackendPaths.sendActivationCode.path}`,
       headers: { 'x-api-key': TEST_API_KEY, 'content-type': 'application/json' },
       payload: '{"mobile": ',
     });
@@ -106,7 +107,7 @@ describe('CORS', () => {
   const preflight = (origin: string) =>
     app.inject({
       method: 'OPTIONS',
-      url: '/api/station_operator/profile',
+      url: `/api/${BackendPaths.profile.path}`,
       headers: {
         origin,
         'access-control-request-method': 'POST',
@@ -136,7 +137,7 @@ describe('CORS', () => {
   );
 
   it('a 403 still carries the CORS header, so the page can read it', async () => {
-    const answer = await callApi(app, 'station_operator/profile', {
+    const answer = await callApi(app, BackendPaths.profile.path, {
       apiKey: null,
       headers: { origin: 'http://localhost:8081' },
     });
@@ -195,9 +196,9 @@ describe('test controls outside test mode', () => {
     ['POST', '/__test__/reset', {}],
     ['GET', '/__test__/requests', undefined],
     ['DELETE', '/__test__/requests', undefined],
-    ['GET', '/__test__/last-code?mobile=09121112233', undefined],
-    ['POST', '/__test__/revoke', { mobile: '09121112233' }],
-    ['POST', '/__test__/fault', { path: 'station_operator/profile', kind: 'empty500' }],
+    ['GET', `/__test__/last-code?mobile=${operatorFacts.main.mobile}`, undefined],
+    ['POST', '/__test__/revoke', { mobile: operatorFacts.main.mobile }],
+    ['POST', '/__test__/fault', { path: BackendPaths.profile.path, kind: 'empty500' }],
     ['DELETE', '/__test__/fault', undefined],
     ['POST', '/__test__/config', { codeCooldownMs: 0 }],
   ] as const)('%s %s answers 404', async (method, url, body) => {
@@ -210,10 +211,10 @@ describe('test controls outside test mode', () => {
     await server.app.inject({
       method: 'POST',
       url: '/__test__/fault',
-      payload: { path: 'station_operator/send_activation_code', kind: 'empty500' },
+      payload: { path: BackendPaths.sendActivationCode.path, kind: 'empty500' },
     });
-    const answer = await callApi(server.app, 'station_operator/send_activation_code', {
-      body: { mobile: '09121112233' },
+    const answer = await callApi(server.app, BackendPaths.sendActivationCode.path, {
+      body: { mobile: operatorFacts.main.mobile },
     });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).not.toContain(server.sentCodes[0].code);

@@ -11,11 +11,12 @@ import Fastify, {
 
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
-import { apiPath, type LoggedRequest, TestHarness } from './harness';
+import { apiPath, TestHarness } from './testing/harness';
+import type { LoggedRequest } from './testing/requestLog';
+import { featureRoutes } from './features';
 import { paymentPages } from './features/wallet/paymentPage';
-import { featureRoutes } from './routes';
 import { SandboxState } from './state';
-import { testControls } from './testControls';
+import { testControls } from './testing/controls';
 
 export interface BuildServerOptions {
   /** Enables the controls under "/__test__/"; without it they answer 404. */
@@ -34,6 +35,8 @@ export interface BuildServerOptions {
   codeTtlMs?: number;
   /** The state to serve; tests pass their own to look inside it. Seeded from `now` when absent. */
   state?: SandboxState;
+  /** Requests added at the first operator's station (`--requests N`). */
+  extraRequests?: number;
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
@@ -71,7 +74,7 @@ function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | n
       // After the body is read (so the log has it) and before any handler (so a fault applies nothing).
       api.addHook('preHandler', async (request, reply) => {
         const entry = entries.get(request);
-        if (entry) entry.body = request.body ?? null;
+        if (entry) harness.log.setBody(entry, request.body, Number(request.headers['content-length']) || 0);
         const fault = harness.takeFault(apiPath(request.url));
         if (fault) return harness.answerWithFault(reply, fault);
       });
@@ -105,7 +108,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ttlMs: options.codeTtlMs ?? 120_000,
   });
   const ctx: SandboxContext = {
-    state: options.state ?? new SandboxState(now),
+    state: options.state ?? new SandboxState(now, options.extraRequests),
     now,
     logCode: options.logCodes ?? (() => {}),
     codes: { ...initialCodes },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Millis, SandboxState } from './state';
+import type { Millis } from './model';
+import type { SandboxState } from './state';
 
 /** Sign-in code timing; tests and the test controls change it, `reset` restores the start values. */
 export interface CodeSettings {

@@ -7,7 +7,7 @@ import {
   parseJalaliDay,
   tehranDayStart,
 } from './dates';
-import { START } from './testSupport';
+import { START } from './testing/support';
 
 const HOUR = 3_600_000;
 

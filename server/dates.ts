@@ -1,6 +1,6 @@
 import { isValidJalaaliDate, toGregorian, toJalaali } from 'jalaali-js';
 
-import type { Millis } from './state';
+import type { Millis } from './model';
 import { toLatinDigits } from './text';
 
 const MINUTE = 60_000;

@@ -1,17 +1,9 @@
-import { legacyRecycleJson, recycleJson, type RequestSource, usageRecycleJson } from './requestViews';
-import {
-  CITIZEN_JOBS,
-  createRandom,
-  makeCitizen,
-  makeRequest,
-  momentWindows,
-  pick,
-  type RequestWhen,
-  requestMoment,
-  seedWasteTypes,
-  STATION_STATUS_MIX,
-} from './seed';
-import type { Citizen, Millis, PaymentMode, RequestStatusCode } from './state';
+import { legacyRecycleJson, recycleJson, type RequestSource, usageRecycleJson } from './features/requests/views';
+import { CITIZEN_JOBS, seedWasteTypes } from './seed/catalogue';
+import { makeCitizen } from './seed/peopleAndPlaces';
+import { createRandom, pick } from './seed/random';
+import { makeRequest, momentWindows, type RequestWhen, requestMoment, STATION_STATUS_MIX } from './seed/requests';
+import type { Citizen, Millis, PaymentMode, RequestStatusCode } from './model';
 
 /** 1404/03/25 10:30 in Tehran: a mid-year clock, so generated dates fall in both Jalali years. */
 export const GENERATOR_NOW: Millis = Date.parse('2025-06-15T10:30:00+03:30');

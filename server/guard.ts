@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest, RouteHandlerMethod } from 'fastify';
 
 import type { SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
-import type { Operator } from './state';
+import type { Operator } from './model';
 
 export type OperatorHandler = (request: FastifyRequest, reply: FastifyReply, operator: Operator) => unknown;
 

@@ -16,6 +16,7 @@ interface CliOptions {
   port: number;
   testMode: boolean;
   webRoot?: string;
+  extraRequests: number;
 }
 
 function fail(message: string): never {
@@ -24,7 +25,7 @@ function fail(message: string): never {
 }
 
 function parseArgs(args: string[]): CliOptions {
-  const options: CliOptions = { port: 8080, testMode: false };
+  const options: CliOptions = { port: 8080, testMode: false, extraRequests: 0 };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--test') options.testMode = true;
@@ -36,7 +37,13 @@ function parseArgs(args: string[]): CliOptions {
       const dir = args[++i];
       if (!dir) fail('--web needs the folder of the exported web build');
       options.webRoot = resolve(dir);
-    } else fail(`unknown argument "${arg}" (usage: tsx server/main.ts [--port 8080] [--test] [--web dist])`);
+    } else if (arg === '--requests') {
+      const count = Number(args[++i]);
+      if (!Number.isInteger(count) || count < 0 || count > 100_000)
+        fail(`--requests needs a count up to 100000, got "${args[i]}"`);
+      options.extraRequests = count;
+    } else
+      fail(`unknown argument "${arg}" (usage: tsx server/main.ts [--port 8080] [--test] [--web dist] [--requests N])`);
   }
   return options;
 }
@@ -53,6 +60,7 @@ function main(): void {
     testMode: options.testMode,
     apiKey,
     webRoot: options.webRoot,
+    extraRequests: options.extraRequests,
     logCodes: (mobile, code) => console.log(`[sandbox] code for ${mobile}: ${code}`),
   });
 

@@ -1,20 +1,20 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '../common/ui/confirmDialog';
 import { LayoutDirectionProvider } from '../common/ui/direction';
-import { APP_FONT_FILES } from '../common/ui/fonts';
+import { FIRST_FRAME_FONT_FILES, LATER_FONT_FILES } from '../common/ui/fonts';
 import { NoticeHost } from '../common/ui/notices';
 import { DatePickerHost } from '../common/ui/pickJalaliDate';
 import { registry } from '../core/registry';
 import { tr } from '../i18n/catalogue';
 import { direction } from '../platform/direction';
+import { GestureRoot } from '../platform/gestureRoot';
 import { AppNavigator } from './AppNavigator';
 import { isRightToLeftLanguage } from './direction';
 import { initialRoute } from './gallery/galleryRoute';
@@ -43,7 +43,12 @@ export const RootApp = observer(function RootApp() {
   const theme = appThemeFor(dark);
   const paperTheme = paperThemeFor(dark, useScreenScale().widthFactor);
   const rtl = isRightToLeftLanguage(locale.languageCode);
-  const [fontsLoaded, fontError] = useFonts(APP_FONT_FILES);
+  const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
+
+  useEffect(() => {
+    // Not awaited: texts in these weights show in the fallback face until they arrive.
+    loadAsync(LATER_FONT_FILES).catch(() => {});
+  }, []);
 
   useEffect(() => {
     direction.apply(locale.languageCode, rtl);
@@ -55,7 +60,7 @@ export const RootApp = observer(function RootApp() {
 
   if (!fontsLoaded && !fontError) return <View style={{ flex: 1 }} />;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <ThemeChoiceProvider value={choice}>
         <SafeAreaProvider>
           <LayoutDirectionProvider rightToLeft={rtl}>
@@ -77,6 +82,6 @@ export const RootApp = observer(function RootApp() {
           </LayoutDirectionProvider>
         </SafeAreaProvider>
       </ThemeChoiceProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });

@@ -316,6 +316,7 @@ export const en = {
   collecting: 'Submitting…',
   confirm: 'Confirm',
   confirmRecycleRequest: 'Confirm request',
+  connectionFailed: 'Could not reach the server. Check your internet connection.',
   continueToApp: 'Continue to the app',
   copy: 'Copy',
   currentBalance: 'Current balance',

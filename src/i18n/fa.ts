@@ -528,6 +528,7 @@ export const fa = {
   collecting: 'در حال ثبت…',
   confirm: 'تایید',
   confirmRecycleRequest: 'تایید و ثبت درخواست',
+  connectionFailed: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
   continueToApp: 'ورود به اپلیکیشن',
   contractorName: 'نام پیمانکار',
   copy: 'کپی',

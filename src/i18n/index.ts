@@ -1,14 +1,8 @@
 export { tr, trParams, LOCALE_NAMES } from './catalogue';
 export { fa, type TranslationKey } from './fa';
 export { en } from './en';
-export {
-  CATALOGUE_KEYS,
-  KEY_GROUPS,
-  PERSIAN_ONLY_KEYS,
-  type CatalogueKey,
-  type EnglishKey,
-  type PersianOnlyKey,
-} from './keys';
+// The key list is for the tests and the compile-time check only: it stays out of the bundle.
+export type { CatalogueKey, EnglishKey, PersianOnlyKey } from './keys';
 export {
   canonicalCountry,
   canonicalLanguage,

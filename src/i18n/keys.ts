@@ -456,6 +456,7 @@ export const KEY_GROUPS = {
     'collecting',
     'confirm',
     'confirmRecycleRequest',
+    'connectionFailed',
     'continueToApp',
     'contractorName',
     'copy',

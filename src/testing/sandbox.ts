@@ -1,6 +1,7 @@
 /**
  * The sandbox backend on a free loopback port for controller tests: real HTTP, real answers, and
- * its test controls. Test files that use it run in the node environment.
+ * its test controls. Test files that use it run in the node environment. The sandbox's own test
+ * helpers, its test controls and the seed facts are described in server/README.md.
  */
 import type { AddressInfo } from 'node:net';
 
@@ -9,6 +10,9 @@ import { setBuildSettingsForTests } from '../core/config';
 import { setApiTransportForTests } from '../data/api/apiClient';
 import { nodeFetch } from '../data/api/testSupport';
 import { useBackendForTests } from '../data/settingsStore';
+
+/** What the sandbox is seeded with (operators, request ids), so tests name it instead of repeating ids. */
+export { seedFacts } from '../../server/seed/facts';
 
 export const SANDBOX_TEST_KEY = 'jest0sandbox0key12';
 

@@ -1,5 +1,6 @@
 import { jalaliYearStart } from '../../dates';
-import type { Citizen, Millis, Operator, SandboxData, SandboxState, Transaction, WalletOwnerKind } from '../../state';
+import type { Citizen, Millis, Operator, SandboxData, Transaction, WalletOwnerKind } from '../../model';
+import type { SandboxState } from '../../state';
 
 /** A ledger line with what the wallet endpoints show beside the shared transaction fields. */
 export interface LedgerEntry extends Transaction {

@@ -1,7 +1,11 @@
-import { callApi, makeServer, OPERATOR_A, OPERATOR_B, signIn, type TestServer } from '../../testSupport';
+import { operatorFacts } from '../../seed/facts';
+import { callApi, makeServer, signIn, type TestServer } from '../../testing/support';
 import { ledgerOf, ledgerSum, PAYMENT_TYPES } from './ledger';
 import { WALLET_MESSAGES } from './routes';
 
+const OPERATOR_A = operatorFacts.main.mobile;
+const B = operatorFacts.all.find((o) => o.mobile !== OPERATOR_A)!;
+const OPERATOR_B = B.mobile;
 const BALANCE = 'station_operator/wallet/recycle_driver_balance';
 const TRANSACTIONS = 'station_operator/wallet/recycle_transactions';
 const TRANSFER = 'station_operator/wallet/recycle_transfer';
@@ -124,7 +128,7 @@ describe('transfer', () => {
 
   it('finds seeded operators and citizens by mobile', async () => {
     const citizen = server.state.data.citizens[0];
-    expect((await post(INFO, { receiver_mobile: OPERATOR_B })).json.data.receiver).toMatchObject({ name: 'مریم' });
+    expect((await post(INFO, { receiver_mobile: OPERATOR_B })).json.data.receiver).toMatchObject({ name: B.firstName });
     expect((await post(INFO, { receiver_mobile: citizen.mobile })).json.data.receiver).toMatchObject({
       id: citizen.id,
     });
@@ -145,7 +149,12 @@ describe('adding funds', () => {
 });
 
 describe('settlement', () => {
-  const details = { sheba: '120000000000000000000001', card: '', name: 'رضا', family: 'کاظمی' };
+  const details = {
+    sheba: '120000000000000000000001',
+    card: '',
+    name: operatorFacts.main.firstName,
+    family: operatorFacts.main.lastName,
+  };
 
   it('saves the details, then withdraws between the minimum and the balance', async () => {
     expect((await post(EDIT_BANK, details)).status).toBe(200);

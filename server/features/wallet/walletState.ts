@@ -1,4 +1,5 @@
-import type { SandboxData, SandboxState } from '../../state';
+import type { SandboxData } from '../../model';
+import type { SandboxState } from '../../state';
 
 export interface BankDetails {
   /** 24 digits, without "IR". */

@@ -1,73 +1,63 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
-import { USE_NATIVE_DRIVER } from '../../platform/animation';
+import { Motion, type MotionFrame } from '../../platform/motion';
 import { SplashController } from './splashController';
 
 const ENTRANCE_MS = 1100;
 const GLOW_MS = 1800;
 const icon = require('../../../assets/branding/app_icon_fg.png');
 
-const easeOutCubic = Easing.bezier(0.215, 0.61, 0.355, 1);
+const LINEAR = [0, 0, 1, 1] as const;
+const EASE_OUT_QUAD = [0.25, 0.46, 0.45, 0.94] as const;
+const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
+/** Ease-out with an overshoot of about a tenth, like Easing.back(1.4). */
+const EASE_OUT_BACK = [0.34, 1.56, 0.64, 1] as const;
+const EASE_IN_OUT = [0.42, 0, 0.58, 1] as const;
 
-/** The entrance: content fades in, the icon grows with a slight overshoot, the title slides up. */
-function useEntrance() {
-  const [progress] = useState(() => new Animated.Value(0));
-  const [glow] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: ENTRANCE_MS,
-      easing: Easing.linear,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(glow, {
-          toValue: 1,
-          duration: GLOW_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-        Animated.timing(glow, {
-          toValue: 0,
-          duration: GLOW_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [progress, glow]);
-  return { progress, glow };
-}
+// The entrance: content fades in, the icon grows with a slight overshoot, the title slides up, the
+// version shows last; the glow behind the icon breathes for as long as the splash stands.
+const RING_A: MotionFrame[] = [
+  { at: 0, opacity: 0 },
+  { at: 1, opacity: 0.12 },
+];
+const RING_B: MotionFrame[] = [
+  { at: 0, opacity: 0 },
+  { at: 1, opacity: 0.1 },
+];
+const FADE_IN: MotionFrame[] = [
+  { at: 0, opacity: 0 },
+  { at: 1, opacity: 1 },
+];
+const ICON_GROW: MotionFrame[] = [
+  { at: 0, scale: 0.72 },
+  { at: 0.55, scale: 1 },
+  { at: 1, scale: 1 },
+];
+const TITLE_RISE: MotionFrame[] = [
+  { at: 0, translateY: 16.8 },
+  { at: 0.28, translateY: 16.8 },
+  { at: 0.85, translateY: 0 },
+  { at: 1, translateY: 0 },
+];
+const VERSION_FADE: MotionFrame[] = [
+  { at: 0, opacity: 0 },
+  { at: 0.55, opacity: 0 },
+  { at: 1, opacity: 1 },
+];
+const GLOW: MotionFrame[] = [
+  { at: 0, opacity: 0.18 },
+  { at: 1, opacity: 0.34 },
+];
 
 export const SplashPage = observer(function SplashPage() {
   const [splash] = useState(() => registry.find(SplashController));
-  const { progress, glow } = useEntrance();
-  const fade = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
-  const iconScale = progress.interpolate({
-    inputRange: [0, 0.55, 1],
-    outputRange: [0.72, 1, 1],
-    easing: Easing.out(Easing.back(1.4)),
-    extrapolate: 'clamp',
-  });
-  const titleShift = progress.interpolate({
-    inputRange: [0, 0.28, 0.85, 1],
-    outputRange: [0.28, 0.28, 0, 0],
-    easing: easeOutCubic,
-  });
-  const versionFade = progress.interpolate({ inputRange: [0, 0.55, 1], outputRange: [0, 0, 1] });
-  const ringA = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.12] });
-  const ringB = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.1] });
-  const glowOpacity = glow.interpolate({ inputRange: [0, 1], outputRange: [0.18, 0.34] });
 
   return (
     <LinearGradient
@@ -77,28 +67,26 @@ export const SplashPage = observer(function SplashPage() {
       style={styles.page}
       testID="page-/"
     >
-      <Animated.View style={[styles.ring, styles.ringTop, { opacity: ringA }]} />
-      <Animated.View style={[styles.ring, styles.ringBottom, { opacity: ringB }]} />
-      <Animated.View style={[styles.centre, { opacity: fade }]}>
+      <Motion frames={RING_A} durationMs={ENTRANCE_MS} curve={LINEAR} style={[styles.ring, styles.ringTop]} />
+      <Motion frames={RING_B} durationMs={ENTRANCE_MS} curve={LINEAR} style={[styles.ring, styles.ringBottom]} />
+      <Motion frames={FADE_IN} durationMs={ENTRANCE_MS} curve={EASE_OUT_QUAD} style={styles.centre}>
         <View style={styles.iconBox}>
-          <Animated.View style={[styles.glow, { opacity: glowOpacity }]} />
-          <Animated.Image
-            source={icon as number}
-            style={[styles.icon, { transform: [{ scale: iconScale }] }]}
-            accessibilityIgnoresInvertColors
-          />
+          <Motion frames={GLOW} durationMs={GLOW_MS} curve={EASE_IN_OUT} pulse style={styles.glow} />
+          <Motion frames={ICON_GROW} durationMs={ENTRANCE_MS} curve={EASE_OUT_BACK}>
+            <Image source={icon as number} style={styles.icon} accessibilityIgnoresInvertColors />
+          </Motion>
         </View>
-        <Animated.View style={{ transform: [{ translateY: Animated.multiply(titleShift, 60) }] }}>
+        <Motion frames={TITLE_RISE} durationMs={ENTRANCE_MS} curve={EASE_OUT_CUBIC}>
           <Text style={styles.title}>{tr('appNameAdmin')}</Text>
           <Text style={styles.subtitle}>{tr('splashOperatorSubtitle')}</Text>
-        </Animated.View>
-      </Animated.View>
+        </Motion>
+      </Motion>
       {splash.versionText ? (
-        <Animated.View style={[styles.versionBox, { opacity: versionFade }]}>
+        <Motion frames={VERSION_FADE} durationMs={ENTRANCE_MS} curve={LINEAR} style={styles.versionBox}>
           <Text style={styles.version} testID="splash-version">
             {trParams('versionLabel', { version: toPersianDigits(splash.versionText) })}
           </Text>
-        </Animated.View>
+        </Motion>
       ) : null}
     </LinearGradient>
   );

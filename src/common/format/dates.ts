@@ -14,6 +14,7 @@ import { d2j, g2d, isValidJalaaliDate, j2d, jalaaliMonthLength, MAX_JALAALI_YEAR
 
 import { anyDigitValue, asciiDigitValue, isTrimmable, toPersianDigits } from './digits';
 import { parseIntegerText } from './money';
+import { ownValue } from './values';
 
 /** Milliseconds since the epoch, now. Functions that need today take one so tests can fix the day. */
 export type Clock = () => number;
@@ -308,10 +309,6 @@ function parseDateText(text: string): DateTime | null {
   return n === null ? null : (fromEpochNumber(n) ?? null);
 }
 
-function hasOwn(map: object, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
-}
-
 /** Nested {"date": {"date": …}} deeper than this is not a date. */
 const MAX_NESTING = 8;
 
@@ -343,7 +340,7 @@ export function parseDateTime(value: unknown): DateTime | null {
         if (v instanceof DateTime) return v;
         if (v instanceof Date) return DateTime.fromEpochMillis(v.getTime());
         if (Array.isArray(v)) return null;
-        v = hasOwn(v, 'date') ?? hasOwn(v, 'datetime') ?? hasOwn(v, 'updated_at');
+        v = ownValue(v, 'date') ?? ownValue(v, 'datetime') ?? ownValue(v, 'updated_at');
         continue;
       default:
         return null;

@@ -2,21 +2,10 @@
 // the object itself, then in its "data" and "user" members. Inputs are whatever JSON arrived, so
 // nothing here throws and nothing trusts a type.
 
-import { isTrimmable } from './digits';
 import { parseIntegerText, parseRealText, roundHalfAway } from './money';
-
-type AnyMap = Record<string, unknown>;
+import { isBlank, isMap, ownValue, type ValueMap } from './values';
 
 const COMMAS = /,/g;
-
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Own entries only: a key such as "constructor" must not find the prototype's member. */
-function entry(map: AnyMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
 
 /**
  * The text form of a scalar. Maps and lists have none worth showing (their text would be
@@ -36,18 +25,13 @@ function textForm(value: unknown): string | null {
   }
 }
 
-function isBlank(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (!isTrimmable(text.charCodeAt(i))) return false;
-  return true;
-}
-
 function withoutCommas(text: string): string {
   return text.indexOf(',') < 0 ? text : text.replace(COMMAS, '');
 }
 
-function textIn(map: AnyMap, keys: readonly string[]): string | null {
+function textIn(map: ValueMap, keys: readonly string[]): string | null {
   for (const key of keys) {
-    const value = entry(map, key);
+    const value = ownValue(map, key);
     if (value === null || value === undefined) continue;
     const text = textForm(value);
     if (text !== null && !isBlank(text)) return text;
@@ -63,12 +47,12 @@ export function firstText(map: unknown, keys: readonly string[]): string | null 
   if (!isMap(map)) return null;
   const own = textIn(map, keys);
   if (own !== null) return own;
-  const data = entry(map, 'data');
+  const data = ownValue(map, 'data');
   if (isMap(data)) {
     const found = textIn(data, keys);
     if (found !== null) return found;
   }
-  const user = entry(map, 'user');
+  const user = ownValue(map, 'user');
   return isMap(user) ? textIn(user, keys) : null;
 }
 
@@ -83,9 +67,9 @@ function numberFromText(text: string, integer: boolean): number | null {
   return integer ? roundHalfAway(asReal) : asReal;
 }
 
-function numberIn(map: AnyMap, keys: readonly string[], integer: boolean): number | null {
+function numberIn(map: ValueMap, keys: readonly string[], integer: boolean): number | null {
   for (const key of keys) {
-    const value = entry(map, key);
+    const value = ownValue(map, key);
     if (value === null || value === undefined) continue;
     if (typeof value === 'number') {
       if (!Number.isFinite(value)) continue;

@@ -3,6 +3,9 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { APP_FONT_FAMILIES } from '../ui/fonts';
 import { namedColours, palette, withAlpha, type ColourName } from './palette';
+import { computeScheme } from '../../../scripts/schemeRoles';
+import { DARK_SCHEME, LIGHT_SCHEME } from './seedSchemes';
+import { THEME_SEEDS } from './seeds';
 import { appThemeFor, paperThemeFor, type AppThemeColors } from './themes';
 
 /** The design writes colours as #AARRGGBB; styles take #RRGGBB(AA). */
@@ -171,5 +174,18 @@ describe('named colours', () => {
 
   it('the table above names every colour of the palette', () => {
     expect(Object.keys(palette).sort()).toEqual(table.map(([name]) => name).sort());
+  });
+});
+
+describe('the precomputed seed schemes', () => {
+  it.each([
+    ['light', LIGHT_SCHEME, THEME_SEEDS.light, false],
+    ['dark', DARK_SCHEME, THEME_SEEDS.dark, true],
+  ] as const)('the %s table equals what the colour library computes from its seed', (_name, table, seed, dark) => {
+    expect(table).toEqual(computeScheme(seed, dark));
+    // And the library's own object agrees with the role names the table uses.
+    expect(table.surfaceContainerHighest).toBe(
+      hexFromArgb(seedScheme(seed, dark).surfaceContainerHighest).toUpperCase(),
+    );
   });
 });

@@ -1,8 +1,8 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { APP_FONT, fontFamilyFor } from '../ui/fonts';
 import { namedColours, withAlpha, type NamedColours } from './palette';
+import { DARK_SCHEME, LIGHT_SCHEME, type SeedScheme } from './seedSchemes';
 
 /**
  * The two themes. Both start from the tonal-palette scheme of their seed colour; the roles the design
@@ -17,7 +17,8 @@ export type Brightness = 'light' | 'dark';
 
 /** The roles each theme fixes, as the design writes them (#RRGGBB; every one is opaque). */
 interface FixedRoles {
-  seed: string;
+  /** The roles of the seed colour's tonal-palette scheme, precomputed (scripts/gen-seed-schemes.ts). */
+  scheme: SeedScheme;
   primary: string;
   onPrimary: string;
   secondary: string;
@@ -35,7 +36,7 @@ interface FixedRoles {
 }
 
 const LIGHT_ROLES: FixedRoles = {
-  seed: '#48426D',
+  scheme: LIGHT_SCHEME,
   primary: '#48426D',
   onPrimary: '#FFFFFF',
   secondary: '#6B648F',
@@ -52,7 +53,7 @@ const LIGHT_ROLES: FixedRoles = {
 };
 
 const DARK_ROLES: FixedRoles = {
-  seed: '#6B648F',
+  scheme: DARK_SCHEME,
   primary: '#6B648F',
   onPrimary: '#FFFFFF',
   secondary: '#D8D3E8',
@@ -141,34 +142,27 @@ export interface AppTheme {
   notice: { floating: true; textSize: number };
 }
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
-function rgba(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 255}, ${(argb >> 8) & 255}, ${argb & 255}, ${alpha})`;
-}
-
-function schemeFor(roles: FixedRoles, dark: boolean): SchemeTonalSpot {
-  return new SchemeTonalSpot(Hct.fromInt(argbFromHex(roles.seed)), dark, 0);
+function rgba(hexColour: string, alpha: number): string {
+  const value = Number.parseInt(hexColour.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
 function buildAppTheme(roles: FixedRoles, dark: boolean): AppTheme {
-  const scheme = schemeFor(roles, dark);
+  const scheme = roles.scheme;
   const colors: AppThemeColors = {
     primary: roles.primary,
     onPrimary: roles.onPrimary,
     secondary: roles.secondary,
     surface: roles.surface,
     onSurface: roles.onSurface,
-    surfaceContainerHighest: roles.surfaceContainerHighest ?? hex(scheme.surfaceContainerHighest),
+    surfaceContainerHighest: roles.surfaceContainerHighest ?? scheme.surfaceContainerHighest,
     pageBackground: roles.pageBackground,
     text: roles.text,
     cardFill: roles.cardFill,
     outline: roles.outline,
     mainButton: roles.mainButton,
     mainButtonDisabled: roles.mainButtonDisabled,
-    error: hex(scheme.error),
+    error: scheme.error,
   };
   return {
     dark,
@@ -244,50 +238,50 @@ type MD3Type = MD3Typescale[TypescaleKey];
 export type AppPaperColors = MD3Colors & { surfaceContainerHighest: string };
 export type AppPaperTheme = Omit<MD3Theme, 'colors'> & { colors: AppPaperColors };
 
-function paperColors(roles: FixedRoles, theme: AppTheme, dark: boolean): AppPaperColors {
-  const s = schemeFor(roles, dark);
+function paperColors(roles: FixedRoles, theme: AppTheme): AppPaperColors {
+  const s = roles.scheme;
   return {
     primary: roles.primary,
     onPrimary: roles.onPrimary,
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
+    primaryContainer: s.primaryContainer,
+    onPrimaryContainer: s.onPrimaryContainer,
     secondary: roles.secondary,
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
+    onSecondary: s.onSecondary,
+    secondaryContainer: s.secondaryContainer,
+    onSecondaryContainer: s.onSecondaryContainer,
+    tertiary: s.tertiary,
+    onTertiary: s.onTertiary,
+    tertiaryContainer: s.tertiaryContainer,
+    onTertiaryContainer: s.onTertiaryContainer,
     surface: roles.surface,
     onSurface: roles.onSurface,
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
+    surfaceVariant: s.surfaceVariant,
+    onSurfaceVariant: s.onSurfaceVariant,
     surfaceDisabled: withAlpha(roles.onSurface, 0.12),
     onSurfaceDisabled: withAlpha(roles.onSurface, 0.38),
     surfaceContainerHighest: theme.colors.surfaceContainerHighest,
     // Paper paints screens and its own backdrops with these two.
     background: roles.pageBackground,
     onBackground: roles.text,
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    shadow: hex(s.shadow),
-    scrim: hex(s.scrim),
-    backdrop: rgba(s.neutralVariantPalette.tone(20), 0.4),
+    error: s.error,
+    onError: s.onError,
+    errorContainer: s.errorContainer,
+    onErrorContainer: s.onErrorContainer,
+    outline: s.outline,
+    outlineVariant: s.outlineVariant,
+    inverseSurface: s.inverseSurface,
+    inverseOnSurface: s.inverseOnSurface,
+    inversePrimary: s.inversePrimary,
+    shadow: s.shadow,
+    scrim: s.scrim,
+    backdrop: rgba(s.neutralVariant20, 0.4),
     // Raised Paper surfaces take the container tones instead of a primary tint.
     elevation: {
       level0: 'transparent',
-      level1: hex(s.surfaceContainerLow),
-      level2: hex(s.surfaceContainer),
-      level3: hex(s.surfaceContainerHigh),
-      level4: hex(s.surfaceContainerHigh),
+      level1: s.surfaceContainerLow,
+      level2: s.surfaceContainer,
+      level3: s.surfaceContainerHigh,
+      level4: s.surfaceContainerHigh,
       level5: theme.colors.surfaceContainerHighest,
     },
   };
@@ -320,7 +314,7 @@ function buildPaperTheme(dark: boolean, widthFactor: number): AppPaperTheme {
     ...MD3LightTheme,
     dark,
     mode: 'exact',
-    colors: paperColors(roles, appThemeFor(dark), dark),
+    colors: paperColors(roles, appThemeFor(dark)),
     fonts: paperFonts(widthFactor),
   };
 }

@@ -1,3 +1,5 @@
+import { FONT_FILES } from '../../platform/fontFiles';
+
 /**
  * The app font. The family the design names cannot be obtained from the registries, so the app ships
  * Vazirmatn (OFL); swapping the files and these names is all it takes to change it.
@@ -12,12 +14,14 @@ export const APP_FONT_FAMILIES = {
   bold: `${APP_FONT}-Bold`,
 } as const;
 
-export const APP_FONT_FILES = {
-  [APP_FONT_FAMILIES.regular]: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
-  [APP_FONT_FAMILIES.medium]: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
-  [APP_FONT_FAMILIES.semibold]: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
-  [APP_FONT_FAMILIES.bold]: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
-};
+type Weight = keyof typeof APP_FONT_FAMILIES;
+const filesOf = (weights: Weight[]) =>
+  Object.fromEntries(weights.map((weight) => [APP_FONT_FAMILIES[weight], FONT_FILES[weight]]));
+
+/** The weights the splash draws: the first frame waits for these only. */
+export const FIRST_FRAME_FONT_FILES = filesOf(['bold', 'medium']);
+/** The other weights, loaded while the splash shows. */
+export const LATER_FONT_FILES = filesOf(['regular', 'semibold']);
 
 /** The family that draws a weight. */
 export function fontFamilyFor(weight: string | number | undefined): string {

@@ -1,8 +1,12 @@
 /** @jest-environment node */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { FakeProtectedStorage } from '../../platform/fakes';
 import { SessionStore } from '../sessionStore';
 import { ApiClient, REQUEST_TIMEOUT_MS, type ApiClientOptions, type Transport } from './apiClient';
-import { INVALID_ANSWER_MESSAGE, REDIRECT_MESSAGE, TIME_OUT_MESSAGE } from './envelope';
+import { BackendPaths } from './backendPaths';
+import { setLogSinkForTests } from './diagnostics';
+import { INVALID_ANSWER_MESSAGE, MAX_TEXT_FORM_DEPTH, REDIRECT_MESSAGE, TIME_OUT_MESSAGE } from './envelope';
 import {
   ManualTimer,
   RecordingListener,
@@ -452,5 +456,135 @@ describe('overlapping requests on one client', () => {
       const sent = server.received.find((request) => request.url === `/api/r${index}`)!;
       expect(header(sent, 'Authorization')).toBe(useAuthentication ? 'Bearer tok-now' : undefined);
     }
+  });
+});
+
+describe('2xx answers to calls that change state', () => {
+  const collect = BackendPaths.collectRecycle.path;
+  const cutOff = '{"success": true, "data": {"id": 1, "name": ';
+
+  it.each([
+    ['a text', answer(200, 'done', { 'Content-Type': 'text/plain' }), 'done'],
+    ['cut-off JSON', answer(200, cutOff, { 'Content-Type': 'application/json' }), cutOff],
+    [
+      'an HTML page',
+      answer(200, '<html><body>OK</body></html>', { 'Content-Type': 'text/html' }),
+      '<html><body>OK</body></html>',
+    ],
+    ['an empty 200', answer(200), ''],
+    ['an empty 204', answer(204), ''],
+  ])('%s is a failure with the invalid-answer text and the body as raw text', async (_case, handler, raw) => {
+    server.on(collect, handler);
+    const { client, owner } = makeClient();
+    await client.request(collect, 2, 2, {}, true);
+    expect(owner.events).toEqual([
+      { kind: 'started', id: 2 },
+      { kind: 'failed', id: 2, message: INVALID_ANSWER_MESSAGE, raw },
+    ]);
+  });
+
+  it.each([
+    ['a leading "/"', `/${collect}`],
+    ['a query', `${collect}?from=page`],
+    ['a trailing "/"', `${collect}/`],
+  ])('the rule holds for the path written with %s', async (_case, path) => {
+    server.on(collect, answer(200, 'done'));
+    server.on(`${collect}/`, answer(200, 'done'));
+    const { client, owner } = makeClient();
+    await client.request(path, 2, 2, {}, true);
+    expect(server.received).toHaveLength(1);
+    expect(owner.outcome).toMatchObject({ kind: 'failed', message: INVALID_ANSWER_MESSAGE });
+  });
+
+  it.each([
+    ['a JSON success', json(200, { success: true, data: { id: 9 } }), { success: true, data: { id: 9 } }],
+    ['a JSON text', answer(200, '"ok"'), 'ok'],
+  ])('%s still succeeds', async (_case, handler, expected) => {
+    server.on(collect, handler);
+    const { client, owner } = makeClient();
+    await client.request(collect, 2, 2, {}, true);
+    expect(owner.outcome).toEqual({ kind: 'succeeded', id: 2, answer: expected });
+  });
+
+  it.each(Object.entries(BackendPaths).filter(([, endpoint]) => endpoint.needsJson))(
+    '%s answering plain text is a failure',
+    async (_name, endpoint) => {
+      server.on(endpoint.path, answer(200, 'done'));
+      const { client, owner } = makeClient();
+      await client.request(endpoint.path, endpoint.method, 1, {}, true);
+      expect(owner.outcome).toMatchObject({ kind: 'failed', message: INVALID_ANSWER_MESSAGE, raw: 'done' });
+    },
+  );
+});
+
+describe('a message member nested thousands deep', () => {
+  const deep = (depth: number) => '['.repeat(depth) + '"x"' + ']'.repeat(depth);
+
+  it.each([
+    ['a 2xx failure envelope', 200, 4_100],
+    ['a 2xx failure envelope', 200, 200_000],
+    ['a 422', 422, 4_100],
+    ['a 422', 422, 200_000],
+  ])('in %s (status %i, %i levels) gives a bounded text, not a stack overflow', async (_case, status, depth) => {
+    const body = `{"success": false, "message": ${deep(depth)}}`;
+    server.on('x', answer(status, body, { 'Content-Type': 'application/json' }));
+    const { client, owner } = makeClient();
+    await client.request('x', 2, 7, {}, true);
+    const outcome = owner.outcome as { kind: string; message: string; raw: string };
+    expect(outcome.kind).toBe('failed');
+    expect(outcome.raw).toBe(body);
+    expect(outcome.message).not.toMatch(/RangeError|call stack/);
+    expect(outcome.message.startsWith('['.repeat(MAX_TEXT_FORM_DEPTH))).toBe(true);
+    expect(outcome.message.length).toBeLessThan(200);
+  });
+});
+
+describe("connection failures in the operator's language", () => {
+  afterEach(() => setLogSinkForTests(null));
+  const translated = () => 'ارتباط برقرار نشد';
+
+  function dropping(response: ServerResponse, raw: IncomingMessage) {
+    response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    response.write('{"success": tr');
+    setTimeout(() => raw.socket.destroy(), 20);
+  }
+
+  it("a dropped connection reports the given text and logs the socket's own words", async () => {
+    const lines: string[] = [];
+    setLogSinkForTests((line) => lines.push(line));
+    server.on('station_operator/collect_recycle', (_request, response, raw) => dropping(response, raw));
+    const { client, owner } = makeClient({ connectionFailureText: translated });
+    await client.request('station_operator/collect_recycle', 2, 6, {}, true);
+    expect(owner.outcome).toEqual({ kind: 'failed', id: 6, message: 'ارتباط برقرار نشد', raw: 'null' });
+    expect(lines).toEqual(['[collect_recycle] ✗ other side closed body=null']);
+  });
+
+  it('a refused connection too', async () => {
+    const lines: string[] = [];
+    setLogSinkForTests((line) => lines.push(line));
+    const closed = await startTestServer();
+    await closed.close();
+    const { client, owner } = makeClient({ baseUrl: closed.baseUrl, connectionFailureText: translated });
+    await client.request('x', 2, 6, {}, true);
+    expect(owner.outcome).toEqual({ kind: 'failed', id: 6, message: 'ارتباط برقرار نشد', raw: 'null' });
+    expect(lines).toEqual([expect.stringMatching(/^\[x\] ✗ .*ECONNREFUSED.* body=null$/)]);
+  });
+
+  it.each([
+    ['a time-out', TIME_OUT_MESSAGE],
+    ['a throwing callback', 'Error: boom'],
+  ])('%s keeps its own text', async (kind, message) => {
+    const timer = new ManualTimer();
+    const owner = new RecordingListener();
+    if (kind === 'a time-out') server.on('x', () => {});
+    else owner.throwOn.succeeded = new Error('boom');
+    const { client } = makeClient({ owner, timer, connectionFailureText: translated });
+    const done = client.request('x', 2, 6, {}, true);
+    if (kind === 'a time-out') {
+      await waitFor(() => server.received.length === 1);
+      timer.fireAll();
+    }
+    await done;
+    expect(owner.outcome).toEqual({ kind: 'failed', id: 6, message, raw: 'null' });
   });
 });

@@ -1,9 +1,10 @@
 import type { Session } from '../../core/contracts';
 import { buildSettings } from '../../core/config';
-import { RequestMethod, type RequestMethodCode } from './backendPaths';
-import { traceAnswer, traceRequest } from './diagnostics';
+import { RequestMethod, endpointName, endpointOfPath, type RequestMethodCode } from './backendPaths';
+import { logBackgroundFailure, traceAnswer, traceRequest } from './diagnostics';
 import {
   ConnectionFailure,
+  INVALID_ANSWER_MESSAGE,
   NO_ANSWER_RAW,
   TimeoutFailure,
   decodeBody,
@@ -11,6 +12,7 @@ import {
   failureEnvelopeMessage,
   failureText,
   isFailureEnvelope,
+  isJsonAnswer,
   isJsonObject,
   signsOut,
 } from './envelope';
@@ -84,6 +86,12 @@ export interface ApiClientOptions {
   apiKey?: string;
   transport?: Transport;
   timer?: Timer;
+  /**
+   * What a connection failure is reported as, in the operator's language. The HTTP client's own
+   * words ("Failed to fetch", "other side closed") then go to the debug log only. Without it the
+   * owner is told the HTTP client's words.
+   */
+  connectionFailureText?: () => string;
 }
 
 function methodName(code: RequestMethodCode): string {
@@ -123,7 +131,8 @@ export class ApiClient {
 
   /**
    * Sends one request. The returned promise settles once this request's success or failure
-   * callback has run, and never rejects.
+   * callback has run, and never rejects. The callbacks go to the owner, or to the listener given
+   * for this one request.
    */
   async request(
     path: string,
@@ -132,17 +141,26 @@ export class ApiClient {
     body: RequestBody,
     useAuthentication: boolean,
     log = false,
+    listener: ApiListener = this.owner,
   ): Promise<void> {
     try {
-      await this.send(path, methodCode, requestId, body, useAuthentication, log);
+      await this.send(listener, path, methodCode, requestId, body, useAuthentication, log);
     } catch (error) {
       try {
-        this.owner.onRequestFailed(failureText(error), requestId, NO_ANSWER_RAW);
+        listener.onRequestFailed(this.noAnswerMessage(error, path), requestId, NO_ANSWER_RAW);
       } catch (callbackError) {
         // The owner's failure callback threw while reporting a failure: nobody is left to tell.
         console.warn(`request ${requestId}: onRequestFailed threw`, callbackError);
       }
     }
+  }
+
+  private noAnswerMessage(error: unknown, path: string): string {
+    const text = failureText(error);
+    const translated = this.options.connectionFailureText;
+    if (!(error instanceof ConnectionFailure) || translated === undefined) return text;
+    logBackgroundFailure(endpointName(path), text, NO_ANSWER_RAW);
+    return translated();
   }
 
   /**
@@ -168,6 +186,7 @@ export class ApiClient {
   }
 
   private async send(
+    listener: ApiListener,
     path: string,
     methodCode: RequestMethodCode,
     requestId: number,
@@ -178,7 +197,7 @@ export class ApiClient {
     const headers = await this.headers(useAuthentication);
     const url = this.url(path);
     if (log) traceRequest(requestId, url, body);
-    this.owner.onRequestStarted(requestId);
+    listener.onRequestStarted(requestId);
 
     const method = methodName(methodCode);
     const answer = await this.exchange(url, {
@@ -186,20 +205,24 @@ export class ApiClient {
       headers,
       body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
     });
-    const { text, answer: decoded } = decodeBody(answer.bytes, answer.contentType);
+    const decodedBody = decodeBody(answer.bytes, answer.contentType);
+    const { text, answer: decoded } = decodedBody;
     if (log) traceAnswer(requestId, answer.status, url, text);
 
     if (answer.status >= 200 && answer.status <= 299) {
       if (isJsonObject(decoded) && isFailureEnvelope(decoded)) {
-        this.owner.onRequestFailed(failureEnvelopeMessage(decoded, text), requestId, text);
+        listener.onRequestFailed(failureEnvelopeMessage(decoded, text), requestId, text);
+      } else if (!isJsonAnswer(decodedBody) && endpointOfPath(path)?.needsJson === true) {
+        // A proxy's page or a cut-off body says nothing about whether the call was done.
+        listener.onRequestFailed(INVALID_ANSWER_MESSAGE, requestId, text);
       } else {
-        this.owner.onRequestSucceeded(decoded === undefined ? text : decoded, requestId);
+        listener.onRequestSucceeded(decoded === undefined ? text : decoded, requestId);
       }
       return;
     }
     // The forced sign-out comes before the owner hears of the failure.
     if (signsOut(answer.status, path)) this.unauthorizedHook?.();
-    this.owner.onRequestFailed(errorAnswerMessage(answer.status, decoded, text), requestId, text);
+    listener.onRequestFailed(errorAnswerMessage(answer.status, decoded, text), requestId, text);
   }
 
   /** Sends and reads the whole answer within the limit; transport errors become ConnectionFailure. */

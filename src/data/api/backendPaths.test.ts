@@ -1,4 +1,4 @@
-import { BackendPaths, RequestMethod, endpointName, withQuery } from './backendPaths';
+import { BackendPaths, RequestMethod, endpointName, endpointOfPath, withQuery } from './backendPaths';
 
 describe('BackendPaths', () => {
   const entries = Object.values(BackendPaths);
@@ -29,6 +29,29 @@ describe('BackendPaths', () => {
     for (const [name, endpoint] of Object.entries(BackendPaths)) {
       expect(name.toLowerCase()).toBe(camel(endpointName(endpoint.path)).toLowerCase());
     }
+  });
+
+  it('marks the calls that change state, and asks a JSON answer of them and of the requests list', () => {
+    const paths = (test: (endpoint: (typeof entries)[number]) => boolean) =>
+      entries
+        .filter(test)
+        .map((endpoint) => endpoint.path)
+        .sort();
+    const changing = [
+      'setMessage',
+      'station_operator/attendance',
+      'station_operator/collect_recycle',
+      'station_operator/driver_adds_recycle',
+      'station_operator/recycle_inbox_prc',
+      'station_operator/wallet/recycle_add_funds',
+      'station_operator/wallet/recycle_bank_deposit',
+      'station_operator/wallet/recycle_edit_bank_detail',
+      'station_operator/wallet/recycle_transfer',
+    ];
+    expect(paths((endpoint) => endpoint.changesState)).toEqual(changing);
+    expect(paths((endpoint) => endpoint.needsJson)).toEqual(
+      [...changing, 'station_operator/get_all_recycles', 'station_operator/get_all_recycles_v2'].sort(),
+    );
   });
 
   it('paths are relative, without a leading "/" or a query', () => {
@@ -71,5 +94,19 @@ describe('endpointName', () => {
     ['V2/support_numbers/', 'support_numbers'],
   ])('%s → %s', (path, expected) => {
     expect(endpointName(path)).toBe(expected);
+  });
+});
+
+describe('endpointOfPath', () => {
+  it.each([
+    ['station_operator/collect_recycle', BackendPaths.collectRecycle],
+    ['/station_operator/collect_recycle', BackendPaths.collectRecycle],
+    ['station_operator/wallet/recycle_transactions?page=2', BackendPaths.recycleTransactions],
+    ['setMessage/', BackendPaths.setMessage],
+    ['station_operator/Collect_recycle', undefined],
+    ['x', undefined],
+    ['', undefined],
+  ])('%s', (path, endpoint) => {
+    expect(endpointOfPath(path)).toBe(endpoint);
   });
 });

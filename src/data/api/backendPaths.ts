@@ -18,56 +18,93 @@ export interface BackendEndpoint {
   readonly method: RequestMethodCode;
   /** False only for the two sign-in calls, which are made before there is a token. */
   readonly authenticated: boolean;
+  /**
+   * The call changes something at the backend (money, a request, a shift, a message). Only an
+   * answer that decodes as JSON can say it was done: any other 2xx body is a failure.
+   */
+  readonly changesState: boolean;
+  /** A 2xx answer that does not decode as JSON is a failure (always so when the call changes state). */
+  readonly needsJson: boolean;
 }
 
-const post = (path: string, authenticated = true): BackendEndpoint => ({
-  path,
-  method: RequestMethod.post,
-  authenticated,
-});
-const get = (path: string): BackendEndpoint => ({ path, method: RequestMethod.get, authenticated: true });
+interface EndpointRules {
+  authenticated?: boolean;
+  changesState?: boolean;
+  needsJson?: boolean;
+}
+
+function endpoint(path: string, method: RequestMethodCode, rules: EndpointRules): BackendEndpoint {
+  const changesState = rules.changesState ?? false;
+  return {
+    path,
+    method,
+    authenticated: rules.authenticated ?? true,
+    changesState,
+    needsJson: changesState || (rules.needsJson ?? false),
+  };
+}
+
+const post = (path: string, rules: EndpointRules = {}) => endpoint(path, RequestMethod.post, rules);
+const get = (path: string, rules: EndpointRules = {}) => endpoint(path, RequestMethod.get, rules);
+const CHANGES_STATE: EndpointRules = { changesState: true };
+/** A list the operator is shown: a body that is not JSON is an error to show, not an empty list. */
+const SHOWN_LIST: EndpointRules = { needsJson: true };
 
 export const BackendPaths = {
   // sign-in and profile
-  sendActivationCode: post('station_operator/send_activation_code', false),
-  verifyActivationCode: post('station_operator/verify_activation_code', false),
+  sendActivationCode: post('station_operator/send_activation_code', { authenticated: false }),
+  verifyActivationCode: post('station_operator/verify_activation_code', { authenticated: false }),
   profile: post('station_operator/profile'),
   // home and shift
   recycleCounts: post('station_operator/recycle_counts'),
   banners: post('station_operator/banners'),
   driverGetTypes: post('station_operator/driver_get_types'),
   viewCounter: post('V2/view_counter'),
-  attendance: post('station_operator/attendance'),
+  attendance: post('station_operator/attendance', CHANGES_STATE),
   driverEditVersion: post('station_operator/driver_edit_version'),
   driverGetLatestVersion: post('station_operator/driverGetLatestVersion'),
   // requests
-  getAllRecyclesV2: post('station_operator/get_all_recycles_v2'),
-  getAllRecycles: post('station_operator/get_all_recycles'),
+  getAllRecyclesV2: post('station_operator/get_all_recycles_v2', SHOWN_LIST),
+  getAllRecycles: post('station_operator/get_all_recycles', SHOWN_LIST),
   driverUsage: post('station_operator/driver_usage'),
   getRecycle: post('station_operator/get_recycle'),
   getTypes: post('station_operator/getTypes'),
   driverProperties: post('station_operator/driver_properties'),
-  collectRecycle: post('station_operator/collect_recycle'),
+  collectRecycle: post('station_operator/collect_recycle', CHANGES_STATE),
   checkCitizenMobile: post('station_operator/check_citizen_mobile'),
-  driverAddsRecycle: post('station_operator/driver_adds_recycle'),
+  driverAddsRecycle: post('station_operator/driver_adds_recycle', CHANGES_STATE),
   // wallet
   recycleDriverBalance: post('station_operator/wallet/recycle_driver_balance'),
   recycleShowBankDetail: post('station_operator/wallet/recycle_show_bank_detail'),
   recycleTransactions: get('station_operator/wallet/recycle_transactions'),
   driverPaymentTypes: get('station_operator/driver_payment_types'),
   driverInfo: post('station_operator/driver_info'),
-  recycleTransfer: post('station_operator/wallet/recycle_transfer'),
-  recycleAddFunds: post('station_operator/wallet/recycle_add_funds'),
-  recycleEditBankDetail: post('station_operator/wallet/recycle_edit_bank_detail'),
-  recycleBankDeposit: post('station_operator/wallet/recycle_bank_deposit'),
+  recycleTransfer: post('station_operator/wallet/recycle_transfer', CHANGES_STATE),
+  recycleAddFunds: post('station_operator/wallet/recycle_add_funds', CHANGES_STATE),
+  recycleEditBankDetail: post('station_operator/wallet/recycle_edit_bank_detail', CHANGES_STATE),
+  recycleBankDeposit: post('station_operator/wallet/recycle_bank_deposit', CHANGES_STATE),
   // messages and support
   recycleInbox: post('station_operator/recycle_inbox'),
-  recycleInboxPrc: post('station_operator/recycle_inbox_prc'),
-  setMessage: post('setMessage'),
+  recycleInboxPrc: post('station_operator/recycle_inbox_prc', CHANGES_STATE),
+  setMessage: post('setMessage', CHANGES_STATE),
   supportNumbers: post('V2/support_numbers'),
 } as const satisfies Record<string, BackendEndpoint>;
 
 export type BackendPathName = keyof typeof BackendPaths;
+
+const byPath: ReadonlyMap<string, BackendEndpoint> = new Map(
+  Object.values(BackendPaths).map((entry) => [entry.path, entry]),
+);
+
+/** The index entry of a path as a caller wrote it (with a leading "/", a query or trailing "/"), if any. */
+export function endpointOfPath(path: string): BackendEndpoint | undefined {
+  const query = path.indexOf('?');
+  let bare = query >= 0 ? path.slice(0, query) : path;
+  if (bare.startsWith('/')) bare = bare.slice(1);
+  let end = bare.length;
+  while (end > 0 && bare.charCodeAt(end - 1) === 47 /* "/" */) end--;
+  return byPath.get(bare.slice(0, end));
+}
 
 /** Query parameters in the order they are sent; undefined values are left out. */
 export type QueryParams =

@@ -2,7 +2,9 @@ import * as fc from 'fast-check';
 
 import {
   ConnectionFailure,
+  ELIDED,
   INVALID_ANSWER_MESSAGE,
+  MAX_TEXT_FORM_DEPTH,
   REDIRECT_MESSAGE,
   TIME_OUT_MESSAGE,
   TimeoutFailure,
@@ -13,8 +15,10 @@ import {
   failureText,
   isCounterPath,
   isFailureEnvelope,
+  isJsonAnswer,
   isProfilePath,
   signsOut,
+  textForm,
 } from './envelope';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -234,5 +238,60 @@ describe('never throws on arbitrary JSON', () => {
         expect(() => isFailureEnvelope({ success, status })).not.toThrow();
       }),
     );
+  });
+});
+
+/** A value nested `depth` levels deep: lists, or maps under "m". */
+function nested(depth: number, kind: 'list' | 'map'): unknown {
+  let value: unknown = 'x';
+  for (let i = 0; i < depth; i++) value = kind === 'list' ? [value] : { m: value };
+  return value;
+}
+
+describe('textForm', () => {
+  it.each([
+    ['a text', 'ثبت نشد', 'ثبت نشد'],
+    ['a number', 12, '12'],
+    ['a map of field errors', { mobile: ['invalid'] }, '{"mobile":["invalid"]}'],
+    ['a list', [1, 'a'], '[1,"a"]'],
+    [
+      `maps ${MAX_TEXT_FORM_DEPTH} deep`,
+      nested(MAX_TEXT_FORM_DEPTH, 'map'),
+      JSON.stringify(nested(MAX_TEXT_FORM_DEPTH, 'map')),
+    ],
+  ])('%s', (_case, value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+
+  it.each([
+    [4_100, 'list'],
+    [4_100, 'map'],
+    [200_000, 'list'],
+    [200_000, 'map'],
+  ] as const)('a %i-deep %s is written down to the depth limit and no further', (depth, kind) => {
+    const text = textForm(nested(depth, kind));
+    const open = kind === 'list' ? '[' : '{"m":';
+    expect(text.startsWith(open.repeat(MAX_TEXT_FORM_DEPTH))).toBe(true);
+    expect(text).toContain(JSON.stringify(ELIDED));
+    expect(text.length).toBeLessThan(MAX_TEXT_FORM_DEPTH * 8);
+  });
+
+  it('failure messages of deep members are texts, not stack overflows', () => {
+    const envelope = { success: false, message: nested(200_000, 'list') };
+    expect(failureEnvelopeMessage(envelope, '')).toMatch(/^\[+"…"\]+$/);
+    expect(errorAnswerMessage(422, { message: nested(200_000, 'map') }, '')).toMatch(/^(\{"m":)+"…"\}+$/);
+  });
+});
+
+describe('isJsonAnswer', () => {
+  it.each([
+    ['a JSON object', '{"a":1}', true],
+    ['a JSON text', '"done"', true],
+    ['JSON null', 'null', true],
+    ['plain text', 'done', false],
+    ['cut-off JSON', '{"success": true, "data": ', false],
+    ['an empty answer', '', false],
+  ])('%s: %s', (_case, body, json) => {
+    expect(isJsonAnswer(decodeBody(utf8(body), 'application/json'))).toBe(json);
   });
 });

@@ -3,6 +3,8 @@
  * choosing the message of an error answer, and the texts the client reports when no answer came.
  */
 
+import { isMap, ownValue, type ValueMap } from '../../common/format/values';
+
 /** Reported when the whole answer did not arrive within the request limit. */
 export const TIME_OUT_MESSAGE = 'time out error please try again';
 /** An HTML page or redirect notice answered with 301/302: the session was sent elsewhere. */
@@ -12,31 +14,44 @@ export const INVALID_ANSWER_MESSAGE = 'پاسخ نامعتبر از سرور د�
 /** The raw text reported when no answer arrived at all. */
 export const NO_ANSWER_RAW = 'null';
 
-export type JsonObject = { [key: string]: unknown };
+export type JsonObject = ValueMap;
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasOwn(object: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, key);
-}
+export const isJsonObject: (value: unknown) => value is JsonObject = isMap;
 
 /** The member when present and not null (JSON has no undefined, so undefined counts as absent). */
 function member(object: JsonObject, key: string): unknown {
-  if (!hasOwn(object, key)) return undefined;
-  const value = object[key];
+  const value = ownValue(object, key);
   return value === null ? undefined : value;
 }
 
-/** The text form of a JSON value: texts as they are, objects and lists as JSON text. */
+/**
+ * How deep the text form of a message goes. A real message is a text or a small map of field
+ * errors; a hostile one nested thousands deep would overflow the stack of JSON.stringify.
+ */
+export const MAX_TEXT_FORM_DEPTH = 32;
+/** Stands for whatever lies deeper than `MAX_TEXT_FORM_DEPTH`. */
+export const ELIDED = '…';
+
+/** The JSON text of a map or list, with anything deeper than the limit written as `ELIDED`. */
+function boundedJson(value: object): string {
+  const depths = new Map<object, number>();
+  return JSON.stringify({ '': value }, function (this: object, _key: string, member: unknown) {
+    if (typeof member !== 'object' || member === null) return member;
+    const depth = (depths.get(this) ?? -1) + 1;
+    if (depth > MAX_TEXT_FORM_DEPTH) return ELIDED;
+    depths.set(member, depth);
+    return member;
+  }).slice('{"":'.length, -1);
+}
+
+/** The text form of a JSON value: texts as they are, objects and lists as JSON text (to a sane depth). */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) {
     try {
-      return JSON.stringify(value);
+      return boundedJson(value);
     } catch {
-      return String(value);
+      return Object.prototype.toString.call(value);
     }
   }
   return String(value);
@@ -130,6 +145,11 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   }
   const fromText = parseJson(text);
   return { text, answer: fromText === NOT_JSON ? text : fromText };
+}
+
+/** Whether the answer decoded as JSON; when it did not, the body text itself stands in for it. */
+export function isJsonAnswer({ text, answer }: DecodedBody): boolean {
+  return answer !== undefined && answer !== text;
 }
 
 // ---------------------------------------------------------------------------------------------

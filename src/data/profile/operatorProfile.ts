@@ -1,5 +1,6 @@
 import { firstInt, firstText } from '../../common/format/readers';
 import { toPersianDigits } from '../../common/format/digits';
+import { hasOwnKey, isBlank, isMap, ownValue } from '../../common/format/values';
 import { asStringMap, unwrapData, type StringMap } from '../api/readers';
 import { tr } from '../../i18n/catalogue';
 
@@ -49,16 +50,13 @@ const END_KEYS = [
   'to_time',
 ];
 const RECYCLE_TYPE_KEYS = ['rtype', 'recycle_type', 'r_type'];
-
-function has(map: StringMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
+const DEFAULT_RECYCLE_TYPE = '3';
 
 /** The map of the first non-null entry among the places; an empty map when there is none. */
 function subMap(...places: [StringMap, readonly string[]][]): StringMap {
   for (const [map, keys] of places) {
     for (const key of keys) {
-      const value = has(map, key) ? map[key] : undefined;
+      const value = ownValue(map, key);
       if (value !== null && value !== undefined) return asStringMap(value);
     }
   }
@@ -88,7 +86,7 @@ export function normaliseTime(value: string | null): string | null {
 
 export function parseOperatorProfile(answer: unknown): OperatorProfile {
   const outer = asStringMap(answer);
-  const container = has(outer, 'station') || has(outer, 'Station') ? outer : asStringMap(unwrapData(outer));
+  const container = hasOwnKey(outer, 'station') || hasOwnKey(outer, 'Station') ? outer : asStringMap(unwrapData(outer));
   const user = subMap([container, ['user', 'User', 'operator']]);
   const station = subMap([container, ['station', 'Station', 'fixed_station']]);
   const contractor = subMap([container, ['contractor', 'Contractor', 'peyankan']]);
@@ -116,7 +114,8 @@ export function parseOperatorProfile(answer: unknown): OperatorProfile {
       [station, ['contractor_name']],
     ),
     recycleType:
-      textFrom([user, RECYCLE_TYPE_KEYS], [container, RECYCLE_TYPE_KEYS], [station, RECYCLE_TYPE_KEYS]) ?? '3',
+      textFrom([user, RECYCLE_TYPE_KEYS], [container, RECYCLE_TYPE_KEYS], [station, RECYCLE_TYPE_KEYS]) ??
+      DEFAULT_RECYCLE_TYPE,
     stationAddress: textFrom(
       [station, ['address', 'addr', 'station_address']],
       [container, ['address', 'station_address']],
@@ -135,6 +134,42 @@ export function parseOperatorProfile(answer: unknown): OperatorProfile {
       [user, ['lng', 'longitude', 'lon', 'lang']],
     ),
   };
+}
+
+/** The profile source's member as a map: "user", or "User" when "user" is not one. */
+function userMember(profile: OperatorProfile): StringMap | null {
+  const user = ownValue(profile.raw, 'user');
+  if (isMap(user)) return user;
+  const upper = ownValue(profile.raw, 'User');
+  return isMap(upper) ? upper : null;
+}
+
+/**
+ * The contractor whose prices apply: the parsed one, else "contractor_id" read again from the
+ * source, its user member and its station member; null without a profile or an id.
+ */
+export function profileContractorId(profile: OperatorProfile | null): string | null {
+  if (profile === null) return null;
+  if (profile.contractorId !== null) return profile.contractorId;
+  const station = ownValue(profile.raw, 'station');
+  return (
+    firstText(profile.raw, ['contractor_id']) ??
+    firstText(userMember(profile), ['contractor_id']) ??
+    firstText(isMap(station) ? station : null, ['contractor_id'])
+  );
+}
+
+/**
+ * The station's recycle type as the waste types are asked for it: the user member's, else the
+ * source's, else the parsed one; "3" without a profile or a type.
+ */
+export function profileRecycleType(profile: OperatorProfile | null): string {
+  if (profile === null) return DEFAULT_RECYCLE_TYPE;
+  return (
+    firstText(userMember(profile), RECYCLE_TYPE_KEYS) ??
+    firstText(profile.raw, RECYCLE_TYPE_KEYS) ??
+    (isBlank(profile.recycleType) ? DEFAULT_RECYCLE_TYPE : profile.recycleType)
+  );
 }
 
 // Texts the screens show.

@@ -3,12 +3,13 @@ import { setApiTransportForTests, type Transport } from '../../data/api/apiClien
 import { SessionStore } from '../../data/sessionStore';
 import { FakeProtectedStorage } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { sandboxForTests } from '../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { nodeFetch } from '../../data/api/testSupport';
 import { aProfileAnswer } from '../../data/profile/fixtures';
+import { tr } from '../../i18n/catalogue';
 import { SignInController } from './signInController';
 
-const OPERATOR = '09121112233';
+const OPERATOR = seedFacts.operator.mobile;
 
 const sandbox = sandboxForTests();
 
@@ -79,6 +80,14 @@ describe('Sign-in controller against the sandbox', () => {
     await expect(signIn.sendCode('09990000000', 'ios')).resolves.toBe(false);
     expect(signIn.codeSent).toBe(false);
     expect(signIn.message).toBeTruthy();
+  });
+
+  it("tells of a dropped connection in the operator's language, not the HTTP client's", async () => {
+    await sandbox.control('POST', 'fault', { path: 'station_operator/send_activation_code', kind: 'drop' });
+    const { signIn } = setUp();
+    await expect(signIn.sendCode(OPERATOR, 'ios')).resolves.toBe(false);
+    expect(signIn.message).toBe(tr('connectionFailed'));
+    expect(signIn.message).toMatch(/[\u0600-\u06ff]/);
   });
 
   it.each([

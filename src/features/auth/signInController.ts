@@ -1,17 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { digitsOnly } from '../../common/format/digits';
-import { firstText } from '../../common/format/readers';
-import { Completion } from '../../core/completion';
 import type { Session } from '../../core/contracts';
 import type { SignInContract } from '../../data/profile/signInContract';
 import { Controller } from '../../core/controller';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { ApiClient, type ApiListener } from '../../data/api/apiClient';
+import { AwaitedCalls, connectionFailureText, type AwaitedListener } from '../../data/api/backendController';
 import { BackendPaths } from '../../data/api/backendPaths';
-import { asStringMap, unwrapData } from '../../data/api/readers';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
+import { readSessionToken } from '../../data/profile/sessionToken';
 import { tr } from '../../i18n/catalogue';
 
 export const PROFILE_REQUEST = 1;
@@ -20,15 +19,13 @@ export const VERIFY_CODE_REQUEST = 3;
 /** How long the start-up restore waits for the profile before it decides from the stored token. */
 export const RESTORE_LIMIT_MS = 12_000;
 
-type RequestId = typeof PROFILE_REQUEST | typeof SEND_CODE_REQUEST | typeof VERIFY_CODE_REQUEST;
-
 class RestoreTimeout extends Error {}
 
 /**
  * The signed-in state for the whole run: session restore, the one-time code, the operator profile,
  * sign-out and forced sign-out.
  */
-export class SignInController extends Controller implements ApiListener, SignInContract {
+export class SignInController extends Controller implements ApiListener, AwaitedListener, SignInContract {
   isSignedIn = false;
   /** ASCII digits: the number a code was last asked for, or the profile's number. */
   mobile = '';
@@ -38,8 +35,10 @@ export class SignInController extends Controller implements ApiListener, SignInC
   codeSent = false;
 
   private client: ApiClient | null = null;
-  // One waiter per request; a newer call of the same request takes the slot.
-  private readonly waiters = new Map<RequestId, Completion<boolean>>();
+  // Each request id is its own lane: a newer call of a request makes the older one's answer stale.
+  private readonly calls = new AwaitedCalls(this, () => this.api);
+  /** Set by the token steps of the latest code check. */
+  private tokenStored = false;
 
   constructor(
     private readonly session: Session,
@@ -68,27 +67,13 @@ export class SignInController extends Controller implements ApiListener, SignInC
       owner: this,
       session: this.session,
       unauthorizedHook: () => this.forceSignOut(tr('error')),
+      connectionFailureText,
     });
     return this.client;
   }
 
   setMessage(message: string | null): void {
     this.message = message;
-  }
-
-  /** Runs one request with its waiter; the latest caller of a request gets its callback's outcome. */
-  private async withWaiter(id: RequestId, send: () => Promise<void>): Promise<boolean> {
-    const waiter = new Completion<boolean>();
-    this.waiters.set(id, waiter);
-    await send();
-    // A caller whose waiter was taken over by a newer call still finishes once its own request
-    // has been handled, instead of waiting for ever.
-    if (this.waiters.get(id) !== waiter) waiter.complete(false);
-    return waiter.promise;
-  }
-
-  private completeWaiter(id: RequestId, value: boolean): void {
-    this.waiters.get(id)?.complete(value);
   }
 
   /** At start-up: finishes when the signed-in state is known. */
@@ -120,46 +105,34 @@ export class SignInController extends Controller implements ApiListener, SignInC
     return Promise.race([work, limit]).finally(() => clearTimeout(timer));
   }
 
+  /** Finishes once the answer has been handled, the failure steps included. */
   async fetchProfile(): Promise<void> {
-    await this.withWaiter(PROFILE_REQUEST, () =>
-      this.api.request(BackendPaths.profile.path, BackendPaths.profile.method, PROFILE_REQUEST, {}, true, false),
-    );
+    await this.calls.exchange(BackendPaths.profile, PROFILE_REQUEST);
   }
 
   /** Whether the backend accepted the code request. */
-  sendCode(mobile: string, appSignature: string): Promise<boolean> {
+  async sendCode(mobile: string, appSignature: string): Promise<boolean> {
     const digits = digitsOnly(mobile);
     runInAction(() => {
       this.mobile = digits;
       this.message = null;
       this.codeSent = false;
     });
-    const endpoint = BackendPaths.sendActivationCode;
-    return this.withWaiter(SEND_CODE_REQUEST, () =>
-      this.api.request(
-        endpoint.path,
-        endpoint.method,
-        SEND_CODE_REQUEST,
-        { mobile: digits, token: appSignature },
-        false,
-        false,
-      ),
-    );
+    const result = await this.calls.exchange(BackendPaths.sendActivationCode, SEND_CODE_REQUEST, {
+      mobile: digits,
+      token: appSignature,
+    });
+    return result.ok;
   }
 
   /** Whether a token was obtained. */
-  verifyCode(code: string): Promise<boolean> {
-    const endpoint = BackendPaths.verifyActivationCode;
-    return this.withWaiter(VERIFY_CODE_REQUEST, () =>
-      this.api.request(
-        endpoint.path,
-        endpoint.method,
-        VERIFY_CODE_REQUEST,
-        { mobile: this.mobile, code: digitsOnly(code) },
-        false,
-        false,
-      ),
-    );
+  async verifyCode(code: string): Promise<boolean> {
+    this.tokenStored = false;
+    const result = await this.calls.exchange(BackendPaths.verifyActivationCode, VERIFY_CODE_REQUEST, {
+      mobile: this.mobile,
+      code: digitsOnly(code),
+    });
+    return result.ok && this.tokenStored;
   }
 
   async signOut(): Promise<void> {
@@ -193,44 +166,39 @@ export class SignInController extends Controller implements ApiListener, SignInC
 
   onRequestStarted(): void {}
 
-  onRequestSucceeded(answer: unknown, requestId: number): void {
+  // The awaited call of each request settles once the work a callback returns is done.
+  onRequestSucceeded(answer: unknown, requestId: number): void | Promise<void> {
     switch (requestId) {
       case PROFILE_REQUEST:
         this.applyProfile(answer);
-        this.completeWaiter(PROFILE_REQUEST, true);
-        break;
+        return;
       case SEND_CODE_REQUEST:
         runInAction(() => {
           this.codeSent = true;
           this.message = '__code_sent__';
         });
-        this.completeWaiter(SEND_CODE_REQUEST, true);
-        break;
+        return;
       case VERIFY_CODE_REQUEST:
-        void this.useToken(answer);
-        break;
+        return this.useToken(answer);
     }
   }
 
-  onRequestFailed(message: string, requestId: number): void {
+  onRequestFailed(message: string, requestId: number): void | Promise<void> {
     switch (requestId) {
       case PROFILE_REQUEST:
-        void this.profileFailed(message);
-        break;
+        return this.profileFailed(message);
       case SEND_CODE_REQUEST:
         runInAction(() => {
           this.codeSent = false;
           this.message = message;
         });
-        this.completeWaiter(SEND_CODE_REQUEST, false);
-        break;
+        return;
       case VERIFY_CODE_REQUEST:
         runInAction(() => {
           this.message = message;
           this.codeSent = true;
         });
-        this.completeWaiter(VERIFY_CODE_REQUEST, false);
-        break;
+        return;
     }
   }
 
@@ -252,20 +220,12 @@ export class SignInController extends Controller implements ApiListener, SignInC
       this.message = message;
     });
     if (!hasToken) await this.session.clear().catch(() => {});
-    // Completed after the state is settled, so the waiting caller reads the outcome.
-    this.completeWaiter(PROFILE_REQUEST, false);
   }
 
   private async useToken(answer: unknown): Promise<void> {
-    const outer = asStringMap(answer);
-    const unwrapped = unwrapData(outer);
-    const inner = asStringMap(unwrapped ?? outer);
-    const token =
-      firstText(outer, ['token', 'access_token', 'api_token', 'bearer', 'bearer_token']) ??
-      firstText(inner, ['token', 'access_token', 'api_token']);
-    if (!token) {
+    const token = readSessionToken(answer);
+    if (token === null) {
       this.setMessage('__auth_token_missing__');
-      this.completeWaiter(VERIFY_CODE_REQUEST, false);
       return;
     }
     try {
@@ -281,7 +241,7 @@ export class SignInController extends Controller implements ApiListener, SignInC
       // The main shell fetches the profile again when it opens without one.
     }
     runInAction(() => (this.isSignedIn = true));
-    this.completeWaiter(VERIFY_CODE_REQUEST, true);
+    this.tokenStored = true;
     this.nav.replaceAll(Routes.main);
   }
 }

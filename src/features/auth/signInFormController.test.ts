@@ -4,11 +4,11 @@ import { reaction } from 'mobx';
 import { SessionStore } from '../../data/sessionStore';
 import { FakeProtectedStorage, FakeSmsCodeReader } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { sandboxForTests } from '../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { SignInController } from './signInController';
 import { SignInFormController } from './signInFormController';
 
-const OPERATOR = '09121112233';
+const OPERATOR = seedFacts.operator.mobile;
 const sandbox = sandboxForTests();
 
 function setUp(signature = '') {

@@ -5,6 +5,7 @@ import { parseDateTime, parseJalaliDate, toJalaliDate } from '../../common/forma
 import { toLatinDigits } from '../../common/format/digits';
 import { parseNumber } from '../../common/format/money';
 import { firstNumber } from '../../common/format/readers';
+import { isMap, ownValue, type ValueMap } from '../../common/format/values';
 import { asStringMap, extractList, type StringMap } from '../../data/api/readers';
 import {
   invoiceLines,
@@ -15,28 +16,18 @@ import {
   type RecycleRequest,
 } from './model';
 
-type AnyMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(map: AnyMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /** The first of the members that is present and not null. */
-function firstPresent(map: AnyMap, keys: readonly string[]): unknown {
+function firstPresent(map: ValueMap, keys: readonly string[]): unknown {
   for (const key of keys) {
-    const value = own(map, key);
+    const value = ownValue(map, key);
     if (value !== null && value !== undefined) return value;
   }
   return undefined;
 }
 
-function firstList(map: AnyMap, keys: readonly string[]): unknown[] | undefined {
+function firstList(map: ValueMap, keys: readonly string[]): unknown[] | undefined {
   for (const key of keys) {
-    const value = own(map, key);
+    const value = ownValue(map, key);
     if (Array.isArray(value)) return value;
   }
   return undefined;
@@ -104,7 +95,7 @@ const TOP_PAY_KEYS = ['collected_price', 'total_price'];
 /** The collected weight and pay of the counts answer; 0 for what it does not say. */
 export function readCollectedTotals(answer: unknown): CollectedTotals {
   const top: StringMap = asStringMap(answer);
-  const data = own(top, 'data');
+  const data = ownValue(top, 'data');
   const inner = isMap(data) ? asStringMap(data) : top;
   return {
     weight: firstNumber(inner, INNER_WEIGHT_KEYS) ?? firstNumber(top, TOP_WEIGHT_KEYS) ?? 0,

@@ -7,16 +7,17 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
+import { INVALID_ANSWER_MESSAGE } from '../../data/api/envelope';
 import { nodeFetch } from '../../data/api/testSupport';
 import { FakeUrlLauncher } from '../../platform/fakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { sandboxForTests } from '../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { aCollectedRequestAnswer, aRecycleRequest } from './model/fixtures';
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
 import { RequestsController } from './requestsController';
 
-const OPERATOR = '09121112233';
+const OPERATOR = seedFacts.operator.mobile;
 const V2 = 'station_operator/get_all_recycles_v2';
 const LEGACY = 'station_operator/get_all_recycles';
 const USAGE = 'station_operator/driver_usage';
@@ -89,12 +90,12 @@ describe('Requests controller: a load against the sandbox', () => {
     expect(received.map((r) => r.path).sort()).toEqual([COUNTS, V2, USAGE].sort());
 
     const profile = signIn.profile!;
-    const operator = { driver_id: '101', contractor_id: profile.contractorId, type: '3' };
+    const operator = { driver_id: String(seedFacts.operator.id), contractor_id: profile.contractorId, type: '3' };
     expect(profile.contractorId).toBeTruthy();
     expect(received.find((r) => r.path === V2)?.body).toEqual(operator);
     expect(received.find((r) => r.path === USAGE)?.body).toEqual({
       ...operator,
-      id: '101',
+      id: String(seedFacts.operator.id),
       api_token: token,
       page: '1',
     });
@@ -227,6 +228,28 @@ describe('Requests controller: the older list endpoint and failures', () => {
     expect(controller.errorMessage).toBeNull();
     expect(controller.items.length).toBe(44);
   });
+
+  it.each([
+    ['a body that is not JSON', { kind: 'malformedJson' }, INVALID_ANSWER_MESSAGE],
+    ['a failure envelope with an empty message', { kind: 'failureEnvelope', message: '' }, '__unknown__'],
+  ])(
+    'both list calls answering %s, nothing else listed: the error notice, not an empty list',
+    async (_case, spoil, shown) => {
+      await signedIn();
+      const { controller } = setUp();
+      await sandbox.control('POST', 'fault', { path: V2, ...spoil });
+      await sandbox.control('POST', 'fault', { path: LEGACY, ...spoil });
+      await fault(USAGE, 'empty500');
+      const errors = errorsOf(controller);
+      await controller.loadRequests();
+      // What the tab shows as its error notice (the finish of the load may clear the field after it).
+      expect(errors[0]).toBe(shown);
+      expect([controller.items, controller.loading]).toEqual([[], false]);
+      // The retry of the notice loads the real list.
+      await controller.loadRequests();
+      expect(controller.items).toHaveLength(44);
+    },
+  );
 
   it('logs failed usage and counts calls, and works the totals out from the collected requests shown', async () => {
     const { token } = await signedIn();

@@ -2,13 +2,14 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 
 import { startOfJalaliYear, todayJalaliText, type Clock } from '../../common/format/dates';
 import { digitsOnly, toLatinDigits } from '../../common/format/digits';
+import { isBlank } from '../../common/format/values';
 import { SessionKey, type RequestsReload } from '../../core/contracts';
 import { SignInKey } from '../../data/profile/signInContract';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import type { RequestBody } from '../../data/api/apiClient';
-import { BackendController } from '../../data/api/backendController';
+import { BackendController, type Generation } from '../../data/api/backendController';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
@@ -27,17 +28,9 @@ export const OPEN_REQUESTS_FALLBACK = 2;
 export const USAGE_REQUEST = 5;
 export const COUNTS_REQUEST = 6;
 
-// The Api client hands back only the request id, so the id it is given also carries the number of
-// the load that sent it: id + LOAD_STRIDE × load. That is how answers of an earlier load are told apart.
-const LOAD_STRIDE = 8;
-
-function wireId(call: number, load: number): number {
-  return load * LOAD_STRIDE + call;
-}
-
-function isBlank(text: string): boolean {
-  return text.trim() === '';
-}
+/** The calls of one load share a generation: answers of an earlier load reach no callback. */
+const LOAD_LANE = 'load';
+const UNKNOWN = '__unknown__';
 
 export interface RequestsControllerOptions {
   navigator?: Navigator;
@@ -73,7 +66,6 @@ export class RequestsController extends BackendController implements RequestsRel
   pending = 0;
   loadNumber = 0;
 
-  private fallback: Promise<void> | null = null;
   private refreshes = 0;
   private readonly nav: Navigator;
   private readonly launcher: UrlLauncher;
@@ -177,27 +169,32 @@ export class RequestsController extends BackendController implements RequestsRel
     const load = this.beginLoad();
     const token = await this.storedToken();
     // A newer load has started meanwhile: this one's answers would be dropped anyway.
-    if (this.isClosed || load !== this.loadNumber) return;
-    const sent = [
-      this.send(BackendPaths.getAllRecyclesV2, wireId(OPEN_REQUESTS, load), this.listQuery()),
-      this.send(BackendPaths.driverUsage, wireId(USAGE_REQUEST, load), this.usageQuery(token)),
-      this.send(BackendPaths.recycleCounts, wireId(COUNTS_REQUEST, load), this.countsQuery()),
-    ];
-    await Promise.all(sent);
-    // The first list call's failure has sent the older one by now, when it failed.
-    const fallback = this.fallback;
-    if (fallback !== null && load === this.loadNumber) await fallback;
+    if (this.isClosed || !load.isCurrent) return;
+    await Promise.all([
+      this.loadOpenRequests(load),
+      this.send(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token), { generation: load }),
+      this.send(BackendPaths.recycleCounts, COUNTS_REQUEST, this.countsQuery(), { generation: load }),
+    ]);
   }
 
-  private beginLoad(): number {
+  /** The open list; once the first endpoint has failed, the older one with the query of that moment. */
+  private async loadOpenRequests(load: Generation): Promise<void> {
+    const first = await this.exchange(BackendPaths.getAllRecyclesV2, OPEN_REQUESTS, this.listQuery(), {
+      generation: load,
+    });
+    if (first.ok || first.stale || this.isClosed) return;
+    await this.send(BackendPaths.getAllRecycles, OPEN_REQUESTS_FALLBACK, this.listQuery(), { generation: load });
+  }
+
+  private beginLoad(): Generation {
+    const load = this.newGeneration(LOAD_LANE);
     this.loading = true;
     this.errorMessage = null;
     this.openRequests = [];
     this.collectedRequests = [];
     this.pending = 3;
-    this.loadNumber += 1;
-    this.fallback = null;
-    return this.loadNumber;
+    this.loadNumber = load.number;
+    return load;
   }
 
   private async storedToken(): Promise<string> {
@@ -268,10 +265,9 @@ export class RequestsController extends BackendController implements RequestsRel
   // -------------------------------------------------------------------------------------------
   // Answers
 
-  /** The call an id names, or null when it belongs to an earlier load (or the tab has gone). */
+  /** The call an id names, or null once the tab has gone. Answers of earlier loads never get here. */
   private callOf(requestId: number): number | null {
-    if (this.isClosed || Math.floor(requestId / LOAD_STRIDE) !== this.loadNumber) return null;
-    return requestId % LOAD_STRIDE;
+    return this.isClosed ? null : requestId;
   }
 
   onRequestSucceeded(answer: unknown, requestId: number): void {
@@ -298,17 +294,13 @@ export class RequestsController extends BackendController implements RequestsRel
   onRequestFailed(message: string, requestId: number, raw: string): void {
     switch (this.callOf(requestId)) {
       case OPEN_REQUESTS:
-        // No count down: the older endpoint's answer counts instead.
-        this.fallback = this.send(
-          BackendPaths.getAllRecycles,
-          wireId(OPEN_REQUESTS_FALLBACK, this.loadNumber),
-          this.listQuery(),
-        );
+        // No count down: `loadOpenRequests` asks the older endpoint, whose answer counts instead.
         break;
       case OPEN_REQUESTS_FALLBACK:
         this.openRequests = [];
         this.countDown();
-        if (this.collectedRequests.length === 0) this.errorMessage = message;
+        // An empty text would show no notice and so offer no retry.
+        if (this.collectedRequests.length === 0) this.errorMessage = isBlank(message) ? UNKNOWN : message;
         break;
       case USAGE_REQUEST:
         this.logBackgroundFailure(BackendPaths.driverUsage, message, raw);

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { digitsOnly, toPersianDigits } from '../../../common/format/digits';
+import { isBlank } from '../../../common/format/values';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
 import { urlLauncher } from '../../../platform/urlLauncher';
@@ -15,10 +16,6 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 const WHITE = '#FFFFFF';
 const SOFT_WHITE = 'rgba(255,255,255,0.82)';
 const TINT = 'rgba(255,255,255,0.16)';
-
-function isBlank(text: string | null): boolean {
-  return text === null || text.trim() === '';
-}
 
 /** Calls the citizen; a phone that cannot dial is not worth a notice. */
 function dial(mobile: string | null): void {

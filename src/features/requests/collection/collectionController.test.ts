@@ -6,22 +6,24 @@ import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
 import { REQUEST_TIMEOUT_MS, setApiTransportForTests, type Timer, type Transport } from '../../../data/api/apiClient';
 import { setLogSinkForTests } from '../../../data/api/diagnostics';
-import { TIME_OUT_MESSAGE } from '../../../data/api/envelope';
+import { INVALID_ANSWER_MESSAGE, TIME_OUT_MESSAGE } from '../../../data/api/envelope';
+import { tr } from '../../../i18n/catalogue';
 import { nodeFetch } from '../../../data/api/testSupport';
 import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
 import { FakeNavigator } from '../../../testing/fakeNavigator';
-import { sandboxForTests } from '../../../testing/sandbox';
+import { sandboxForTests, seedFacts } from '../../../testing/sandbox';
 import { signInAtSandbox } from '../../../testing/signedIn';
 import { aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
 import { CollectionController, COLLECT_SUCCESS, wasteTypesBody } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
 
-const OPERATOR = '09121112233'; // station 11: credit, cash and free
-const CREDIT_CASH_OPERATOR = '09352223344'; // station 12
-const CASH_FREE_OPERATOR = '09133334455'; // station 21
-/** Open requests of station 11: 9035 comes with the citizen and category 2, 9040 is fetched by id. */
-const OPEN_REQUEST = '9035';
-const FETCHED_REQUEST = '9040';
+const OPERATOR = seedFacts.operators.main.mobile;
+const CREDIT_CASH_OPERATOR = seedFacts.operators.creditCash.mobile;
+const CASH_FREE_OPERATOR = seedFacts.operators.cashFree.mobile;
+/** Two open requests of the operator's station with a shop's citizen (category 2): one passed along, one fetched by id. */
+const [OPEN_REQUEST, FETCHED_REQUEST] = seedFacts.requests.open
+  .filter((r) => r.citizenJob === '2')
+  .map((r) => String(r.id));
 const DEFAULT_FAULT_MESSAGE = 'خطای موقت سرور. لطفاً دوباره تلاش کنید.';
 
 const GET = 'station_operator/get_recycle';
@@ -355,6 +357,8 @@ describe('submitting a collection', () => {
     ['a time-out', 'timeout', TIME_OUT_MESSAGE],
     ['an empty 500', 'empty500', 'HTTP 500'],
     ['a failure envelope', 'failureEnvelope', DEFAULT_FAULT_MESSAGE],
+    ['a 200 whose body is not JSON', 'malformedJson', INVALID_ANSWER_MESSAGE],
+    ['a dropped connection', 'drop', tr('connectionFailed')],
   ])('after %s shows the message, keeps everything typed and can send again', async (_label, kind, message) => {
     const { c, token } = await weighed('cash');
     const before = typed(c);
@@ -383,6 +387,42 @@ describe('submitting a collection', () => {
     const calls = await logged(COLLECT);
     expect(calls).toHaveLength(2);
     expect(calls[1].body).toEqual(calls[0].body);
+  });
+});
+
+describe('a collection whose outcome the answer does not tell', () => {
+  it('is not reported done when the backend recorded it but answered with a body that is not JSON; the requests list reloads', async () => {
+    const { token } = await signIn();
+    const reloads: string[] = [];
+    registry.putPermanent(RequestsReloadKey, { loadRequests: async () => void reloads.push('requests') });
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    c.plus(c.rows[0]);
+    // The backend records the collection; a proxy on the way hands back its own page.
+    setApiTransportForTests(async (url, init) => {
+      const answer = await nodeFetch(url, init);
+      if (!url.endsWith(COLLECT)) return answer;
+      await answer.arrayBuffer();
+      const page = new TextEncoder().encode('<html><body>OK</body></html>');
+      return { status: 200, headers: { get: () => 'text/html' }, arrayBuffer: async () => page.buffer as ArrayBuffer };
+    });
+
+    await c.submitCollection();
+
+    expect(c).toMatchObject({ message: INVALID_ANSWER_MESSAGE, submitting: false });
+    expect(c.message).not.toBe(COLLECT_SUCCESS);
+    expect(reloads).toEqual(['requests']);
+    // What the reloaded list will show: the request is collected after all.
+    expect(Number((await fetchedRequest(token, OPEN_REQUEST)).status)).toBe(3);
+  });
+
+  it('a refused submission that never got that far does not reload anything', async () => {
+    await signIn();
+    const reloads: string[] = [];
+    registry.putPermanent(RequestsReloadKey, { loadRequests: async () => void reloads.push('requests') });
+    const { c } = await open({});
+    await c.submitCollection();
+    expect(c.message).toBe('__request_id_not_found__');
+    expect(reloads).toEqual([]);
   });
 });
 

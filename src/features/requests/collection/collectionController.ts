@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
-import { firstText } from '../../../common/format/readers';
+import { isBlank } from '../../../common/format/values';
 import { HomeReloadKey, RequestsReloadKey, SessionKey, WalletReloadKey } from '../../../core/contracts';
 import { SignInKey } from '../../../data/profile/signInContract';
 import { navigation as appNavigation, type Navigator } from '../../../core/navigation';
@@ -9,17 +9,17 @@ import { Routes } from '../../../core/routes';
 import { BackendController } from '../../../data/api/backendController';
 import { BackendPaths } from '../../../data/api/backendPaths';
 import { redactText } from '../../../data/api/diagnostics';
-import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
-import type { OperatorProfile } from '../../../data/profile/operatorProfile';
+import { profileContractorId, profileRecycleType, type OperatorProfile } from '../../../data/profile/operatorProfile';
 import {
   ALL_PAYMENT_MODES_ALLOWED,
   anyPaymentEnabled,
+  citizenCategory,
   DEFAULT_PAYMENT_OPTIONS,
   EMPTY_RECYCLE_REQUEST,
   mergeRequestDetails,
   parseAllowedPaymentModes,
-  parseRecycleRequest,
   paymentOptionsFor,
+  readFetchedRequest,
   toRecycleRequest,
   type AllowedPaymentModes,
   type PaymentMode,
@@ -51,61 +51,10 @@ const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
 const COLLECT_EMPTY = '__collect_empty__';
 const UNKNOWN = '__unknown__';
 
-function isBlank(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text.trim() === '';
-}
-
-function isMap(value: unknown): value is StringMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(map: StringMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /** Name, mobile and category known: the single-request fetch would add nothing the page needs. */
 function knowsCitizen(request: RecycleRequest): boolean {
   const named = !isBlank(request.firstName) || !isBlank(request.displayName);
   return named && !isBlank(request.mobile) && !isBlank(request.job);
-}
-
-/** The request object of a get_recycle answer: the first listed, else the data, unwrapped from "recycle". */
-function fetchedRequest(answer: unknown): RecycleRequest {
-  const listed = extractList(answer);
-  let source: StringMap = listed.length > 0 ? listed[0] : asStringMap(unwrapData(answer));
-  const inner = isMap(own(source, 'recycle')) ? own(source, 'recycle') : own(source, 'Recycle');
-  if (isMap(inner)) source = inner;
-  return parseRecycleRequest(source);
-}
-
-/** The profile's member as a map: "user", or "User" when "user" is not one. */
-function userOf(profile: OperatorProfile): StringMap | null {
-  const user = own(profile.raw, 'user');
-  if (isMap(user)) return user;
-  const upper = own(profile.raw, 'User');
-  return isMap(upper) ? upper : null;
-}
-
-function contractorIdOf(profile: OperatorProfile | null): string | null {
-  if (profile === null) return null;
-  if (profile.contractorId !== null) return profile.contractorId;
-  const station = own(profile.raw, 'station');
-  return (
-    firstText(profile.raw, ['contractor_id']) ??
-    firstText(userOf(profile), ['contractor_id']) ??
-    firstText(isMap(station) ? station : null, ['contractor_id'])
-  );
-}
-
-const RECYCLE_TYPE_KEYS = ['rtype', 'recycle_type', 'r_type'];
-
-function recycleTypeOf(profile: OperatorProfile | null): string {
-  if (profile === null) return '3';
-  return (
-    firstText(userOf(profile), RECYCLE_TYPE_KEYS) ??
-    firstText(profile.raw, RECYCLE_TYPE_KEYS) ??
-    (isBlank(profile.recycleType) ? '3' : profile.recycleType)
-  );
 }
 
 /** What getTypes is asked with: the contractor, the station's recycle type and the citizen's category. */
@@ -114,8 +63,12 @@ export function wasteTypesBody(
   request: RecycleRequest,
   token: string,
 ): Record<string, string | null> {
-  const job = isBlank(request.job) ? (firstText(request.raw, ['job', 'job_id', 'citizen_type']) ?? '1') : request.job!;
-  return { api_token: token, contractor_id: contractorIdOf(profile), type: recycleTypeOf(profile), job };
+  return {
+    api_token: token,
+    contractor_id: profileContractorId(profile),
+    type: profileRecycleType(profile),
+    job: citizenCategory(request),
+  };
 }
 
 /** Runs a reload of another feature; its failure is that feature's business. */
@@ -157,11 +110,10 @@ export class CollectionController extends BackendController {
   private readonly closeDelayMs: number;
   private stopTotals: IReactionDisposer | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
-  // At most one waste-types request is out at a time, so a late answer for an older category can
-  // never overwrite the rows of the newer one: a load asked for meanwhile is sent after it.
-  private typesRun: Promise<void> | null = null;
-  private typesAgain = false;
-  private typesBodySent = '';
+  // The waste-types question on its way. A newer question makes its answer stale, so a late answer
+  // for an older category never overwrites the rows of the newer one; the same question is not
+  // asked twice.
+  private typesAsked: { body: string; done: Promise<void> } | null = null;
   private followUp: Promise<void> = Promise.resolve();
 
   constructor(
@@ -259,32 +211,20 @@ export class CollectionController extends BackendController {
   }
 
   /** Empties the rows and fetches the waste types (and their prices) for the citizen's category. */
-  loadWasteTypes(): Promise<void> {
+  async loadWasteTypes(): Promise<void> {
     runInAction(() => {
       this.typesLoading = true;
       this.message = null;
       this.rows = [];
     });
-    if (this.typesRun !== null) {
-      // The answer on its way was asked for another category: drop it and ask again.
-      if (JSON.stringify(this.typesBody('')) !== this.typesBodySent) this.typesAgain = true;
-      return this.typesRun;
-    }
-    const run = (async () => {
-      try {
-        do {
-          const token = await this.token();
-          this.typesAgain = false;
-          const body = this.typesBody(token);
-          this.typesBodySent = JSON.stringify({ ...body, api_token: '' });
-          await this.send(BackendPaths.getTypes, TYPES_REQUEST, body);
-        } while (this.typesAgain && !this.isClosed);
-      } finally {
-        this.typesRun = null;
-      }
-    })();
-    this.typesRun = run;
-    return run;
+    const body = this.typesBody(await this.token());
+    const key = JSON.stringify(body);
+    const asked = this.typesAsked;
+    if (asked !== null && asked.body === key) return asked.done;
+    const done = this.send(BackendPaths.getTypes, TYPES_REQUEST, body);
+    this.typesAsked = { body: key, done };
+    await done;
+    if (this.typesAsked?.done === done) this.typesAsked = null;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -362,7 +302,7 @@ export class CollectionController extends BackendController {
       this.message = null;
     });
     const mode = this.paymentMode;
-    await this.send(BackendPaths.collectRecycle, COLLECT_REQUEST, {
+    const result = await this.exchange(BackendPaths.collectRecycle, COLLECT_REQUEST, {
       status: '3',
       id: this.profile()?.id ?? '',
       recycle_id: id,
@@ -371,6 +311,9 @@ export class CollectionController extends BackendController {
       price: totalPriceText(mode === 'free' ? 0 : this.total),
       details: JSON.stringify({ details }),
     });
+    // A time-out, a cut-off or unreadable answer may hide a collection the backend did record: the
+    // requests list shows what really happened.
+    if (!result.ok && !result.stale) void quietly(() => registry.tryFind(RequestsReloadKey)?.loadRequests());
   }
 
   /**
@@ -433,7 +376,7 @@ export class CollectionController extends BackendController {
         break;
       case COLLECT_REQUEST:
         this.submitting = false;
-        this.message = message.trim() === '' ? UNKNOWN : message;
+        this.message = isBlank(message) ? UNKNOWN : message;
         break;
       case PROPERTIES_REQUEST:
         // The chooser keeps offering every mode.
@@ -447,7 +390,7 @@ export class CollectionController extends BackendController {
   private readRequest(answer: unknown): void {
     const current = this.request ?? EMPTY_RECYCLE_REQUEST;
     const rememberedJob = current.job;
-    const merged = mergeRequestDetails(current, fetchedRequest(answer));
+    const merged = mergeRequestDetails(current, readFetchedRequest(answer));
     this.request = merged;
     if (this.rows.length > 0 && (isBlank(merged.job) || merged.job === rememberedJob)) return;
     // The citizen's category decides which waste types and prices apply.
@@ -455,17 +398,15 @@ export class CollectionController extends BackendController {
   }
 
   private readTypes(answer: unknown): void {
-    if (this.typesAgain) return;
     this.rows = readWasteTypes(answer).map(wasteRowOf);
     this.typesLoading = false;
     this.message = null;
   }
 
   private typesFailed(message: string): void {
-    if (this.typesAgain) return;
     this.typesLoading = false;
     this.rows = [];
-    this.message = message.trim() === '' ? UNKNOWN : message;
+    this.message = isBlank(message) ? UNKNOWN : message;
   }
 
   private readProperties(answer: unknown): void {

@@ -4,6 +4,7 @@
 import { digitsOnly, toLatinDigits } from '../../../common/format/digits';
 import { AmountInputFilter, DecimalInputFilter } from '../../../common/format/inputFilters';
 import { formatAmount, parseNumber, roundHalfAway } from '../../../common/format/money';
+import { isMap, ownValue } from '../../../common/format/values';
 import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
 import { parseWasteType, priceText, startingPriceText, type WasteType } from '../model';
 
@@ -127,18 +128,10 @@ export function collectionDetails(rows: readonly WasteRow[]): CollectionDetail[]
   return details;
 }
 
-function isMap(value: unknown): value is StringMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(map: StringMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 /** "recycleList", or else "RecycleList", when it is a list. */
 function recycleList(map: StringMap): unknown[] | null {
   for (const key of ['recycleList', 'RecycleList']) {
-    const value = own(map, key);
+    const value = ownValue(map, key);
     if (Array.isArray(value)) return value;
   }
   return null;

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { jalaliDayMonthTime } from '../../../common/format/dates';
 import { toPersianDigits } from '../../../common/format/digits';
 import { formatAmount, formatWeight } from '../../../common/format/money';
+import { isBlank } from '../../../common/format/values';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
@@ -30,10 +31,6 @@ const WHITE = '#FFFFFF';
 const SOFT_WHITE = 'rgba(255,255,255,0.82)';
 const TINT = 'rgba(255,255,255,0.16)';
 const LINE_BREAKS = /\s*\n\s*/g;
-
-function isBlank(text: string | null): boolean {
-  return text === null || text.trim() === '';
-}
 
 /** A catalogue text written on two lines, shown on one. */
 function oneLine(text: string): string {

@@ -1,9 +1,11 @@
 export {
+  citizenCategory,
   citizenName,
   EMPTY_RECYCLE_REQUEST,
   isCollected,
   mergeRequestDetails,
   parseRecycleRequest,
+  readFetchedRequest,
   RecycleRequest,
   REQUEST_STATUS_TEXT_KEY,
   REQUEST_STATUS_WIRE_NAME,

@@ -3,6 +3,7 @@
 // bare list, or as "null" — all of them are read here.
 
 import { firstNumber, firstText } from '../../../common/format/readers';
+import { isMap, ownValue, type ValueMap } from '../../../common/format/values';
 import { tr } from '../../../i18n/catalogue';
 import type { RecycleRequest } from './recycleRequest';
 
@@ -22,16 +23,6 @@ const TOTAL_KEYS = ['price', 'total_price', 'total'];
 
 const NO_LINES: readonly InvoiceLine[] = Object.freeze([]);
 
-type AnyMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function own(map: AnyMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
 const DECODE_FAILED = Symbol('decode failed');
 
 function decoded(text: string): unknown {
@@ -43,9 +34,9 @@ function decoded(text: string): unknown {
 }
 
 /** The first of the members that is present and not null. */
-function firstPresent(map: AnyMap, keys: readonly string[]): unknown {
+function firstPresent(map: ValueMap, keys: readonly string[]): unknown {
   for (const key of keys) {
-    const value = own(map, key);
+    const value = ownValue(map, key);
     if (value !== null && value !== undefined) return value;
   }
   return undefined;
@@ -61,7 +52,7 @@ function lineList(value: unknown): readonly unknown[] | null {
   const parsed = decoded(inner);
   if (Array.isArray(parsed)) return parsed;
   if (!isMap(parsed)) return null;
-  const details = own(parsed, 'details');
+  const details = ownValue(parsed, 'details');
   return Array.isArray(details) ? details : null;
 }
 
@@ -88,9 +79,9 @@ export function parseInvoiceLines(value: unknown): readonly InvoiceLine[] {
 
 /** The request's weighed lines, read from its "details" (or "Details") member. */
 export function invoiceLines(request: RecycleRequest): readonly InvoiceLine[] {
-  const raw = request.raw as AnyMap;
-  const details = own(raw, 'details');
-  return parseInvoiceLines(details === null || details === undefined ? own(raw, 'Details') : details);
+  const raw = request.raw as ValueMap;
+  const details = ownValue(raw, 'details');
+  return parseInvoiceLines(details === null || details === undefined ? ownValue(raw, 'Details') : details);
 }
 
 /** Kilograms times unit price. */

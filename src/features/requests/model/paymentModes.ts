@@ -1,5 +1,6 @@
 // How the citizen is paid for a collection, and which of those ways the operator may use.
 
+import { hasOwnKey, isMap, ownValue } from '../../../common/format/values';
 import { asStringMap } from '../../../data/api/readers';
 import type { TranslationKey } from '../../../i18n/fa';
 
@@ -48,16 +49,10 @@ const PAYMENT_KEYS = ['credit_pay', 'creditPay', 'cash_pay', 'cashPay', 'free_pa
 const YES = new Set(['1', 'true', 'yes', 'ok']);
 const NO = new Set(['0', 'false', 'no', '']);
 
-type AnyMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function addMembers(into: Map<string, unknown>, value: unknown): void {
   if (!isMap(value)) return;
   for (const key in value) {
-    if (Object.prototype.hasOwnProperty.call(value, key)) into.set(key, value[key]);
+    if (hasOwnKey(value, key)) into.set(key, value[key]);
   }
 }
 
@@ -84,8 +79,7 @@ export function parseAllowedPaymentModes(answer: unknown): AllowedPaymentModes {
   // A Map keeps "__proto__" and the like as plain keys.
   const flags = new Map<string, unknown>();
   addMembers(flags, top);
-  for (const member of ANSWER_MEMBERS)
-    addMembers(flags, Object.prototype.hasOwnProperty.call(top, member) ? top[member] : undefined);
+  for (const member of ANSWER_MEMBERS) addMembers(flags, ownValue(top, member));
   for (const member of PROPERTY_MEMBERS) addMembers(flags, flags.get(member));
   let mentioned = false;
   for (const key of PAYMENT_KEYS) if (flags.has(key)) mentioned = true;

@@ -2,9 +2,10 @@
 // the same fact under different names depending on the endpoint, so each field has an ordered key
 // list; the lists are built once here because the requests tab parses thousands of these per load.
 
-import { isTrimmable, toPersianDigits } from '../../../common/format/digits';
+import { toPersianDigits } from '../../../common/format/digits';
 import { firstInt, firstText } from '../../../common/format/readers';
-import { asStringMap, type StringMap } from '../../../data/api/readers';
+import { hasOwnKey, isBlank, isMap, ownValue, type ValueMap } from '../../../common/format/values';
+import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
 import { tr } from '../../../i18n/catalogue';
 import type { TranslationKey } from '../../../i18n/fa';
 
@@ -24,27 +25,6 @@ const WEIGHT_KEYS = ['weight', 'total_weight', 'kilo'];
 const NOTE_KEYS = ['note', 'remarks', 'description', 'comment'];
 const UPDATED_KEYS = ['updated_at', 'updated', 'updated_on'];
 const CITIZEN_MEMBERS = ['citizen', 'Citizen', 'user', 'User', 'owner', 'Owner'];
-
-type AnyMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is AnyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasOwn(map: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
-
-function own(map: AnyMap, key: string): unknown {
-  return hasOwn(map, key) ? map[key] : undefined;
-}
-
-/** Null, or nothing but blanks. */
-function isBlank(text: string | null): boolean {
-  if (text === null) return true;
-  for (let i = 0; i < text.length; i++) if (!isTrimmable(text.charCodeAt(i))) return false;
-  return true;
-}
 
 /** The names that are not null joined with one blank, trimmed; null when that leaves nothing. */
 function joinedName(first: string | null, family: string | null): string | null {
@@ -89,15 +69,15 @@ export const EMPTY_RECYCLE_REQUEST: RecycleRequest = Object.freeze(
 );
 
 /** The first citizen member that is a map, in the order the endpoints use them. */
-function citizenOf(map: AnyMap): AnyMap | null {
+function citizenOf(map: ValueMap): ValueMap | null {
   for (const key of CITIZEN_MEMBERS) {
-    const value = own(map, key);
+    const value = ownValue(map, key);
     if (isMap(value)) return value;
   }
   return null;
 }
 
-function textOf(map: AnyMap, keys: readonly string[], citizen: AnyMap | null, citizenKeys: readonly string[]) {
+function textOf(map: ValueMap, keys: readonly string[], citizen: ValueMap | null, citizenKeys: readonly string[]) {
   const text = firstText(map, keys);
   return text !== null || citizen === null ? text : firstText(citizen, citizenKeys);
 }
@@ -105,7 +85,7 @@ function textOf(map: AnyMap, keys: readonly string[], citizen: AnyMap | null, ci
 /** A recycle request from any backend object; anything that is not a map gives the empty request. */
 export function parseRecycleRequest(value: unknown): RecycleRequest {
   if (!isMap(value)) return EMPTY_RECYCLE_REQUEST;
-  const map: AnyMap = value instanceof Map ? asStringMap(value) : value;
+  const map: ValueMap = value instanceof Map ? asStringMap(value) : value;
   const citizen = citizenOf(map);
   const firstName = textOf(map, FIRST_NAME_KEYS, citizen, CITIZEN_FIRST_NAME_KEYS);
   const familyName = textOf(map, FAMILY_NAME_KEYS, citizen, FAMILY_NAME_KEYS);
@@ -133,6 +113,30 @@ export function parseRecycleRequest(value: unknown): RecycleRequest {
  */
 export function toRecycleRequest(value: unknown): RecycleRequest {
   return value instanceof RecycleRequest ? value : parseRecycleRequest(value);
+}
+
+/**
+ * The request of a single-request answer: the first listed object, else the answer's data (the
+ * answer itself without one), taken out of its "recycle" or "Recycle" member when it has one.
+ */
+export function readFetchedRequest(answer: unknown): RecycleRequest {
+  const listed = extractList(answer);
+  let source: ValueMap = listed.length > 0 ? listed[0] : asStringMap(unwrapData(answer));
+  const inner = isMap(ownValue(source, 'recycle')) ? ownValue(source, 'recycle') : ownValue(source, 'Recycle');
+  if (isMap(inner)) source = inner;
+  return parseRecycleRequest(source);
+}
+
+/** Household: the category of a citizen the backend says nothing about. */
+const DEFAULT_JOB = '1';
+
+/**
+ * The citizen's category code the waste types are asked with: the parsed one, else read again from
+ * the source object (its data and user members included), else the household category.
+ */
+export function citizenCategory(request: RecycleRequest): string {
+  if (!isBlank(request.job)) return request.job!;
+  return firstText(request.raw, JOB_KEYS) ?? DEFAULT_JOB;
 }
 
 // ---------------------------------------------------------------------------
@@ -276,7 +280,7 @@ function hasContent(value: unknown): boolean {
 }
 
 /** Plain assignment would set the prototype for "__proto__"; the backend's keys are only data. */
-function put(map: AnyMap, key: string, value: unknown): void {
+function put(map: ValueMap, key: string, value: unknown): void {
   if (key === '__proto__') {
     Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
   } else {
@@ -290,9 +294,9 @@ function mergedRaw(
   first: string | null,
   family: string | null,
 ) {
-  const raw: AnyMap = { ...fresh };
+  const raw: ValueMap = { ...fresh };
   for (const key in current) {
-    if (!hasOwn(current, key) || hasOwn(raw, key)) continue;
+    if (!hasOwnKey(current, key) || hasOwnKey(raw, key)) continue;
     const value = current[key];
     if (hasContent(value)) put(raw, key, value);
   }

@@ -1,5 +1,5 @@
-import { backendDateTime, isoTehranDateTime } from './dates';
-import type { Citizen, InvoiceLine, RecycleRequest, RequestStatusCode } from './state';
+import { backendDateTime, isoTehranDateTime } from '../../dates';
+import type { Citizen, InvoiceLine, RecycleRequest, RequestStatusCode } from '../../model';
 
 const ZWNJ = '\u200c';
 

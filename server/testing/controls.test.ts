@@ -1,18 +1,20 @@
-import { seed } from './seed';
+import { seed } from '../seed';
+import { operatorFacts } from '../seed/facts';
 import {
+  BackendPaths,
   callApi,
   fetchProfile,
   httpCall,
   lastCode,
   listen,
   makeServer,
-  OPERATOR_A,
-  OPERATOR_B,
   requestCode,
   signIn,
   START,
   type TestServer,
-} from './testSupport';
+} from './support';
+
+const { main: A, creditCash: B } = operatorFacts;
 
 let server: TestServer;
 beforeEach(() => {
@@ -27,49 +29,49 @@ const setFault = (payload: object) => control('POST', 'fault', payload);
 
 describe('request log', () => {
   it('lists every API call in order with method, path, query and body, refused ones included', async () => {
-    await requestCode(server.app, OPERATOR_A);
-    await callApi(server.app, 'station_operator/wallet/recycle_transactions?page=2&type=in', { method: 'GET' });
-    await callApi(server.app, 'station_operator/profile', { apiKey: null });
-    await control('GET', 'last-code?mobile=' + OPERATOR_A); // test controls are not API calls
+    await requestCode(server.app, A.mobile);
+    await callApi(server.app, `${BackendPaths.recycleTransactions.path}?page=2&type=in`, { method: 'GET' });
+    await callApi(server.app, BackendPaths.profile.path, { apiKey: null });
+    await control('GET', 'last-code?mobile=' + A.mobile); // test controls are not API calls
 
     const answer = await control('GET', 'requests');
     expect(answer.json()).toEqual({
       requests: [
         {
           method: 'POST',
-          path: 'station_operator/send_activation_code',
+          path: BackendPaths.sendActivationCode.path,
           query: {},
-          body: { mobile: OPERATOR_A, token: 'ios' },
+          body: { mobile: A.mobile, token: 'ios' },
         },
         {
           method: 'GET',
-          path: 'station_operator/wallet/recycle_transactions',
+          path: BackendPaths.recycleTransactions.path,
           query: { page: '2', type: 'in' },
           body: null,
         },
-        { method: 'POST', path: 'station_operator/profile', query: {}, body: null },
+        { method: 'POST', path: BackendPaths.profile.path, query: {}, body: null },
       ],
     });
   });
 
   it('DELETE clears it', async () => {
-    await requestCode(server.app, OPERATOR_A);
+    await requestCode(server.app, A.mobile);
     await control('DELETE', 'requests');
-    await requestCode(server.app, OPERATOR_B);
+    await requestCode(server.app, B.mobile);
     const paths = (await control('GET', 'requests'))
       .json()
       .requests.map((r: { body: { mobile: string } }) => r.body.mobile);
-    expect(paths).toEqual([OPERATOR_B]);
+    expect(paths).toEqual([B.mobile]);
   });
 });
 
 describe('last-code', () => {
   it('gives the last code sent to a mobile, in any spelling of it', async () => {
-    await requestCode(server.app, OPERATOR_A);
-    await requestCode(server.app, OPERATOR_A);
+    await requestCode(server.app, A.mobile);
+    await requestCode(server.app, A.mobile);
     const answer = await control('GET', 'last-code?mobile=9121112233');
     expect(answer.json()).toMatchObject({
-      mobile: OPERATOR_A,
+      mobile: A.mobile,
       code: server.sentCodes[1].code,
       used: false,
       expired: false,
@@ -77,28 +79,28 @@ describe('last-code', () => {
   });
 
   it.each([
-    ['a mobile without a code', `mobile=${OPERATOR_B}`, 404],
+    ['a mobile without a code', `mobile=${B.mobile}`, 404],
     ['no mobile', '', 400],
   ])('answers %s with %i', async (_case, query, status) => {
-    await requestCode(server.app, OPERATOR_A);
+    await requestCode(server.app, A.mobile);
     expect((await control('GET', `last-code?${query}`)).statusCode).toBe(status);
   });
 });
 
 describe('revoke', () => {
   it('a revoked token answers 401 while another session stays', async () => {
-    const revoked = await signIn(server.app, OPERATOR_A);
-    const kept = await signIn(server.app, OPERATOR_A);
+    const revoked = await signIn(server.app, A.mobile);
+    const kept = await signIn(server.app, A.mobile);
     expect((await control('POST', 'revoke', { token: revoked })).json()).toEqual({ revoked: 1 });
     expect((await fetchProfile(server.app, revoked)).statusCode).toBe(401);
     expect((await fetchProfile(server.app, kept)).statusCode).toBe(200);
   });
 
   it("revoking a mobile ends every session of that operator and no one else's", async () => {
-    const a1 = await signIn(server.app, OPERATOR_A);
-    const a2 = await signIn(server.app, OPERATOR_A);
-    const b = await signIn(server.app, OPERATOR_B);
-    expect((await control('POST', 'revoke', { mobile: OPERATOR_A })).json()).toEqual({ revoked: 2 });
+    const a1 = await signIn(server.app, A.mobile);
+    const a2 = await signIn(server.app, A.mobile);
+    const b = await signIn(server.app, B.mobile);
+    expect((await control('POST', 'revoke', { mobile: A.mobile })).json()).toEqual({ revoked: 2 });
     expect((await fetchProfile(server.app, a1)).statusCode).toBe(401);
     expect((await fetchProfile(server.app, a2)).statusCode).toBe(401);
     expect((await fetchProfile(server.app, b)).statusCode).toBe(200);
@@ -111,33 +113,33 @@ describe('revoke', () => {
 
 describe('reset', () => {
   it('forgets sessions, codes, faults and the log, and brings back the start settings', async () => {
-    const token = await signIn(server.app, OPERATOR_A);
-    await requestCode(server.app, OPERATOR_B);
-    await setFault({ path: 'station_operator/profile', kind: 'empty500', count: 5 });
+    const token = await signIn(server.app, A.mobile);
+    await requestCode(server.app, B.mobile);
+    await setFault({ path: BackendPaths.profile.path, kind: 'empty500', count: 5 });
     await control('POST', 'config', { codeCooldownMs: 60_000 });
 
     expect((await control('POST', 'reset')).json()).toEqual({ ok: true });
 
     expect((await control('GET', 'requests')).json()).toEqual({ requests: [] });
     expect((await fetchProfile(server.app, token)).statusCode).toBe(401);
-    expect((await control('GET', 'last-code?mobile=' + OPERATOR_B)).statusCode).toBe(404);
+    expect((await control('GET', 'last-code?mobile=' + B.mobile)).statusCode).toBe(404);
     expect((await control('GET', 'fault')).json()).toEqual({ faults: [] });
-    await requestCode(server.app, OPERATOR_A);
-    expect((await requestCode(server.app, OPERATOR_A)).statusCode).toBe(200); // the cooldown is off again
+    await requestCode(server.app, A.mobile);
+    expect((await requestCode(server.app, A.mobile)).statusCode).toBe(200); // the cooldown is off again
   });
 
   it('the seeded profile is served again afterwards', async () => {
-    const before = (await fetchProfile(server.app, await signIn(server.app, OPERATOR_A))).json();
+    const before = (await fetchProfile(server.app, await signIn(server.app, A.mobile))).json();
     await control('POST', 'reset');
-    const after = (await fetchProfile(server.app, await signIn(server.app, OPERATOR_A))).json();
+    const after = (await fetchProfile(server.app, await signIn(server.app, A.mobile))).json();
     expect(after).toEqual(before);
-    expect(after.data.balance).toBe(seed(START).wallets.find((w) => w.ownerId === 101)?.balance);
+    expect(after.data.balance).toBe(seed(START).wallets.find((w) => w.ownerId === A.id)?.balance);
   });
 });
 
 describe('faults', () => {
-  const PATH = 'station_operator/send_activation_code';
-  const send = () => requestCode(server.app, OPERATOR_A);
+  const PATH = BackendPaths.sendActivationCode.path;
+  const send = () => requestCode(server.app, A.mobile);
 
   it.each([
     ['empty500', 500, undefined, (body: string) => expect(body).toBe('')],
@@ -212,19 +214,19 @@ describe('faults', () => {
 
     it('timeout holds the answer and runs no handler', async () => {
       await setFault({ path: PATH, kind: 'timeout' });
-      await expect(httpCall(port, PATH, { body: { mobile: OPERATOR_A }, timeoutMs: 300 })).rejects.toThrow(
+      await expect(httpCall(port, PATH, { body: { mobile: A.mobile }, timeoutMs: 300 })).rejects.toThrow(
         'client time-out',
       );
       await new Promise((resolve) => setTimeout(resolve, 200));
       expect(server.sentCodes).toEqual([]);
       // The client went away; the next call is answered normally.
-      expect((await httpCall(port, PATH, { body: { mobile: OPERATOR_A } })).status).toBe(200);
+      expect((await httpCall(port, PATH, { body: { mobile: A.mobile } })).status).toBe(200);
       expect(server.sentCodes).toHaveLength(1);
     });
 
     it('reset ends a held answer', async () => {
       await setFault({ path: PATH, kind: 'timeout' });
-      const held = httpCall(port, PATH, { body: { mobile: OPERATOR_A }, timeoutMs: 5000 });
+      const held = httpCall(port, PATH, { body: { mobile: A.mobile }, timeoutMs: 5000 });
       await new Promise((resolve) => setTimeout(resolve, 100));
       await control('POST', 'reset');
       await expect(held).rejects.toThrow(/socket hang up|ECONNRESET/);
@@ -233,11 +235,11 @@ describe('faults', () => {
 
     it('drop breaks the connection mid-answer', async () => {
       await setFault({ path: PATH, kind: 'drop' });
-      await expect(httpCall(port, PATH, { body: { mobile: OPERATOR_A } })).rejects.toThrow(
+      await expect(httpCall(port, PATH, { body: { mobile: A.mobile } })).rejects.toThrow(
         /aborted|broke off|ECONNRESET/,
       );
       expect(server.sentCodes).toEqual([]);
-      expect(await lastCode(server.app, OPERATOR_A).catch(() => 'none')).toBe('none');
+      expect(await lastCode(server.app, A.mobile).catch(() => 'none')).toBe('none');
     });
   });
 });

@@ -1,29 +1,30 @@
 import type { FastifyInstance } from 'fastify';
 import { toJalaali } from 'jalaali-js';
 
-import { OPEN_STATUSES, type PaymentMode, type RecycleRequest, type SandboxState } from '../state';
+import { OPEN_STATUSES, type PaymentMode, type RecycleRequest } from '../../model';
+import { operatorFacts } from '../../seed/facts';
+import type { SandboxState } from '../../state';
 import {
+  BackendPaths,
   callApi,
   httpCall,
   listen,
   makeServer,
-  OPERATOR_A,
-  OPERATOR_B,
   signIn,
   START,
   type TestServer,
-} from '../testSupport';
-import { REQUEST_MESSAGES } from './requests';
+} from '../../testing/support';
+import { REQUEST_MESSAGES } from './routes';
 
-const OPERATOR_C = '09133334455';
-const V2 = 'station_operator/get_all_recycles_v2';
-const LEGACY = 'station_operator/get_all_recycles';
-const USAGE = 'station_operator/driver_usage';
-const COUNTS = 'station_operator/recycle_counts';
-const GET = 'station_operator/get_recycle';
-const TYPES = 'station_operator/getTypes';
-const PROPERTIES = 'station_operator/driver_properties';
-const COLLECT = 'station_operator/collect_recycle';
+const { main: A, creditCash: B, cashFree: C } = operatorFacts;
+const V2 = BackendPaths.getAllRecyclesV2.path;
+const LEGACY = BackendPaths.getAllRecycles.path;
+const USAGE = BackendPaths.driverUsage.path;
+const COUNTS = BackendPaths.recycleCounts.path;
+const GET = BackendPaths.getRecycle.path;
+const TYPES = BackendPaths.getTypes.path;
+const PROPERTIES = BackendPaths.driverProperties.path;
+const COLLECT = BackendPaths.collectRecycle.path;
 const PERSIAN_TEXT = /[\u0600-\u06ff]/;
 
 type Row = Record<string, unknown>;
@@ -74,7 +75,7 @@ const isOn = (value: unknown) => value === true || value === 1 || value === '1';
 type Line = [typeId: number, weight: string, unitPrice: string];
 
 /** The body the collection page sends: texts only, the total with ".0", the details as JSON text. */
-function collectBody(recycleId: number, mode: PaymentMode, lines: readonly Line[], operatorId = '101') {
+function collectBody(recycleId: number, mode: PaymentMode, lines: readonly Line[], operatorId = String(A.id)) {
   const total = mode === 'free' ? 0 : lines.reduce((sum, [, w, p]) => sum + Math.round(Number(w) * Number(p)), 0);
   return {
     status: '3',
@@ -111,15 +112,15 @@ describe('reading requests', () => {
   beforeAll(async () => {
     server = makeServer();
     ({ app, state } = server);
-    for (const mobile of [OPERATOR_A, OPERATOR_B, OPERATOR_C]) tokens[mobile] = await signIn(app, mobile);
+    for (const mobile of [A.mobile, B.mobile, C.mobile]) tokens[mobile] = await signIn(app, mobile);
   });
   afterAll(() => app.close());
 
   describe('lists', () => {
     it.each([
-      [OPERATOR_A, 11],
-      [OPERATOR_B, 12],
-      [OPERATOR_C, 21],
+      [A.mobile, A.stationId],
+      [B.mobile, B.stationId],
+      [C.mobile, C.stationId],
     ])(
       '%s sees every request of station %i in the open list, newest first, and nothing of another',
       async (mobile, stationId) => {
@@ -135,7 +136,7 @@ describe('reading requests', () => {
     );
 
     it('the open list mixes the shapes the backend has (status as text, citizen only in the sub-object, no job)', async () => {
-      const rows = rowsOf(V2, (await post(app, V2, tokens[OPERATOR_A])).json);
+      const rows = rowsOf(V2, (await post(app, V2, tokens[A.mobile])).json);
       expect(rows.some((r) => typeof r.status === 'string')).toBe(true);
       expect(rows.some((r) => r.mobile === undefined && typeof (r.citizen as Row).mobile === 'string')).toBe(true);
       expect(rows.some((r) => r.job === undefined)).toBe(true);
@@ -143,9 +144,9 @@ describe('reading requests', () => {
     });
 
     it('the older list answers only what can still be collected, as flat rows', async () => {
-      const rows = rowsOf(LEGACY, (await post(app, LEGACY, tokens[OPERATOR_A])).json);
+      const rows = rowsOf(LEGACY, (await post(app, LEGACY, tokens[A.mobile])).json);
       expect(rows.map(rowId).sort(byId)).toEqual(
-        idsOf(stationRequests(state, 11).filter((r) => OPEN_STATUSES.includes(r.status))),
+        idsOf(stationRequests(state, A.stationId).filter((r) => OPEN_STATUSES.includes(r.status))),
       );
       expect(rows[0]).toEqual(
         expect.objectContaining({
@@ -159,7 +160,7 @@ describe('reading requests', () => {
     describe('mobile filter', () => {
       // A citizen with open and collected requests at station 11, so every list has something to show.
       const citizenAt11 = () => {
-        const own = stationRequests(state, 11);
+        const own = stationRequests(state, A.stationId);
         const id = own.find(
           (r) => r.status === 3 && own.some((o) => o.citizenId === r.citizenId && OPEN_STATUSES.includes(o.status)),
         )?.citizenId;
@@ -175,7 +176,7 @@ describe('reading requests', () => {
         ['without the leading zero', (m: string) => m.slice(1)],
       ])('a whole mobile in %s lists exactly that citizen’s requests in every list', async (_case, spell) => {
         const citizen = citizenAt11();
-        const own = stationRequests(state, 11).filter((r) => r.citizenId === citizen.id);
+        const own = stationRequests(state, A.stationId).filter((r) => r.citizenId === citizen.id);
         const expected: [ListPath, RecycleRequest[]][] = [
           [V2, own],
           [LEGACY, own.filter((r) => OPEN_STATUSES.includes(r.status))],
@@ -183,22 +184,22 @@ describe('reading requests', () => {
         ];
         for (const [path, requests] of expected) {
           expect(requests.length).toBeGreaterThan(0);
-          const ids = await listIds(app, path, tokens[OPERATOR_A], { mobile: spell(citizen.mobile), page: '1' });
+          const ids = await listIds(app, path, tokens[A.mobile], { mobile: spell(citizen.mobile), page: '1' });
           expect(ids.sort(byId)).toEqual(idsOf(requests));
         }
       });
 
       it('a part of a number matches every citizen whose mobile holds it', async () => {
         const part = citizenAt11().mobile.slice(-4);
-        const rows = rowsOf(V2, (await post(app, V2, tokens[OPERATOR_A], { mobile: part })).json);
-        const expected = stationRequests(state, 11).filter((r) => mobileOf(state, r)?.includes(part));
+        const rows = rowsOf(V2, (await post(app, V2, tokens[A.mobile], { mobile: part })).json);
+        const expected = stationRequests(state, A.stationId).filter((r) => mobileOf(state, r)?.includes(part));
         expect(rows.map(rowId).sort(byId)).toEqual(idsOf(expected));
         expect(rows.every((row) => rowMobile(row).includes(part))).toBe(true);
       });
 
       it("another station's citizen is not found here", async () => {
-        const stranger = state.citizenById(stationRequests(state, 21)[0].citizenId);
-        expect(await listIds(app, V2, tokens[OPERATOR_A], { mobile: stranger?.mobile })).toEqual([]);
+        const stranger = state.citizenById(stationRequests(state, C.stationId)[0].citizenId);
+        expect(await listIds(app, V2, tokens[A.mobile], { mobile: stranger?.mobile })).toEqual([]);
       });
     });
 
@@ -222,20 +223,22 @@ describe('reading requests', () => {
         ['starting after it ends', { start_date_time: '1404/01/01', end_date_time: '1403/01/01' }, 1, 0],
       ])('%s keeps only requests made inside it, bounds included', async (_case, body, from, to) => {
         const inside = (r: RecycleRequest) => jalaliDay(r.createdAt) >= from && jalaliDay(r.createdAt) <= to;
-        const own = stationRequests(state, 11);
-        expect(await listIds(app, V2, tokens[OPERATOR_A], body).then((ids) => ids.sort(byId))).toEqual(
+        const own = stationRequests(state, A.stationId);
+        expect(await listIds(app, V2, tokens[A.mobile], body).then((ids) => ids.sort(byId))).toEqual(
           idsOf(own.filter(inside)),
         );
-        expect(await listIds(app, LEGACY, tokens[OPERATOR_A], body).then((ids) => ids.sort(byId))).toEqual(
+        expect(await listIds(app, LEGACY, tokens[A.mobile], body).then((ids) => ids.sort(byId))).toEqual(
           idsOf(own.filter((r) => inside(r) && OPEN_STATUSES.includes(r.status))),
         );
       });
 
       it('the bounds are whole days: a single day lists what was made on it', async () => {
-        const day = jalaliDay(stationRequests(state, 11)[5].createdAt);
+        const day = jalaliDay(stationRequests(state, A.stationId)[5].createdAt);
         const text = `${Math.floor(day / 10000)}/${String(Math.floor(day / 100) % 100).padStart(2, '0')}/${String(day % 100).padStart(2, '0')}`;
-        const ids = await listIds(app, V2, tokens[OPERATOR_A], { start_date_time: text, end_date_time: text });
-        expect(ids.sort(byId)).toEqual(idsOf(stationRequests(state, 11).filter((r) => jalaliDay(r.createdAt) === day)));
+        const ids = await listIds(app, V2, tokens[A.mobile], { start_date_time: text, end_date_time: text });
+        expect(ids.sort(byId)).toEqual(
+          idsOf(stationRequests(state, A.stationId).filter((r) => jalaliDay(r.createdAt) === day)),
+        );
         expect(ids.length).toBeGreaterThan(0);
       });
 
@@ -244,19 +247,19 @@ describe('reading requests', () => {
         [LEGACY, { end_date_time: 'yesterday' }, REQUEST_MESSAGES.badEndDate],
         [COUNTS, { start_date_time: '1404/12/30' }, REQUEST_MESSAGES.badStartDate],
       ])('%s refuses a date the Jalali calendar does not have: %j', async (path, body, message) => {
-        const { status, json } = await post(app, path, tokens[OPERATOR_A], body);
+        const { status, json } = await post(app, path, tokens[A.mobile], body);
         expect(status).toBe(422);
         expect(json).toEqual({ success: false, message });
       });
     });
 
     it.each([
-      [V2, { driver_id: '102' }],
-      [LEGACY, { driver_id: '103' }],
-      [USAGE, { id: '102', page: '1' }],
+      [V2, { driver_id: String(B.id) }],
+      [LEGACY, { driver_id: String(C.id) }],
+      [USAGE, { id: String(B.id), page: '1' }],
       [COUNTS, { driver_id: '999' }],
     ])("%s refuses to answer for another operator's id %j", async (path, body) => {
-      const { status, json } = await post(app, path, tokens[OPERATOR_A], body);
+      const { status, json } = await post(app, path, tokens[A.mobile], body);
       expect(status).toBe(403);
       expect(json).toEqual({ success: false, message: REQUEST_MESSAGES.otherOperator });
     });
@@ -264,12 +267,12 @@ describe('reading requests', () => {
 
   describe('usage list', () => {
     it("pages the operator's own collections, newest collection first, with readable details", async () => {
-      const { json } = await post(app, USAGE, tokens[OPERATOR_A], {
-        id: '101',
-        api_token: tokens[OPERATOR_A],
+      const { json } = await post(app, USAGE, tokens[A.mobile], {
+        id: String(A.id),
+        api_token: tokens[A.mobile],
         page: '1',
       });
-      const mine = collectedBy(state, 101);
+      const mine = collectedBy(state, A.id);
       const rows = rowsOf(USAGE, json);
       expect(json.recycles).toEqual(
         expect.objectContaining({ current_page: 1, total: mine.length, last_page: 1, data: expect.any(Array) }),
@@ -292,8 +295,8 @@ describe('reading requests', () => {
     });
 
     it('answers a later page of a smaller size', async () => {
-      const all = await listIds(app, USAGE, tokens[OPERATOR_A], { page: '1' });
-      const { json } = await post(app, USAGE, tokens[OPERATOR_A], { page: '2', per_page: '5' });
+      const all = await listIds(app, USAGE, tokens[A.mobile], { page: '1' });
+      const { json } = await post(app, USAGE, tokens[A.mobile], { page: '2', per_page: '5' });
       expect(rowsOf(USAGE, json).map(rowId)).toEqual(all.slice(5, 10));
       expect(json.recycles).toEqual(
         expect.objectContaining({
@@ -309,9 +312,9 @@ describe('reading requests', () => {
 
   describe('counts', () => {
     it('with no filter (the home tab) cover the whole history of the station and the operator', async () => {
-      const { json } = await post(app, COUNTS, tokens[OPERATOR_B]);
-      const own = stationRequests(state, 12);
-      const mine = collectedBy(state, 102);
+      const { json } = await post(app, COUNTS, tokens[B.mobile]);
+      const own = stationRequests(state, B.stationId);
+      const mine = collectedBy(state, B.id);
       expect(json).toEqual({
         success: true,
         data: {
@@ -329,19 +332,21 @@ describe('reading requests', () => {
 
     it('with dates count only requests made inside them, except the collected-today counter', async () => {
       const body = { start_date_time: '1403/07/01', end_date_time: '1403/12/30' };
-      const { json } = await post(app, COUNTS, tokens[OPERATOR_A], body);
+      const { json } = await post(app, COUNTS, tokens[A.mobile], body);
       const inside = (r: RecycleRequest) => jalaliDay(r.createdAt) >= 14030701 && jalaliDay(r.createdAt) <= 14031230;
-      const mine = collectedBy(state, 101).filter(inside);
+      const mine = collectedBy(state, A.id).filter(inside);
       expect(mine.length).toBeGreaterThan(0);
-      expect(mine.length).toBeLessThan(collectedBy(state, 101).length);
+      expect(mine.length).toBeLessThan(collectedBy(state, A.id).length);
       expect(json.data).toEqual(
         expect.objectContaining({
           collected_count: mine.length,
           collected_weight: expect.closeTo(weightOf(mine), 3),
           collected_price: priceOf(mine),
-          pending_requests: stationRequests(state, 11).filter((r) => inside(r) && OPEN_STATUSES.includes(r.status))
+          pending_requests: stationRequests(state, A.stationId).filter(
+            (r) => inside(r) && OPEN_STATUSES.includes(r.status),
+          ).length,
+          collected_today: collectedBy(state, A.id).filter((r) => jalaliDay(r.collectedAt!) === jalaliDay(START))
             .length,
-          collected_today: collectedBy(state, 101).filter((r) => jalaliDay(r.collectedAt!) === jalaliDay(START)).length,
         }),
       );
     });
@@ -353,9 +358,9 @@ describe('reading requests', () => {
       ['"recycle_id" only', (id: number) => ({ recycle_id: id })],
       ['"id" only', (id: number) => ({ id: String(id) })],
     ])('is answered by %s with the citizen and the job', async (_case, body) => {
-      const request = firstWith(state, 11, (r) => r.status === 1);
+      const request = firstWith(state, A.stationId, (r) => r.status === 1);
       const citizen = state.citizenById(request.citizenId)!;
-      const { status, json } = await post(app, GET, tokens[OPERATOR_A], body(request.id));
+      const { status, json } = await post(app, GET, tokens[A.mobile], body(request.id));
       expect(status).toBe(200);
       expect(json.data.recycle).toEqual(
         expect.objectContaining({
@@ -372,7 +377,7 @@ describe('reading requests', () => {
     it.each([
       [
         'of another station',
-        () => ({ recycle_id: String(stationRequests(state, 12)[0].id) }),
+        () => ({ recycle_id: String(stationRequests(state, B.stationId)[0].id) }),
         403,
         REQUEST_MESSAGES.otherStation,
       ],
@@ -380,7 +385,7 @@ describe('reading requests', () => {
       ['named by no number', () => ({ recycle_id: 'abc' }), 404, REQUEST_MESSAGES.requestNotFound],
       ['without an id', () => ({}), 422, REQUEST_MESSAGES.missingRequestId],
     ])('is refused when %s', async (_case, body, status, message) => {
-      const answer = await post(app, GET, tokens[OPERATOR_A], body());
+      const answer = await post(app, GET, tokens[A.mobile], body());
       expect(answer.status).toBe(status);
       expect(answer.json).toEqual({ success: false, message });
       expect(message).toMatch(PERSIAN_TEXT);
@@ -397,8 +402,13 @@ describe('reading requests', () => {
       ['9', '1'],
       [undefined, '1'],
     ])('for job %p answer the price list of job %p', async (asked, job) => {
-      const body = { api_token: tokens[OPERATOR_A], contractor_id: '7', type: '3', ...(asked ? { job: asked } : {}) };
-      const { json } = await post(app, TYPES, tokens[OPERATOR_A], body);
+      const body = {
+        api_token: tokens[A.mobile],
+        contractor_id: String(A.contractorId),
+        type: '3',
+        ...(asked ? { job: asked } : {}),
+      };
+      const { json } = await post(app, TYPES, tokens[A.mobile], body);
       expect(json.data.job).toBe(job);
       const list = json.data.recycleList as Row[];
       expect(list.map((t) => t.id)).toEqual(state.wasteTypesFor(job).map((t) => t.type.id));
@@ -412,7 +422,7 @@ describe('reading requests', () => {
 
     it('differ between jobs in price and in what is bought', async () => {
       const list = async (job: string) =>
-        (await post(app, TYPES, tokens[OPERATOR_A], { job })).json.data.recycleList as Row[];
+        (await post(app, TYPES, tokens[A.mobile], { job })).json.data.recycleList as Row[];
       const [household, shops] = [await list('1'), await list('2')];
       const paper = (rows: Row[]) => rows.find((t) => t.id === 1)?.step_price;
       expect(paper(household)).not.toEqual(paper(shops));
@@ -422,9 +432,9 @@ describe('reading requests', () => {
   });
 
   it.each([
-    [OPERATOR_A, { credit: true, cash: true, free: true }],
-    [OPERATOR_B, { credit: true, cash: true, free: false }],
-    [OPERATOR_C, { credit: false, cash: true, free: true }],
+    [A.mobile, { credit: true, cash: true, free: true }],
+    [B.mobile, { credit: true, cash: true, free: false }],
+    [C.mobile, { credit: false, cash: true, free: true }],
   ])('the properties of %s allow %j', async (mobile, modes) => {
     const { json } = await post(app, PROPERTIES, tokens[mobile], { api_token: tokens[mobile] });
     const p = json.data.properties;
@@ -450,11 +460,11 @@ describe('collecting a request', () => {
   beforeEach(async () => {
     server = makeServer();
     ({ app, state } = server);
-    token = await signIn(app, OPERATOR_A);
+    token = await signIn(app, A.mobile);
   });
   afterEach(() => app.close());
 
-  const openAt11 = () => firstWith(state, 11, (r) => r.status === 1);
+  const openAt11 = () => firstWith(state, A.stationId, (r) => r.status === 1);
   const balances = () => state.data.wallets.map((w) => `${w.ownerKind}:${w.ownerId}:${w.balance}`);
 
   it.each<[PaymentMode, number, number]>([
@@ -465,7 +475,7 @@ describe('collecting a request', () => {
     '%s closes it with its lines and price and moves the wallets by %i / %i',
     async (mode, operatorMove, citizenMove) => {
       const target = openAt11();
-      const operatorBefore = state.walletOf('operator', 101).balance;
+      const operatorBefore = state.walletOf('operator', A.id).balance;
       const linesBefore = state.data.transactions.length;
       const citizenBefore = state.walletOf('citizen', target.citizenId).balance;
 
@@ -477,7 +487,7 @@ describe('collecting a request', () => {
       expect(state.requestById(target.id)).toEqual(
         expect.objectContaining({
           status: 3,
-          collectedBy: 101,
+          collectedBy: A.id,
           collectedAt: START,
           paymentMode: mode,
           price: paid,
@@ -487,7 +497,7 @@ describe('collecting a request', () => {
           ],
         }),
       );
-      expect(state.walletOf('operator', 101).balance - operatorBefore).toBe(operatorMove);
+      expect(state.walletOf('operator', A.id).balance - operatorBefore).toBe(operatorMove);
       expect(state.walletOf('citizen', target.citizenId).balance - citizenBefore).toBe(citizenMove);
       expect(state.data.transactions.slice(linesBefore).map((t) => [t.ownerKind, t.amount, t.kind])).toEqual(
         mode === 'credit'
@@ -498,7 +508,7 @@ describe('collecting a request', () => {
           : [],
       );
       // The operator's balance in the profile follows the wallet.
-      const profile = (await post(app, 'station_operator/profile', token)).json;
+      const profile = (await post(app, BackendPaths.profile.path, token)).json;
       expect(profile.data.balance).toBe(operatorBefore + operatorMove);
 
       // The request now reads as collected everywhere the app looks.
@@ -522,7 +532,7 @@ describe('collecting a request', () => {
     const counts = async () => (await post(app, COUNTS, token, yearSoFar)).json.data;
     const usage = async () => (await post(app, USAGE, token, { page: '1' })).json.data;
     const [countsBefore, usageBefore] = [await counts(), await usage()];
-    const target = firstWith(state, 11, (r) => r.status === 1 && jalaliDay(r.createdAt) === 14040101);
+    const target = firstWith(state, A.stationId, (r) => r.status === 1 && jalaliDay(r.createdAt) === 14040101);
 
     expect((await post(app, COLLECT, token, collectBody(target.id, 'cash', TWO_LINES))).status).toBe(200);
 
@@ -570,11 +580,11 @@ describe('collecting a request', () => {
     message: string,
   ];
   const open = (stationId: number) => (s: SandboxState) => firstWith(s, stationId, (r) => r.status === 1).id;
-  const withStatus = (code: number) => (s: SandboxState) => firstWith(s, 11, (r) => r.status === code).id;
+  const withStatus = (code: number) => (s: SandboxState) => firstWith(s, A.stationId, (r) => r.status === code).id;
   const at11 =
     (change: Record<string, unknown> = {}, lines: readonly Line[] = TWO_LINES, mode: PaymentMode = 'cash') =>
     (s: SandboxState) => ({
-      ...collectBody(open(11)(s), mode, lines),
+      ...collectBody(open(A.stationId)(s), mode, lines),
       ...change,
     });
   const details = (rows: unknown) => ({ details: JSON.stringify({ details: rows }) });
@@ -582,78 +592,78 @@ describe('collecting a request', () => {
   it.each<Case>([
     [
       'it is already collected',
-      OPERATOR_A,
+      A.mobile,
       (s) => collectBody(withStatus(3)(s), 'cash', TWO_LINES),
       409,
       REQUEST_MESSAGES.alreadyCollected,
     ],
     [
       'it was closed without collection',
-      OPERATOR_A,
+      A.mobile,
       (s) => collectBody(withStatus(4)(s), 'cash', TWO_LINES),
       409,
       REQUEST_MESSAGES.notCollectable,
     ],
     [
       'it was cancelled',
-      OPERATOR_A,
+      A.mobile,
       (s) => collectBody(withStatus(7)(s), 'cash', TWO_LINES),
       409,
       REQUEST_MESSAGES.notCollectable,
     ],
     [
       'it belongs to another station',
-      OPERATOR_A,
-      (s) => collectBody(open(12)(s), 'cash', TWO_LINES),
+      A.mobile,
+      (s) => collectBody(open(B.stationId)(s), 'cash', TWO_LINES),
       403,
       REQUEST_MESSAGES.otherStation,
     ],
-    ['it does not exist', OPERATOR_A, () => collectBody(1, 'cash', TWO_LINES), 404, REQUEST_MESSAGES.requestNotFound],
-    ['it names no request', OPERATOR_A, at11({ recycle_id: '' }), 422, REQUEST_MESSAGES.missingRequestId],
-    ['the status is not "3"', OPERATOR_A, at11({ status: '1' }), 422, REQUEST_MESSAGES.badStatus],
-    ["the body names another operator's id", OPERATOR_A, at11({ id: '102' }), 403, REQUEST_MESSAGES.otherOperator],
+    ['it does not exist', A.mobile, () => collectBody(1, 'cash', TWO_LINES), 404, REQUEST_MESSAGES.requestNotFound],
+    ['it names no request', A.mobile, at11({ recycle_id: '' }), 422, REQUEST_MESSAGES.missingRequestId],
+    ['the status is not "3"', A.mobile, at11({ status: '1' }), 422, REQUEST_MESSAGES.badStatus],
+    ["the body names another operator's id", A.mobile, at11({ id: String(B.id) }), 403, REQUEST_MESSAGES.otherOperator],
     [
       'both payment flags are set',
-      OPERATOR_A,
+      A.mobile,
       at11({ is_credit: '1', is_free: '1' }),
       422,
       REQUEST_MESSAGES.badPaymentFlags,
     ],
-    ['a payment flag is missing', OPERATOR_A, at11({ is_free: undefined }), 422, REQUEST_MESSAGES.badPaymentFlags],
-    ['the price is no number', OPERATOR_A, at11({ price: '43,500' }), 422, REQUEST_MESSAGES.badPrice],
+    ['a payment flag is missing', A.mobile, at11({ is_free: undefined }), 422, REQUEST_MESSAGES.badPaymentFlags],
+    ['the price is no number', A.mobile, at11({ price: '43,500' }), 422, REQUEST_MESSAGES.badPrice],
     [
       'the price is not what the lines add up to',
-      OPERATOR_A,
+      A.mobile,
       at11({ price: '40000.0' }),
       422,
       REQUEST_MESSAGES.priceMismatch,
     ],
     [
       'a free collection carries a price',
-      OPERATOR_A,
+      A.mobile,
       at11({ is_free: '1', price: '43500.0' }),
       422,
       REQUEST_MESSAGES.freeWithPrice,
     ],
-    ['there are no lines', OPERATOR_A, at11(details([])), 422, REQUEST_MESSAGES.emptyDetails],
-    ['the details are not JSON', OPERATOR_A, at11({ details: '{"details": [' }), 422, REQUEST_MESSAGES.badDetails],
+    ['there are no lines', A.mobile, at11(details([])), 422, REQUEST_MESSAGES.emptyDetails],
+    ['the details are not JSON', A.mobile, at11({ details: '{"details": [' }), 422, REQUEST_MESSAGES.badDetails],
     [
       'a line weighs nothing',
-      OPERATOR_A,
+      A.mobile,
       at11({ ...details([{ id: '1', weight: '0', price: '4500' }]), price: '0.0' }),
       422,
       REQUEST_MESSAGES.badDetails,
     ],
     [
       'a line has a negative price',
-      OPERATOR_A,
+      A.mobile,
       at11({ ...details([{ id: '1', weight: '2', price: '-4500' }]), price: '0.0' }),
       422,
       REQUEST_MESSAGES.badDetails,
     ],
     [
       'a waste type appears twice',
-      OPERATOR_A,
+      A.mobile,
       at11({}, [
         [1, '2', '4500'],
         [1, '3', '4500'],
@@ -661,38 +671,32 @@ describe('collecting a request', () => {
       422,
       REQUEST_MESSAGES.badDetails,
     ],
-    [
-      'a waste type is unknown',
-      OPERATOR_A,
-      at11({}, [[99, '2', '4500']]),
-      422,
-      REQUEST_MESSAGES.unknownWasteType('99'),
-    ],
+    ['a waste type is unknown', A.mobile, at11({}, [[99, '2', '4500']]), 422, REQUEST_MESSAGES.unknownWasteType('99')],
     [
       'the operator may not collect for free',
-      OPERATOR_B,
-      (s) => collectBody(open(12)(s), 'free', TWO_LINES, '102'),
+      B.mobile,
+      (s) => collectBody(open(B.stationId)(s), 'free', TWO_LINES, String(B.id)),
       403,
       REQUEST_MESSAGES.modeNotAllowed('free'),
     ],
     [
       'the operator may not pay on credit',
-      OPERATOR_C,
-      (s) => collectBody(open(21)(s), 'credit', TWO_LINES, '103'),
+      C.mobile,
+      (s) => collectBody(open(C.stationId)(s), 'credit', TWO_LINES, String(C.id)),
       403,
       REQUEST_MESSAGES.modeNotAllowed('credit'),
     ],
     [
       "the operator's wallet cannot pay the credit",
-      OPERATOR_B,
-      (s) => collectBody(open(12)(s), 'credit', [[4, '50', '47000']], '102'),
+      B.mobile,
+      (s) => collectBody(open(B.stationId)(s), 'credit', [[4, '50', '47000']], String(B.id)),
       422,
       REQUEST_MESSAGES.lowBalance,
     ],
   ])(
     'is refused with a Persian failure envelope when %s, and nothing changes',
     async (_name, mobile, body, status, message) => {
-      const callerToken = mobile === OPERATOR_A ? token : await signIn(app, mobile);
+      const callerToken = mobile === A.mobile ? token : await signIn(app, mobile);
       const before = structuredClone(state.data);
 
       const answer = await post(app, COLLECT, callerToken, body(state));

@@ -1,9 +1,10 @@
 import { toJalaali } from 'jalaali-js';
 
-import { seed } from './seed';
-import { SandboxState } from './state';
-import { START } from './testSupport';
-import { isValidNationalCode, normalizeMobile } from './text';
+import { seed } from '.';
+import { operatorFacts, seedFactsAt } from './facts';
+import { SandboxState } from '../state';
+import { START } from '../testing/support';
+import { isValidNationalCode, normalizeMobile } from '../text';
 
 const PERSIAN_WORDS = /^[\u0600-\u06ff\u200c ]+$/;
 
@@ -119,11 +120,16 @@ describe('seed', () => {
 describe('SandboxState.reset', () => {
   it('puts changed data back to the seed and forgets sessions and codes', () => {
     const state = new SandboxState(() => START);
-    state.walletOf('operator', 101).balance = 1;
+    state.walletOf('operator', operatorFacts.main.id).balance = 1;
     state.data.requests[0].status = 3;
     state.data.citizens.pop();
-    state.sessions.set('t', { token: 't', operatorId: 101, createdAt: START });
-    state.pendingCodes.set('09121112233', { code: '123456', sentAt: START, expiresAt: START + 1, failedAttempts: 0 });
+    state.sessions.set('t', { token: 't', operatorId: operatorFacts.main.id, createdAt: START });
+    state.pendingCodes.set(operatorFacts.main.mobile, {
+      code: '123456',
+      sentAt: START,
+      expiresAt: START + 1,
+      failedAttempts: 0,
+    });
 
     state.reset();
 
@@ -138,5 +144,46 @@ describe('SandboxState.reset', () => {
     first.operators[0].paymentModes.cash = false;
     expect(seed(START).stations[0].name).not.toBe('changed');
     expect(seed(START).operators[0].paymentModes.cash).toBe(true);
+  });
+});
+
+describe('seed facts', () => {
+  it.each([
+    ['the first morning of a Jalali year', START],
+    ['the middle of a Jalali year', Date.parse('2025-09-10T17:45:00+03:30')],
+  ])('name what a seed made at %s holds', (_case, now) => {
+    const data = seed(now);
+    const facts = seedFactsAt(now);
+    for (const fact of facts.operators.all) {
+      const operator = data.operators.find((o) => o.mobile === fact.mobile);
+      expect(operator).toMatchObject({ id: fact.id, stationId: fact.stationId, paymentModes: fact.paymentModes });
+      expect(data.stations.find((s) => s.id === fact.stationId)).toMatchObject({
+        name: fact.stationName,
+        contractorId: fact.contractorId,
+      });
+    }
+    const { open, collected } = facts.requests;
+    expect(open.length).toBeGreaterThan(0);
+    expect(collected.length).toBeGreaterThan(0);
+    for (const list of [open, collected]) {
+      expect(list.map((r) => r.id)).toEqual([...list.map((r) => r.id)].sort((a, b) => b - a));
+      for (const fact of list) {
+        const request = data.requests.find((r) => r.id === fact.id);
+        expect(request).toMatchObject({ status: fact.status, stationId: facts.operator.stationId });
+        expect(data.citizens.find((c) => c.id === request?.citizenId)?.job).toBe(fact.citizenJob);
+      }
+    }
+    expect(open.every((r) => [1, 2, 5, 6].includes(r.status))).toBe(true);
+    expect(collected.every((r) => r.status === 3)).toBe(true);
+  });
+
+  it('give each role an operator of its own with the payment modes it is named for', () => {
+    const { main, creditCash, cashFree, all } = operatorFacts;
+    expect(new Set([main.id, creditCash.id, cashFree.id]).size).toBe(3);
+    expect(all).toHaveLength(3);
+    expect(main.paymentModes).toEqual({ credit: true, cash: true, free: true });
+    expect(creditCash.paymentModes).toEqual({ credit: true, cash: true, free: false });
+    expect(cashFree.paymentModes).toEqual({ credit: false, cash: true, free: true });
+    expect(main.mobileFa).toMatch(/^[۰-۹]{11}$/);
   });
 });

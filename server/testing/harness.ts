@@ -2,7 +2,8 @@ import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 
 import type { FastifyReply } from 'fastify';
 
-import { failure } from './envelope';
+import { failure } from '../envelope';
+import { type LoggedRequest, RequestLog } from './requestLog';
 
 export const FAULT_KINDS = [
   'timeout',
@@ -23,18 +24,6 @@ export interface Fault {
   /** The failure envelope's message, when the test wants its own. */
   message?: string;
 }
-
-export interface LoggedRequest {
-  method: string;
-  /** Without the "/api/" prefix and without the query. */
-  path: string;
-  query: Record<string, unknown>;
-  /** The decoded JSON body; null when none was sent (or the call was refused before reading it). */
-  body: unknown;
-}
-
-/** A long-running demo in test mode must not grow without bound. */
-const MAX_LOGGED_REQUESTS = 5000;
 
 export const DEFAULT_FAULT_MESSAGE = 'خطای موقت سرور. لطفاً دوباره تلاش کنید.';
 
@@ -59,18 +48,16 @@ export function apiPath(urlOrPath: string): string {
 
 /** Test-mode memory: the request log, the injected faults and the answers being held back. */
 export class TestHarness {
-  readonly log: LoggedRequest[] = [];
+  readonly log = new RequestLog();
   private readonly faults = new Map<string, Fault>();
   private readonly held = new Set<ServerResponse>();
 
   record(entry: LoggedRequest): LoggedRequest {
-    if (this.log.length >= MAX_LOGGED_REQUESTS) this.log.shift();
-    this.log.push(entry);
-    return entry;
+    return this.log.record(entry);
   }
 
   clearLog(): void {
-    this.log.length = 0;
+    this.log.clear();
   }
 
   setFault(fault: Fault): void {

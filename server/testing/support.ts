@@ -3,13 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, type BuildServerOptions } from './app';
-import { SandboxState } from './state';
+import { BackendPaths } from '../../src/data/api/backendPaths';
+import { buildServer, type BuildServerOptions } from '../app';
+import { SandboxState } from '../state';
+
+/** The app's own names for the backend paths: tests name paths through it, never as text. */
+export { BackendPaths };
 
 export const TEST_API_KEY = 'test0key1for2jest3';
-/** Seeded operators at two different stations. */
-export const OPERATOR_A = '09121112233';
-export const OPERATOR_B = '09352223344';
 /** 1404/01/01 09:00 in Tehran. */
 export const START = Date.parse('2025-03-21T09:00:00+03:30');
 
@@ -72,7 +73,7 @@ export function callApi(app: FastifyInstance, path: string, options: CallOptions
 }
 
 export async function requestCode(app: FastifyInstance, mobile: string) {
-  return callApi(app, 'station_operator/send_activation_code', { body: { mobile, token: 'ios' } });
+  return callApi(app, BackendPaths.sendActivationCode.path, { body: { mobile, token: 'ios' } });
 }
 
 export async function lastCode(app: FastifyInstance, mobile: string): Promise<string> {
@@ -82,7 +83,7 @@ export async function lastCode(app: FastifyInstance, mobile: string): Promise<st
 }
 
 export function verifyCode(app: FastifyInstance, mobile: string, code: string) {
-  return callApi(app, 'station_operator/verify_activation_code', { body: { mobile, code } });
+  return callApi(app, BackendPaths.verifyActivationCode.path, { body: { mobile, code } });
 }
 
 /** The whole sign-in: send, read the code from the test control, verify; gives the token. */
@@ -95,7 +96,7 @@ export async function signIn(app: FastifyInstance, mobile: string): Promise<stri
 }
 
 export function fetchProfile(app: FastifyInstance, token?: string) {
-  return callApi(app, 'station_operator/profile', { token });
+  return callApi(app, BackendPaths.profile.path, { token });
 }
 
 export async function listen(app: FastifyInstance): Promise<number> {

@@ -1,10 +1,10 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { FeatureRoutes } from '../context';
-import { bodyOf, sendFailure, success } from '../envelope';
-import { authenticated } from '../guard';
-import { normalizeMobile, toPersianDigits } from '../text';
-import { operatorProfileJson, operatorUserJson } from '../views';
+import type { FeatureRoutes } from '../../context';
+import { bodyOf, sendFailure, success } from '../../envelope';
+import { authenticated } from '../../guard';
+import { normalizeMobile, toPersianDigits } from '../../text';
+import { operatorProfileJson, operatorUserJson } from './views';
 
 /** Wrong guesses allowed per code before it is thrown away (a 6-digit code must not be guessable). */
 export const MAX_CODE_ATTEMPTS = 5;

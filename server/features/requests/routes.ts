@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { FeatureRoutes } from '../context';
-import { jalaliDayNumber, parseJalaliDay, tehranDayStart } from '../dates';
-import { bodyOf, sendFailure, success } from '../envelope';
-import { authenticated } from '../guard';
+import type { FeatureRoutes } from '../../context';
+import { jalaliDayNumber, parseJalaliDay, tehranDayStart } from '../../dates';
+import { bodyOf, sendFailure, success } from '../../envelope';
+import { authenticated } from '../../guard';
 import {
   legacyRecycleJson,
   recycleJson,
@@ -11,16 +11,10 @@ import {
   requestWeight,
   usageRecycleJson,
   weightText,
-} from '../requestViews';
-import {
-  type InvoiceLine,
-  OPEN_STATUSES,
-  type Operator,
-  type PaymentMode,
-  type RecycleRequest,
-  type SandboxState,
-} from '../state';
-import { normalizeMobile, toLatinDigits, toPersianDigits } from '../text';
+} from './views';
+import { type InvoiceLine, OPEN_STATUSES, type Operator, type PaymentMode, type RecycleRequest } from '../../model';
+import type { SandboxState } from '../../state';
+import { normalizeMobile, toLatinDigits, toPersianDigits } from '../../text';
 
 const ZWNJ = '\u200c';
 

@@ -1,4 +1,5 @@
-import type { Operator, SandboxState } from './state';
+import type { Operator } from '../../model';
+import type { SandboxState } from '../../state';
 
 /** The operator as the backend's "user" member shows it. */
 export function operatorUserJson(operator: Operator) {

@@ -1,10 +1,43 @@
-import type { FastifyPluginCallback, FastifyReply } from 'fastify';
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { CodeSettings, SandboxContext } from './context';
-import { bodyOf } from './envelope';
+import type { CodeSettings, SandboxContext } from '../context';
+import { bodyOf } from '../envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
-import { walletTestControls } from './features/wallet/testControls';
-import { normalizeMobile } from './text';
+import { walletTestControls } from '../features/wallet/testControls';
+import { normalizeMobile } from '../text';
+
+/** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i;
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+const isJson = (contentType: string) => contentType.split(';')[0].trim().toLowerCase() === 'application/json';
+const carriesBody = (headers: FastifyRequest['headers']) =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+
+/**
+ * Why a call may not use the controls, or null. Any web page could otherwise drive them: a
+ * cross-site form or text/plain POST needs no preflight, and a page on a rebound DNS name reaches
+ * 127.0.0.1 under its own Host. So: loopback Host, loopback Origin when there is one (clients that
+ * are not browsers send none), and bodies only as application/json.
+ */
+function refusal(request: FastifyRequest): { status: number; message: string } | null {
+  const { host, origin } = request.headers;
+  if (typeof host !== 'string' || !LOOPBACK_HOST.test(host)) {
+    return { status: 403, message: 'the test controls answer only on a loopback host' };
+  }
+  if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+    return { status: 403, message: 'the test controls answer only pages served from a loopback origin' };
+  }
+  if (BODY_METHODS.has(request.method)) {
+    const contentType = request.headers['content-type'];
+    if (contentType === undefined ? carriesBody(request.headers) : !isJson(contentType)) {
+      return { status: 415, message: 'the test controls take only application/json bodies' };
+    }
+  }
+  return null;
+}
 
 function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ error: message });
@@ -25,6 +58,12 @@ export function testControls(
   initialCodes: Readonly<CodeSettings>,
 ): FastifyPluginCallback {
   return (app, _options, done) => {
+    // Before the body is read, so a refused call is never parsed.
+    app.addHook('onRequest', async (request, reply) => {
+      const refused = refusal(request);
+      if (refused) return refuse(reply, refused.status, refused.message);
+    });
+
     app.post('/reset', async () => {
       harness.reset();
       ctx.state.reset();
@@ -32,7 +71,7 @@ export function testControls(
       return { ok: true };
     });
 
-    app.get('/requests', async () => ({ requests: harness.log }));
+    app.get('/requests', async () => ({ requests: harness.log.entries }));
     app.delete('/requests', async () => {
       harness.clearLog();
       return { ok: true };

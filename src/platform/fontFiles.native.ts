@@ -1,0 +1,7 @@
+/** The app font's files on the device: TrueType, read from the app bundle. */
+export const FONT_FILES = {
+  regular: require('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+  medium: require('vazirmatn/fonts/ttf/Vazirmatn-Medium.ttf'),
+  semibold: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
+  bold: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
+};
