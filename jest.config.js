@@ -1,5 +1,15 @@
+/* global __dirname */
 // The users are in Iran and CI runs in UTC: run every test in Tehran time so local-time faults show.
 process.env.TZ = 'Asia/Tehran';
+
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
+// jest-expo compiles for the default engine, whose object spread becomes `Object.assign`: that drops an own
+// "__proto__" key and sets the copy's prototype instead. The shipped bundles (web, and Hermes on the
+// phones) keep native spread, so the tests compile for Hermes to run the code the app ships.
+const appBabel = resolveBabelOptions(__dirname);
+const appTransform = ['babel-jest', { ...appBabel, caller: { ...appBabel.caller, engine: 'hermes' } }];
+const serverTransform = ['babel-jest', { caller: { name: 'metro', bundler: 'metro', engine: 'hermes' } }];
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|mobx|mobx-react-lite|@material/material-color-utilities|jalaali-js|vazirmatn|cookie))',
@@ -7,21 +17,28 @@ const transformIgnorePatterns = [
 
 /** Unit and component tests of the app, and the sandbox's own tests under plain Node. */
 module.exports = {
+  globalSetup: '<rootDir>/jest.globalSetup.js',
+  globalTeardown: '<rootDir>/jest.globalTeardown.js',
+  // Under a full parallel run on a shared machine the first render of a page can take several
+  // seconds; the bound is there to end a hang, not to time the code.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': appTransform },
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.fastCheck.js', '<rootDir>/jest.setup.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.[jt]sx?$': serverTransform },
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest.fastCheck.js'],
     },
   ],
 };

@@ -3,3 +3,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 require('react-native-gesture-handler/jestSetup');
+
+// The whole suite runs many workers on a shared machine: a wait that takes 200 ms alone can take
+// seconds there. The bounds are for a hang, not for speed; timing checks set their own.
+require('@testing-library/react-native/dist/config').configure({ asyncUtilTimeout: 10_000 });

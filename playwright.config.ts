@@ -34,11 +34,14 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx server/main.ts --test --port ${E2E_PORT} --web dist-e2e`,
+    // The server needs the export, and Playwright starts it before any global setup: so the command
+    // exports dist-e2e/ first when it is missing or older than the sources (a fresh clone).
+    command: `npx tsx scripts/build-web.ts --e2e && npx tsx server/main.ts --test --port ${E2E_PORT} --web dist-e2e`,
     url: `${baseURL}/`,
     reuseExistingServer: false,
     stdout: 'pipe',
-    timeout: 60_000,
+    // An export takes a few minutes on a slow machine; an up-to-date one is a quick check.
+    timeout: 10 * 60_000,
     env: { TZ: 'Asia/Tehran' },
   },
 });

@@ -1,4 +1,4 @@
-/** `npm test`: lint, type check, unit and component tests, then the browser journeys. */
+/** `npm test`: lint, format check, type check, unit and component tests, then the browser journeys. */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -22,6 +22,7 @@ if (!chromium) {
   process.exit(1);
 }
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('Format check', 'npx', ['prettier', '--check', '.']);
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Unit and component tests', 'npx', ['jest', '--ci'], { ...process.env, TZ: 'Asia/Tehran' });
 console.log('\n=== Web build ===');

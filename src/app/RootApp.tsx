@@ -15,6 +15,7 @@ import { registry } from '../core/registry';
 import { tr } from '../i18n/catalogue';
 import { direction } from '../platform/direction';
 import { GestureRoot } from '../platform/gestureRoot';
+import { navigationBar, NavigationBarBackdrop } from '../platform/navigationBar';
 import { AppNavigator } from './AppNavigator';
 import { isRightToLeftLanguage } from './direction';
 import { initialRoute } from './gallery/galleryRoute';
@@ -54,6 +55,11 @@ export const RootApp = observer(function RootApp() {
     direction.apply(locale.languageCode, rtl);
   }, [locale.languageCode, rtl]);
 
+  const navigationBarLook = theme.systemNavigationBar;
+  useEffect(() => {
+    navigationBar.apply(navigationBarLook);
+  }, [navigationBarLook]);
+
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = tr('appNameAdmin');
   });
@@ -79,6 +85,7 @@ export const RootApp = observer(function RootApp() {
             </PaperProvider>
             {/* Last, so a notice also floats over an open sheet or dialog. */}
             <NoticeHost />
+            <NavigationBarBackdrop color={navigationBarLook.background} />
           </LayoutDirectionProvider>
         </SafeAreaProvider>
       </ThemeChoiceProvider>

@@ -51,3 +51,15 @@ export interface SmsCodeReader {
   /** Calls the listener with each code read; returns the unsubscribe. */
   onCode(listener: (code: string) => void): () => void;
 }
+
+/** How the system navigation bar looks: the colour behind it and the tint of its buttons. */
+export interface NavigationBarLook {
+  background: string;
+  iconStyle: 'light' | 'dark';
+}
+
+/** The system navigation bar, where the platform has one. */
+export interface SystemNavigationBar {
+  /** Tints the bar's buttons; the colour behind the bar is painted by `NavigationBarBackdrop`. */
+  apply(look: NavigationBarLook): void;
+}

@@ -1,24 +1,24 @@
 export { digitsOnly, displayDigits, groupThousands, toLatinDigits, toPersianDigits } from './digits';
 export { amountInWords, formatAmount, formatWeight, numberToPersianWords, parseNumber, roundHalfAway } from './money';
 export { firstInt, firstNumber, firstText } from './readers';
+export { compareDateTimes, DateTime } from './dateTime';
+export type { Clock } from './dateTime';
+export { parseDateTime } from './dateParser';
 export {
-  compareDateTimes,
-  DateTime,
   formatJalaliDate,
   JALALI_MONTH_NAMES,
   jalaliDateInRange,
   jalaliDayMonthTime,
   jalaliLongDate,
   jalaliLongDateTime,
-  parseDateTime,
   parseJalaliDate,
   startOfJalaliYear,
   toJalaliDate,
   todayJalali,
   todayJalaliText,
   WEEKDAY_NAMES,
-} from './dates';
-export type { Clock, JalaliDate } from './dates';
+} from './jalali';
+export type { JalaliDate } from './jalali';
 export {
   AMOUNT_DIGITS,
   AmountInputFilter,

@@ -37,6 +37,11 @@ describe('parseNumber', () => {
     ['12.5', 12.5],
     ['.5', 0.5],
     ['1e3', 1000],
+    ['5.', 5],
+    ['-1.5E-3', -0.0015],
+    ['1.2.3', null],
+    ['1e', null],
+    ['.', null],
     ['1,250', null], // callers remove commas first
     ['۱۲', null], // ... and convert digits first
     ['', null],

@@ -3,9 +3,10 @@
 import { digitsOnly, groupThousands, isTrimmable, PERSIAN_DIGIT, toPersianDigits } from './digits';
 
 // Integer text in ASCII digits, and a real in plain or exponent notation. NaN and Infinity are
-// not numbers a backend or a user means, so they do not parse.
+// not numbers a backend or a user means, so they do not parse. The fraction's digits follow a
+// required ".", so the digit runs cannot trade digits and a long text that fails fails in linear time.
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const REAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 function trimmed(text: string): string {
   // Avoids a copy in the common case of nothing to trim.

@@ -66,6 +66,29 @@ describe('firstNumber', () => {
   });
 });
 
+describe('readers on long numbers', () => {
+  // A backtracking number pattern needs many seconds for one of these; a linear one well under a millisecond.
+  const long = 100_000;
+  it.each([
+    ['digits and a letter', '1'.repeat(long) + 'x'],
+    ['digits, a point, digits and a letter', '1'.repeat(long / 2) + '.' + '1'.repeat(long / 2) + 'x'],
+    ['digits, an exponent and a letter', '1'.repeat(long / 2) + 'e' + '1'.repeat(long / 2) + 'x'],
+    ['grouped digits and a letter', '1,'.repeat(long / 2) + 'x'],
+    ['a sign, digits and two points', '-' + '1'.repeat(long) + '..'],
+  ])('read %s (100,000 characters) in linear time', (_, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(long);
+    const started = performance.now();
+    expect(firstNumber({ price: text }, ['price'])).toBeNull();
+    expect(firstInt({ price: text }, ['price'])).toBeNull();
+    expect(firstText({ price: text }, ['price'])).toBe(text);
+    expect(performance.now() - started).toBeLessThan(500);
+  });
+
+  it('still reads a long number that is one', () => {
+    expect(firstNumber({ price: '1'.repeat(300) }, ['price'])).toBe(Number('1'.repeat(300)));
+  });
+});
+
 describe('readers over arbitrary input', () => {
   const keys = fc.array(fc.oneof(fc.constantFrom('id', 'count', 'name', 'data', 'user', '__proto__'), fc.string()), {
     maxLength: 4,

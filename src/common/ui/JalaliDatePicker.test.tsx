@@ -4,10 +4,10 @@ import { BackHandler } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Clock } from '../format/dates';
+import type { Clock } from '../format/dateTime';
 import { toPersianDigits } from '../format/digits';
 import { LayoutDirectionProvider } from './direction';
-import type { JalaliPickerOptions } from './JalaliDatePicker';
+import type { JalaliPickerOptions } from './jalaliCalendar';
 import { DatePickerHost, pickJalaliDate } from './pickJalaliDate';
 
 // 4 May 2024, 09:00 in Tehran: Saturday 15 Ordibehesht 1403.

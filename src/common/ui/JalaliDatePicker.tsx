@@ -1,105 +1,32 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { j2d, jalaaliMonthLength, toGregorian } from 'jalaali-js';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { tr } from '../../i18n/catalogue';
-import {
-  DateTime,
-  formatJalaliDate,
-  JALALI_MONTH_NAMES,
-  jalaliLongDate,
-  parseJalaliDate,
-  todayJalali,
-  WEEKDAY_NAMES,
-  type Clock,
-  type JalaliDate,
-} from '../format/dates';
+import type { Clock } from '../format/dateTime';
 import { toPersianDigits } from '../format/digits';
+import { formatJalaliDate, JALALI_MONTH_NAMES, todayJalali, WEEKDAY_NAMES, type JalaliDate } from '../format/jalali';
 import { useIsRightToLeft } from './direction';
 import { fontFamilyFor } from './fonts';
+import {
+  canStepMonth,
+  dayKey,
+  isDayPickable,
+  isMonthPickable,
+  jumpSelection,
+  longDateOf,
+  monthGrid,
+  monthLabel,
+  pickableYears,
+  resolvePickerRange,
+  spokenDate,
+  stepMonth,
+  type JalaliPickerOptions,
+  type PickerRange,
+  type ShownMonth,
+} from './jalaliCalendar';
 import { Text } from './Text';
-
-/** The span date filters can be set to. */
-export const FIRST_PICKABLE_DATE = '1390/01/01';
-export const LAST_PICKABLE_DATE = '1450/12/01';
-
-export interface JalaliPickerOptions {
-  /** "yyyy/mm/dd" (any digits); today when it is missing or not a date. */
-  initial?: string | null;
-  /** Bounds, inclusive, as "yyyy/mm/dd"; unreadable or reversed bounds give the default span. */
-  first?: string;
-  last?: string;
-}
-
-export interface PickerRange {
-  first: JalaliDate;
-  last: JalaliDate;
-  /** The date selected when the picker opens, within the bounds. */
-  initial: JalaliDate;
-}
-
-function dayKey(d: JalaliDate): number {
-  return d.jy * 10000 + d.jm * 100 + d.jd;
-}
-
-function monthKey(jy: number, jm: number): number {
-  return jy * 12 + jm - 1;
-}
-
-function clampDate(d: JalaliDate, first: JalaliDate, last: JalaliDate): JalaliDate {
-  if (dayKey(d) < dayKey(first)) return first;
-  if (dayKey(d) > dayKey(last)) return last;
-  return d;
-}
-
-/** The bounds and the opening date of a picker, from the caller's texts. */
-export function resolvePickerRange(options: JalaliPickerOptions = {}, clock?: Clock): PickerRange {
-  let first = parseJalaliDate(options.first ?? FIRST_PICKABLE_DATE);
-  let last = parseJalaliDate(options.last ?? LAST_PICKABLE_DATE);
-  if (first === null || last === null || dayKey(first) > dayKey(last)) {
-    first = parseJalaliDate(FIRST_PICKABLE_DATE) as JalaliDate;
-    last = parseJalaliDate(LAST_PICKABLE_DATE) as JalaliDate;
-  }
-  const initial = parseJalaliDate(options.initial) ?? todayJalali(clock);
-  return { first, last, initial: clampDate(initial, first, last) };
-}
-
-/** Column of a date in a Saturday-first week (0 Saturday … 6 Friday). */
-export function weekdayColumn(jy: number, jm: number, jd: number): number {
-  return (j2d(jy, jm, jd) + 2) % 7;
-}
-
-/**
- * The weeks of a month as rows of seven day numbers, Saturday first, null where a cell lies outside
- * the month. Always six rows, so the dialog keeps its height from month to month.
- */
-export function monthGrid(jy: number, jm: number): (number | null)[][] {
-  const lead = weekdayColumn(jy, jm, 1);
-  const length = jalaaliMonthLength(jy, jm);
-  const weeks: (number | null)[][] = [];
-  for (let row = 0; row < 6; row++) {
-    const week: (number | null)[] = [];
-    for (let col = 0; col < 7; col++) {
-      const day = row * 7 + col - lead + 1;
-      week.push(day >= 1 && day <= length ? day : null);
-    }
-    weeks.push(week);
-  }
-  return weeks;
-}
-
-/** "۱۵ اردیبهشت ۱۴۰۳": what a screen reader says for a day cell. */
-function spokenDate(jy: number, jm: number, jd: number): string {
-  return toPersianDigits(jd) + ' ' + JALALI_MONTH_NAMES[jm - 1] + ' ' + toPersianDigits(jy);
-}
-
-function longDateOf(d: JalaliDate): string {
-  const g = toGregorian(d.jy, d.jm, d.jd);
-  const dt = DateTime.from(g.gy, g.gm, g.gd);
-  return dt === null ? spokenDate(d.jy, d.jm, d.jd) : jalaliLongDate(dt);
-}
 
 /** The first letter of each weekday name: the usual column heads of a Persian calendar. */
 const WEEKDAY_INITIALS: readonly string[] = WEEKDAY_NAMES.map((name) => name.charAt(0));
@@ -114,11 +41,6 @@ const YEARS_PER_ROW = 4;
 const MONTHS_PER_ROW = 3;
 
 type Mode = 'days' | 'months' | 'years';
-
-interface Shown {
-  jy: number;
-  jm: number;
-}
 
 export interface JalaliDatePickerProps extends JalaliPickerOptions {
   visible: boolean;
@@ -140,31 +62,20 @@ export function JalaliDatePicker({ visible, onDone, clock, initial, first, last 
   const [range] = useState(() => resolvePickerRange({ initial, first, last }, clock));
   const [today] = useState(() => todayJalali(clock));
   const [selected, setSelected] = useState<JalaliDate>(range.initial);
-  const [shown, setShown] = useState<Shown>({ jy: range.initial.jy, jm: range.initial.jm });
+  const [shown, setShown] = useState<ShownMonth>({ jy: range.initial.jy, jm: range.initial.jm });
   const [mode, setMode] = useState<Mode>('days');
 
-  const shownKey = monthKey(shown.jy, shown.jm);
-  const canGoBack = shownKey > monthKey(range.first.jy, range.first.jm);
-  const canGoForward = shownKey < monthKey(range.last.jy, range.last.jm);
+  const canGoBack = canStepMonth(shown, range, -1);
+  const canGoForward = canStepMonth(shown, range, 1);
 
-  const stepMonth = (delta: number) => {
-    const key = shownKey + delta;
-    setShown({ jy: Math.floor(key / 12), jm: (key % 12) + 1 });
-  };
-
-  // A jump keeps the day of the month where it can, then stays inside the bounds.
   const jumpTo = (jy: number, jm: number) => {
-    const jd = Math.min(selected.jd, jalaaliMonthLength(jy, jm));
-    const next = clampDate({ jy, jm, jd }, range.first, range.last);
+    const next = jumpSelection(selected, jy, jm, range);
     setSelected(next);
     setShown({ jy: next.jy, jm: next.jm });
     setMode('days');
   };
 
-  const neighbour = (delta: number) => {
-    const key = shownKey + delta;
-    return JALALI_MONTH_NAMES[key % 12] + ' ' + toPersianDigits(Math.floor(key / 12));
-  };
+  const neighbour = (delta: -1 | 1) => monthLabel(stepMonth(shown, delta));
   // Chevrons point the way the months run on the page: "earlier" is at the start edge.
   const backIcon = rightToLeft ? 'chevron-right' : 'chevron-left';
   const forwardIcon = rightToLeft ? 'chevron-left' : 'chevron-right';
@@ -194,7 +105,7 @@ export function JalaliDatePicker({ visible, onDone, clock, initial, first, last 
             accessibilityLabel={canGoBack ? neighbour(-1) : undefined}
             disabled={mode !== 'days' || !canGoBack}
             style={mode === 'days' ? undefined : styles.hidden}
-            onPress={() => stepMonth(-1)}
+            onPress={() => setShown(stepMonth(shown, -1))}
             icon={({ size, color }) => <MaterialCommunityIcons name={backIcon} size={size} color={color} />}
           />
           <View style={styles.title}>
@@ -216,7 +127,7 @@ export function JalaliDatePicker({ visible, onDone, clock, initial, first, last 
             accessibilityLabel={canGoForward ? neighbour(1) : undefined}
             disabled={mode !== 'days' || !canGoForward}
             style={mode === 'days' ? undefined : styles.hidden}
-            onPress={() => stepMonth(1)}
+            onPress={() => setShown(stepMonth(shown, 1))}
             icon={({ size, color }) => <MaterialCommunityIcons name={forwardIcon} size={size} color={color} />}
           />
         </View>
@@ -278,7 +189,7 @@ function TitleButton({
 }
 
 interface DayGridProps {
-  shown: Shown;
+  shown: ShownMonth;
   selected: JalaliDate;
   today: JalaliDate;
   range: PickerRange;
@@ -288,8 +199,6 @@ interface DayGridProps {
 function DayGrid({ shown, selected, today, range, onSelect }: DayGridProps) {
   const colours = useTheme<MD3Theme>().colors;
   const weeks = useMemo(() => monthGrid(shown.jy, shown.jm), [shown.jy, shown.jm]);
-  const low = dayKey(range.first);
-  const high = dayKey(range.last);
 
   return (
     <View>
@@ -309,7 +218,7 @@ function DayGrid({ shown, selected, today, range, onSelect }: DayGridProps) {
             if (jd === null) return <View key={col} style={styles.cell} testID="jalali-blank" />;
             const date = { jy: shown.jy, jm: shown.jm, jd };
             const key = dayKey(date);
-            const disabled = key < low || key > high;
+            const disabled = !isDayPickable(date, range);
             const isSelected = key === dayKey(selected);
             const isToday = key === dayKey(today);
             const textColour = disabled
@@ -365,14 +274,11 @@ function MonthGrid({
   onPick: (jm: number) => void;
 }) {
   const colours = useTheme<MD3Theme>().colors;
-  const low = monthKey(range.first.jy, range.first.jm);
-  const high = monthKey(range.last.jy, range.last.jm);
   return (
     <View style={styles.monthGrid}>
       {JALALI_MONTH_NAMES.map((name, index) => {
         const jm = index + 1;
-        const key = monthKey(year, jm);
-        const disabled = key < low || key > high;
+        const disabled = !isMonthPickable(year, jm, range);
         const isCurrent = jm === current;
         return (
           <Pressable
@@ -405,11 +311,7 @@ function MonthGrid({
 function YearGrid({ current, range, onPick }: { current: number; range: PickerRange; onPick: (jy: number) => void }) {
   const colours = useTheme<MD3Theme>().colors;
   const scroller = useRef<ScrollView>(null);
-  const years = useMemo(() => {
-    const list: number[] = [];
-    for (let y = range.first.jy; y <= range.last.jy; y++) list.push(y);
-    return list;
-  }, [range.first.jy, range.last.jy]);
+  const years = useMemo(() => pickableYears(range), [range]);
   const rows = useMemo(() => {
     const out: number[][] = [];
     for (let i = 0; i < years.length; i += YEARS_PER_ROW) out.push(years.slice(i, i + YEARS_PER_ROW));

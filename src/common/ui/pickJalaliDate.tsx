@@ -2,8 +2,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import type { Clock } from '../format/dates';
-import { JalaliDatePicker, type JalaliPickerOptions } from './JalaliDatePicker';
+import type { Clock } from '../format/dateTime';
+import type { JalaliPickerOptions } from './jalaliCalendar';
+import { JalaliDatePicker } from './JalaliDatePicker';
 
 /**
  * Opens the Persian date picker from anywhere (a controller, a page's press handler); no page

@@ -92,8 +92,17 @@ describe('endpointName', () => {
     ['station_operator/wallet/recycle_transactions?page=1', 'recycle_transactions'],
     ['setMessage', 'setMessage'],
     ['V2/support_numbers/', 'support_numbers'],
+    ['a//b///?x=/', 'b'],
+    ['/', ''],
+    ['', ''],
   ])('%s → %s', (path, expected) => {
     expect(endpointName(path)).toBe(expected);
+  });
+
+  it('reads a path of 100,000 slashes in linear time', () => {
+    const started = performance.now();
+    expect(endpointName('/'.repeat(100_000) + 'x' + '/'.repeat(100_000) + '?')).toBe('x');
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });
 

@@ -124,6 +124,8 @@ export function withQuery(path: string, params: QueryParams): string {
 /** The name an endpoint goes by in log lines: its last path segment ("recycle_counts"). */
 export function endpointName(path: string): string {
   const query = path.indexOf('?');
-  const bare = (query >= 0 ? path.slice(0, query) : path).replace(/\/+$/, '');
-  return bare.slice(bare.lastIndexOf('/') + 1);
+  // Trailing slashes dropped by a scan: /\/+$/ retries every slash of a long run that is not last.
+  let end = query >= 0 ? query : path.length;
+  while (end > 0 && path.charCodeAt(end - 1) === 0x2f) end--;
+  return path.slice(path.lastIndexOf('/', end - 1) + 1, end);
 }

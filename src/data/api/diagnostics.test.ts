@@ -63,6 +63,51 @@ describe('redact', () => {
   });
 
   it.each([
+    ['camelCase code keys in JSON', `{"activationCode":"${CODE}","verificationCode":${CODE},"smsCode":"${CODE}"}`],
+    [
+      'camelCase code keys in broken JSON',
+      `{"activationCode":"${CODE}","verificationCode":${CODE},"smsCode":"${CODE}"`,
+    ],
+    ['camelCase code keys in a query', `?activationCode=${CODE}&verificationCode=${CODE}&smsCode=${CODE}`],
+    ['a token in a JSON text inside JSON', JSON.stringify({ body: JSON.stringify({ data: { token: TOKEN } }) })],
+    ['a token in escaped JSON in broken text', `raw="{\\"token\\":\\"${TOKEN}\\",\\"x\\":1}`],
+    ['a token in JSON after a prefix', `answer: {"success":true,"data":{"token":"${TOKEN}"}}`],
+    ['"token: value" in plain text', `token: ${TOKEN}`],
+    ['"token : value" with blanks', `token : ${TOKEN} saved`],
+    ['a code after a colon', `code:${CODE}`],
+    ['a quoted value after a colon', `access_token: '${TOKEN}'`],
+    ['a card number with dots', 'card 6037.9912.3456.7890 saved'],
+    ['a card number with blanks', '6037 9912 3456 7890'],
+    ['a card number in Persian digits', 'کارت ۶۰۳۷-۹۹۱۲-۳۴۵۶-۷۸۹۰'],
+    ['a dashed IBAN', 'IR12-0170-0000-0012-3456-7890-12'],
+    ['a grouped IBAN', 'IR12 0170 0000 0012 3456 7890 12'],
+    ['a dashed IBAN without IR', 'شبا 1201-7000-0000-1234-5678-9012'],
+    ['a dotted IBAN without IR', '12.0170.0000.0012.3456.7890.12'],
+  ])('masks %s', (_case, text) => {
+    const line = redactText(text);
+    expectClean(line);
+    expect(line).not.toMatch(/\d{4}/);
+    expect(line).not.toMatch(/[۰-۹]{4}/);
+  });
+
+  it.each([
+    ['activationCode', { activationCode: CODE }],
+    ['verificationCode', { verificationCode: CODE }],
+    ['smsCode', { smsCode: CODE }],
+    ['Verify-Code', { 'Verify-Code': CODE }],
+    ['a JSON text member', { body: JSON.stringify({ token: TOKEN, user: { sheba: IBAN } }) }],
+  ])('masks the member %s', (_case, value) => {
+    expectClean(JSON.stringify(redact(value)));
+  });
+
+  it('keeps an own "__proto__" member as a member', () => {
+    const copy = redact(JSON.parse('{"__proto__":{"token":"x"},"a":1}')) as object;
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.keys(copy)).toEqual(['__proto__', 'a']);
+    expect(JSON.stringify(copy)).toBe('{"__proto__":{"token":"***"},"a":1}');
+  });
+
+  it.each([
     ['a mobile number', 'mobile 09121234567'],
     ['an amount', 'مبلغ 1500000 تومان'],
     ['a date', '2024-03-20 00:00:00'],
@@ -78,6 +123,25 @@ describe('redact', () => {
         expect(typeof redactText(text)).toBe('string');
       }),
     );
+  });
+
+  // A pattern that backtracks needs seconds for these; a linear pass a few milliseconds.
+  it.each([
+    ['digits and dashes', '1-'.repeat(50_000)],
+    ['digits and blanks', '1 '.repeat(50_000) + 'x'],
+    ['a long digit run', '1'.repeat(100_000) + 'x'],
+    ['"IR" and digits', 'IR1 '.repeat(25_000)],
+    ['keys and colons', 'token:'.repeat(17_000)],
+    ['long keys', 'a'.repeat(100_000) + '=1'],
+    ['unclosed quotes', '"a":"'.repeat(20_000)],
+    ['escaped quotes', '\\"token\\":'.repeat(9_000)],
+    ['blanks after a bearer', 'Bearer' + ' '.repeat(100_000)],
+    ['an unclosed JSON text', '{"a":'.repeat(20_000)],
+  ])('masks 100,000 characters of %s in linear time', (_case, text) => {
+    const started = performance.now();
+    redactText(text);
+    redact({ text });
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it('survives a cyclic body', () => {

@@ -4,26 +4,34 @@
  * card numbers and IBANs must never be readable in a log.
  */
 
+import { putMember } from './readers';
+
 const MASK = '***';
 /** A log line is for a developer's eyes; a 5 MB page in it helps nobody. */
 const MAX_TEXT = 4000;
+/** JSON texts inside JSON texts are read this many levels deep; deeper ones are masked by pattern. */
+const MAX_JSON_DEPTH = 3;
 
-const SECRET_EXACT = new Set(['code', 'otp', 'activation_code', 'verification_code', 'verify_code', 'sms_code', 'pin']);
+// Keys are compared without case, "_" and "-", so `activationCode` is `activation_code`.
+const SECRET_EXACT = new Set(['code', 'otp', 'activationcode', 'verificationcode', 'verifycode', 'smscode', 'pin']);
 const SECRET_PART = /token|authorization|password|otp|card|iban|sheba|shaba/i;
+const KEY_NOISE = /[_-]/g;
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_EXACT.has(key.toLowerCase()) || SECRET_PART.test(key);
+  return SECRET_EXACT.has(key.toLowerCase().replace(KEY_NOISE, '')) || SECRET_PART.test(key);
 }
 
+// Every pattern below has bounded repeats only (or one that cannot overlap itself), so a long text
+// costs linear time.
 const D = '[0-9۰-۹٠-٩]';
+const SEP = '[ .-]';
 const VALUE_PATTERNS: [RegExp, string][] = [
   // Bearer tokens wherever they appear (a header dump, an echoed request).
   [/(Bearer\s+)[^\s"',;}\]]+/gi, `$1${MASK}`],
-  // IBAN: "IR" and 24 digits, spaces allowed between groups.
-  [new RegExp(`IR(?:\\s?${D}){24}`, 'gi'), MASK],
-  // Card numbers (16 digits, optionally grouped by blanks or dashes) and bare 24-digit IBANs.
-  [new RegExp(`(?<!${D})${D}{4}(?:[ -]?${D}{4}){3}(?!${D})`, 'g'), MASK],
-  [new RegExp(`(?<!${D})${D}{16,26}(?!${D})`, 'g'), MASK],
+  // IBAN: "IR" and 24 digits, single blanks, dots or dashes allowed between them.
+  [new RegExp(`IR(?:[\\s.-]?${D}){24}`, 'gi'), MASK],
+  // Card numbers and bare IBANs: 16 to 26 digits, single blanks, dots or dashes allowed between them.
+  [new RegExp(`(?<!${D}|${D}${SEP})${D}(?:${SEP}?${D}){15,25}(?!${SEP}?${D})`, 'g'), MASK],
 ];
 
 function maskValues(text: string): string {
@@ -32,38 +40,140 @@ function maskValues(text: string): string {
   return result;
 }
 
-/** A copy of a value with secret members masked and secret-looking texts hidden. */
-export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
-  if (typeof value === 'string') return maskValues(value);
+const COLON = 0x3a;
+const EQUALS = 0x3d;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+const BACKSLASH = 0x5c;
+const MAX_KEY = 64;
+const MAX_BLANKS = 4;
+
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x09;
+}
+
+function isKeyChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a) || c === 0x5f || c === 0x2d;
+}
+
+// Where an unquoted value ends: a blank, a separator of queries, forms or JSON, or a quote.
+function endsBareValue(c: number): boolean {
+  return (
+    c <= 0x20 ||
+    c === 0x26 ||
+    c === 0x2c ||
+    c === 0x3b ||
+    c === QUOTE ||
+    c === APOSTROPHE ||
+    c === 0x7d ||
+    c === 0x5d ||
+    c === 0x29 ||
+    c === 0x23 ||
+    c === 0x3c
+  );
+}
+
+/** Where the value that starts at the given index ends, and how its mask is written; null for no value to mask. */
+function valueAt(text: string, at: number): { end: number; mask: string } | null {
+  const n = text.length;
+  const c = text.charCodeAt(at);
+  if (c === QUOTE || c === APOSTROPHE) {
+    // A quoted value; an escape skips the next character. Unclosed: everything to the end.
+    let i = at + 1;
+    while (i < n && text.charCodeAt(i) !== c) i += text.charCodeAt(i) === BACKSLASH ? 2 : 1;
+    const quote = text[at];
+    return { end: Math.min(i + 1, n), mask: quote + MASK + quote };
+  }
+  if (c === BACKSLASH && text.charCodeAt(at + 1) === QUOTE) {
+    // A quoted value inside an escaped JSON text: up to the next \".
+    const close = text.indexOf('\\"', at + 2);
+    return { end: close < 0 ? n : close + 2, mask: `\\"${MASK}\\"` };
+  }
+  if (c === 0x7b || c === 0x5b) return null; // an object or a list: its members are read on their own
+  let i = at;
+  while (i < n && !endsBareValue(text.charCodeAt(i))) i++;
+  return i > at ? { end: i, mask: MASK } : null;
+}
+
+/**
+ * Masks the value of every secret `key: value`, `key=value` and `"key": value` in a text (JSON,
+ * escaped JSON, query, form or plain text). One pass: each separator looks back a bounded stretch.
+ */
+function maskMembers(text: string): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c !== COLON && c !== EQUALS) {
+      i++;
+      continue;
+    }
+    let keyEnd = i;
+    while (keyEnd > copied && i - keyEnd < MAX_BLANKS && isBlank(text.charCodeAt(keyEnd - 1))) keyEnd--;
+    const closing = text.charCodeAt(keyEnd - 1);
+    if (keyEnd > copied && (closing === QUOTE || closing === APOSTROPHE)) {
+      keyEnd--;
+      if (keyEnd > copied && text.charCodeAt(keyEnd - 1) === BACKSLASH) keyEnd--;
+    }
+    let keyStart = keyEnd;
+    while (keyStart > copied && keyEnd - keyStart <= MAX_KEY && isKeyChar(text.charCodeAt(keyStart - 1))) keyStart--;
+    if (keyStart === keyEnd || keyEnd - keyStart > MAX_KEY || !isSecretKey(text.slice(keyStart, keyEnd))) {
+      i++;
+      continue;
+    }
+    let at = i + 1;
+    while (at < n && at - i <= MAX_BLANKS && isBlank(text.charCodeAt(at))) at++;
+    const value = at < n ? valueAt(text, at) : null;
+    if (!value) {
+      i++;
+      continue;
+    }
+    out += text.slice(copied, at) + value.mask;
+    copied = value.end;
+    i = value.end;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+function maskText(text: string, seen: WeakSet<object>, depth: number): string {
+  const trimmed = text.trim();
+  if (depth < MAX_JSON_DEPTH && (trimmed.startsWith('{') || trimmed.startsWith('['))) {
+    try {
+      return JSON.stringify(redactValue(JSON.parse(trimmed), seen, depth + 1));
+    } catch {
+      // Not JSON after all (or too deep to copy): mask by pattern below.
+    }
+  }
+  return maskMembers(maskValues(text));
+}
+
+function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
+  if (typeof value === 'string') return maskText(value, seen, depth);
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[cycle]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => redact(item, seen));
+  if (Array.isArray(value)) return value.map((item) => redactValue(item, seen, depth));
   const result: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    result[key] = isSecretKey(key) && member !== null && member !== '' ? MASK : redact(member, seen);
+    putMember(
+      result,
+      key,
+      isSecretKey(key) && member !== null && member !== '' ? MASK : redactValue(member, seen, depth),
+    );
   }
   return result;
 }
 
-// "key": value in JSON-like text and key=value in query or form text, for texts that do not parse.
-const SECRET_JSON_MEMBER = /("([^"\\]{1,64})"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
-const SECRET_PAIR = /([?&;\s]|^)([A-Za-z_]{1,64})=([^&\s#]*)/g;
+/** A copy of a value with secret members masked and secret-looking texts (JSON texts too) hidden. */
+export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  return redactValue(value, seen, 0);
+}
 
 /** The text with secrets masked; JSON texts are read, masked member by member and written again. */
 export function redactText(text: string): string {
-  const trimmed = text.trim();
-  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-    try {
-      return JSON.stringify(redact(JSON.parse(trimmed)));
-    } catch {
-      // Not JSON after all: mask by pattern below.
-    }
-  }
-  const masked = text
-    .replace(SECRET_JSON_MEMBER, (whole, head: string, key: string) => (isSecretKey(key) ? `${head}"${MASK}"` : whole))
-    .replace(SECRET_PAIR, (whole, lead: string, key: string) => (isSecretKey(key) ? `${lead}${key}=${MASK}` : whole));
-  return maskValues(masked);
+  return maskText(text, new WeakSet(), 0);
 }
 
 function clip(text: string): string {

@@ -114,6 +114,47 @@ describe('on arbitrary JSON', () => {
   });
 });
 
+describe('an own "__proto__" member', () => {
+  const answer = (): unknown => JSON.parse('{"data":[{"__proto__":{"polluted":true},"id":1}]}');
+
+  it.each([
+    ['a list item', () => extractList(answer())[0]],
+    [
+      'a Map',
+      () =>
+        asStringMap(
+          new Map<unknown, unknown>([
+            ['__proto__', { polluted: true }],
+            ['id', 1],
+          ]),
+        ),
+    ],
+    [
+      'a list item in a Map',
+      () =>
+        extractList(
+          new Map([
+            [
+              'data',
+              [
+                new Map<string, unknown>([
+                  ['__proto__', { polluted: true }],
+                  ['id', 1],
+                ]),
+              ],
+            ],
+          ]),
+        )[0],
+    ],
+  ])('stays a member of the copy of %s', (_case, copy) => {
+    const result = copy();
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(Object.keys(result)).toEqual(['__proto__', 'id']);
+    expect(Object.getOwnPropertyDescriptor(result, '__proto__')?.value).toEqual({ polluted: true });
+    expect((result as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+});
+
 describe('asStringMap of a Map', () => {
   it('keeps the keys that have a text form and drops the others without throwing', () => {
     const odd = Object.create(null) as object;

@@ -9,11 +9,24 @@ function isPlainObject(value: unknown): value is StringMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
+/**
+ * Sets a member as an own property. A plain `copy[key] = value` with the key "__proto__" would set
+ * the copy's prototype instead and lose the member.
+ */
+export function putMember(target: StringMap, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    target[key] = value;
+  }
+}
+
 function copyMap(map: Map<unknown, unknown>): StringMap {
   const result: StringMap = {};
   for (const [key, value] of map) {
     // Only keys with a text form: a key object without a prototype has none and would throw.
-    if (typeof key === 'string' || typeof key === 'number' || typeof key === 'boolean') result[String(key)] = value;
+    if (typeof key === 'string' || typeof key === 'number' || typeof key === 'boolean')
+      putMember(result, String(key), value);
   }
   return result;
 }

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -49,11 +49,12 @@ interface Backend {
 /** A backend in memory behind the real Api client: answers by path, records what was asked. */
 function backend(answers: Backend) {
   const asked: { path: string; body: Record<string, unknown> }[] = [];
-  let held: (() => void) | null = null;
+  let holding = false;
+  const held: (() => void)[] = [];
   const transport: Transport = async (url, init) => {
     const path = new URL(url).pathname.replace('/api/', '');
     asked.push({ path, body: JSON.parse(init.body ?? '{}') });
-    if (held !== null) await new Promise<void>((resolve) => (held = resolve));
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
     let status = 200;
     let body: unknown = { success: true, data: [] };
     if (path.includes('get_all_recycles')) {
@@ -72,11 +73,13 @@ function backend(answers: Backend) {
     asked,
     transport,
     /** Holds every later answer until `release`. */
-    hold: () => (held = () => {}),
+    hold: () => {
+      holding = true;
+    },
+    /** Sends every held answer, and answers at once from then on. */
     release: () => {
-      const resume = held;
-      held = null;
-      resume?.();
+      holding = false;
+      for (const resume of held.splice(0)) resume();
     },
   };
 }
@@ -249,11 +252,16 @@ describe('the requests tab', () => {
     expect(noticeLayer.current?.actionLabel).toBe('تلاش مجدد');
     expect(controller.errorMessage).toBeNull();
 
+    // The answers wait until the busy state was seen: an immediate answer could end the load
+    // before the first look, and a loaded machine could take longer than any polling timeout.
     const before = wires.asked.length;
+    wires.hold();
     await act(async () => noticeLayer.pressAction(noticeLayer.current!.id));
     expect(controller.loading).toBe(true);
     await waitFor(() => expect(wires.asked.length).toBeGreaterThan(before));
-    await waitFor(() => expect(controller.loading).toBe(false));
+    await act(async () => wires.release());
+    await act(() => when(() => !controller.loading));
+    expect(controller.loading).toBe(false);
   });
 
   it('labels the notice OK for a request id the backend does not know', async () => {

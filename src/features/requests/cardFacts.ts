@@ -2,7 +2,7 @@
 // kept beside them in a weak map: scrolling back to a card, or a rebuild of the list, formats
 // nothing again. Texts of the catalogue are left to the card, so a language change still applies.
 
-import { jalaliDayMonthTime } from '../../common/format/dates';
+import { jalaliDayMonthTime } from '../../common/format/jalali';
 import { toPersianDigits } from '../../common/format/digits';
 import { invoiceLines, isCollected, requestStatus, type RecycleRequest, type RequestStatus } from './model';
 

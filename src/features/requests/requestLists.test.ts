@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { jalaliDateInRange } from '../../common/format/dates';
+import { jalaliDateInRange } from '../../common/format/jalali';
 import { toLatinDigits, toPersianDigits } from '../../common/format/digits';
 
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';

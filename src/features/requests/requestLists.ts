@@ -1,7 +1,8 @@
 // How the requests tab reads its three answers and builds the one list it shows. Pure functions,
 // so the controller stays a thin state holder and the benchmark can run the same code.
 
-import { parseDateTime, parseJalaliDate, toJalaliDate } from '../../common/format/dates';
+import { parseDateTime } from '../../common/format/dateParser';
+import { parseJalaliDate, toJalaliDate } from '../../common/format/jalali';
 import { toLatinDigits } from '../../common/format/digits';
 import { parseNumber } from '../../common/format/money';
 import { firstNumber } from '../../common/format/readers';

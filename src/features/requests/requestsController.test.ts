@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
-import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/dates';
+import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/jalali';
 import { toPersianDigits } from '../../common/format/digits';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import { startOfJalaliYear, todayJalaliText, type Clock } from '../../common/format/dates';
+import type { Clock } from '../../common/format/dateTime';
+import { startOfJalaliYear, todayJalaliText } from '../../common/format/jalali';
 import { digitsOnly, toLatinDigits } from '../../common/format/digits';
 import { isBlank } from '../../common/format/values';
 import { SessionKey, type RequestsReload } from '../../core/contracts';

@@ -1,11 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { digitsOnly, toPersianDigits } from '../../../common/format/digits';
 import { isBlank } from '../../../common/format/values';
+import { GradientHeaderCard, HEADER_INK } from '../../../common/ui/GradientHeaderCard';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
 import { urlLauncher } from '../../../platform/urlLauncher';
@@ -13,9 +12,9 @@ import { citizenName, type RecycleRequest } from '../model';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255,255,255,0.82)';
-const TINT = 'rgba(255,255,255,0.16)';
+const WHITE = HEADER_INK.text;
+const SOFT_WHITE = HEADER_INK.softText;
+const TINT = HEADER_INK.tint;
 
 /** Calls the citizen; a phone that cannot dial is not worth a notice. */
 function dial(mobile: string | null): void {
@@ -49,33 +48,18 @@ function InfoTile({ label, value, testID }: { label: string; value: string; test
 
 /** Who is being collected from: name, request number, mobile with a call button, names and address. */
 export function RequestHeaderCard({ request }: { request: RecycleRequest }) {
-  const named = useAppTheme().named;
   const dash = tr('emDash');
   const mobileKnown = !isBlank(request.mobile);
   return (
-    <LinearGradient
-      colors={[named.brandViolet, named.mutedViolet]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.card}
+    <GradientHeaderCard
+      variant="flat"
+      icon="account"
+      title={citizenName(request)}
+      subtitle={isBlank(request.id) ? null : `${tr('requestNumberPrefix')} ${toPersianDigits(request.id!.trim())}`}
       testID="collect-request-card"
+      titleTestID="collect-citizen-name"
+      subtitleTestID="collect-request-number"
     >
-      <View style={styles.top}>
-        <View style={styles.avatar}>
-          <MaterialCommunityIcons name="account" size={28} color={WHITE} />
-        </View>
-        <View style={styles.titles}>
-          <Text style={styles.name} numberOfLines={2} testID="collect-citizen-name">
-            {citizenName(request)}
-          </Text>
-          {!isBlank(request.id) ? (
-            <Text style={styles.number} testID="collect-request-number">
-              {`${tr('requestNumberPrefix')} ${toPersianDigits(request.id!.trim())}`}
-            </Text>
-          ) : null}
-        </View>
-      </View>
-
       <View style={styles.mobileRow}>
         <View style={styles.grow}>
           <InfoLine
@@ -118,24 +102,11 @@ export function RequestHeaderCard({ request }: { request: RecycleRequest }) {
           <InfoLine icon="map-marker-outline" label={tr('fieldAddress')} value={request.address!.trim()} />
         </View>
       ) : null}
-    </LinearGradient>
+    </GradientHeaderCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, padding: 16 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: TINT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  titles: { flex: 1, minWidth: 0 },
-  name: { color: WHITE, fontSize: 16, fontWeight: '700', lineHeight: 16 * 1.4 },
-  number: { color: SOFT_WHITE, fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.5, marginTop: 2 },
   mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
   grow: { flex: 1, minWidth: 0 },
   infoLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },

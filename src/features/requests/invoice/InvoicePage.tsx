@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,11 +6,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
-import { jalaliDayMonthTime } from '../../../common/format/dates';
+import { jalaliDayMonthTime } from '../../../common/format/jalali';
 import { toPersianDigits } from '../../../common/format/digits';
 import { formatAmount, formatWeight } from '../../../common/format/money';
 import { isBlank } from '../../../common/format/values';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
+import { GradientHeaderCard, HEADER_INK } from '../../../common/ui/GradientHeaderCard';
 import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
 import { PageAppBar } from '../../../common/ui/PageAppBar';
@@ -27,9 +27,9 @@ import {
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255,255,255,0.82)';
-const TINT = 'rgba(255,255,255,0.16)';
+const WHITE = HEADER_INK.text;
+const SOFT_WHITE = HEADER_INK.softText;
+const TINT = HEADER_INK.tint;
 const LINE_BREAKS = /\s*\n\s*/g;
 
 /** A catalogue text written on two lines, shown on one. */
@@ -47,33 +47,19 @@ function accentOf(theme: AppTheme): string {
 }
 
 function HeaderCard({ request, total }: { request: RecycleRequest; total: number }) {
-  const named = useAppTheme().named;
   const date = isBlank(request.date)
     ? null
     : (jalaliDayMonthTime(request.date) ?? toPersianDigits(request.date!.trim()));
   return (
-    <LinearGradient
-      colors={[named.brandViolet, named.mutedViolet]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.header}
+    <GradientHeaderCard
+      variant="raised"
+      icon="receipt-text-outline"
+      title={requestTitle(request)}
+      subtitle={isBlank(request.mobile) ? null : toPersianDigits(request.mobile!.trim())}
       testID="invoice-header"
+      titleTestID="invoice-title"
+      subtitleTestID="invoice-mobile"
     >
-      <View style={styles.headerTop}>
-        <View style={styles.headerIcon}>
-          <MaterialCommunityIcons name="receipt-text-outline" size={24} color={WHITE} />
-        </View>
-        <View style={styles.grow}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.headerTitle} testID="invoice-title">
-            {requestTitle(request)}
-          </Text>
-          {!isBlank(request.mobile) ? (
-            <Text style={styles.headerMobile} testID="invoice-mobile">
-              {toPersianDigits(request.mobile!.trim())}
-            </Text>
-          ) : null}
-        </View>
-      </View>
       {date !== null ? (
         <View style={styles.dateChip} testID="invoice-date">
           <MaterialCommunityIcons name="clock-outline" size={14} color={WHITE} />
@@ -89,7 +75,7 @@ function HeaderCard({ request, total }: { request: RecycleRequest; total: number
         </Text>
         <Text style={styles.headerToman}>{tr('toman')}</Text>
       </View>
-    </LinearGradient>
+    </GradientHeaderCard>
   );
 }
 
@@ -227,26 +213,6 @@ const styles = StyleSheet.create({
   emptyIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 16, fontSize: 14, fontWeight: '500', textAlign: 'center', lineHeight: 14 * 1.5 },
 
-  header: {
-    borderRadius: 20,
-    padding: 18,
-    shadowColor: '#000000',
-    shadowOpacity: 0.14,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
-  },
-  headerTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: TINT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  headerTitle: { color: WHITE, fontSize: 16, fontWeight: '700', lineHeight: 16 * 1.4 },
-  headerMobile: { color: SOFT_WHITE, fontSize: 12, fontWeight: '500', marginTop: 2 },
   dateChip: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as native from './navigationBar.native';
+import * as web from './navigationBar.web';
+
+const withBottomInset = (bottom: number) => ({
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom },
+});
+
+async function renderBackdrop(Backdrop: typeof native.NavigationBarBackdrop, bottom: number) {
+  await render(
+    <SafeAreaProvider initialMetrics={withBottomInset(bottom)}>
+      <Backdrop color="#000000" />
+    </SafeAreaProvider>,
+  );
+  return screen.queryByTestId('navigation-bar-backdrop');
+}
+
+describe('the navigation bar backdrop', () => {
+  it('paints the strip under the Android bar in the given colour, as tall as the bottom inset', async () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      const strip = await renderBackdrop(native.NavigationBarBackdrop, 48);
+      expect(strip).not.toBeNull();
+      const style = StyleSheet.flatten(strip!.props.style);
+      expect(style).toMatchObject({ position: 'absolute', bottom: 0, left: 0, right: 0, height: 48 });
+      expect(style).toHaveProperty('backgroundColor', '#000000');
+    } finally {
+      os.restore();
+    }
+  });
+
+  it.each<[string, typeof native.NavigationBarBackdrop, 'android' | 'ios', number]>([
+    ['Android without a bottom inset', native.NavigationBarBackdrop, 'android', 0],
+    ['iOS, whose bottom inset is the home indicator', native.NavigationBarBackdrop, 'ios', 34],
+    ['the web', web.NavigationBarBackdrop, 'android', 48],
+  ])('draws nothing on %s', async (_, Backdrop, os, bottom) => {
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      expect(await renderBackdrop(Backdrop, bottom)).toBeNull();
+    } finally {
+      replaced.restore();
+    }
+  });
+});
