@@ -8,7 +8,7 @@ import {
   parseDateTime,
   parseJalaliDate,
   type Clock,
-} from '../../common/format/dates';
+} from '../../common/format';
 import { digitsOnly } from '../../common/format/digits';
 import { parseIntegerText } from '../../common/format/money';
 import { HomeReloadKey, SessionKey, type WalletReload } from '../../core/contracts';

@@ -1,5 +1,5 @@
 import { firstInt } from '../../../common/format/readers';
-import { jalaliLongDateTime, parseDateTime } from '../../../common/format/dates';
+import { jalaliLongDateTime, parseDateTime } from '../../../common/format';
 import { asStringMap, unwrapData } from '../../../data/api/readers';
 import { tr } from '../../../i18n/catalogue';
 import { isObject, member, textFormOf } from './answers';
