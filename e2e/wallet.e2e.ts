@@ -118,8 +118,8 @@ test('the transactions page filters by picked Jalali dates and by type, with the
   await expect(page.getByTestId('page-/wallet/transactions')).toBeVisible();
   await expect(page.getByTestId('txn-count')).toHaveText(fa(15));
 
-  // The month of the newest line, from its first to its last day.
-  const { jy, jm } = jalaliOf(wallet.ledger[0].created_at);
+  // The month of the newest deposit, from its first to its 29th day.
+  const { jy, jm } = jalaliOf(wallet.ledger.find((t) => t.tag.includes('deposit'))!.created_at);
   const from = jy * 10000 + jm * 100 + 1;
   const to = jy * 10000 + jm * 100 + 29;
   await pickDay(page, 'txn-start', from);
@@ -139,7 +139,9 @@ test('the transactions page filters by picked Jalali dates and by type, with the
   });
   const shown = inMonth.slice(0, 15).filter((t) => t.tag.includes('deposit'));
   await expect(page.getByTestId('txn-count')).toHaveText(fa(shown.length));
+  expect(shown.length).toBeGreaterThan(0);
   await expect(page.getByTestId('txn-sum')).toHaveText(money(shown.reduce((s, t) => s + Math.abs(t.amount), 0)));
+  await expect(page.getByTestId('transaction-tile')).toHaveCount(shown.length);
   await settle(page);
   await snap(page, 'wallet-transactions-fa-light');
 });

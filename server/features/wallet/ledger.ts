@@ -124,6 +124,22 @@ function random(seedValue: number): () => number {
 const intBetween = (rnd: () => number, min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
 const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
 
+const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+/** What the backend writes beside each kind of line (transfers name the other side instead). */
+const MEMOS: Record<string, (n: number) => string> = {
+  transfer: (n) => `انتقال شماره ${fa(n)}`,
+  received: (n) => `دریافت شماره ${fa(n)}`,
+  recycle_pay: (n) => `پرداخت اعتباری درخواست ${fa(1000 + n)}`,
+  recycle_from_driver: (n) => `سهم ایستگاه از درخواست ${fa(1000 + n)}`,
+  driver_addfunds: () => 'افزایش موجودی توسط پیمانکار',
+  addfunds: () => 'شارژ از درگاه پرداخت',
+  bank_deposit: () => 'تسویه به حساب بانکی',
+  deposit: () => 'واریز پیمانکار',
+  recycle_receive: (n) => `دریافت بابت درخواست ${fa(1000 + n)}`,
+  admin_deposit: () => 'واریز مدیر سامانه',
+  cancel: (n) => `لغو درخواست ${fa(1000 + n)}`,
+};
+
 /** Lines per seeded operator, on top of the opening line. */
 const SEEDED_LINES = 44;
 
@@ -158,7 +174,7 @@ export function seedLedger(now: Millis, data: Pick<SandboxData, 'operators' | 'c
         ownerId: operator.id,
         amount: incoming ? size : -size,
         kind: tag,
-        description: other ? `${paymentTypeText(tag)} ${other}` : paymentTypeText(tag),
+        description: other ? `${paymentTypeText(tag)} ${other}` : MEMOS[tag](i + 1),
         createdAt: Math.min(at, now - HOUR),
         paid: i % 13 === 5 ? 0 : 1,
         traceId: `TS${operator.id}${String(i).padStart(4, '0')}`,
