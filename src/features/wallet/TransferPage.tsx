@@ -34,15 +34,14 @@ import { receiverDisplayName, receiverPictureUrl, type Receiver } from './model/
 import { MIN_TRANSFER, type WalletController } from './walletController';
 import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
-const SUCCESS_WORDS = ['موفق', 'انجام', 'ثبت'];
-
-/** Whether the transfer page reads a message as the transfer having gone through. */
+/**
+ * Whether the transfer page reads a message as the transfer having gone through. Only the
+ * controller's own success code counts: it is raised only after the backend's answer said the
+ * transfer was made. A backend text that merely contains "done" or "success" (as in "not done")
+ * is shown as an error and keeps the page open.
+ */
 export function isTransferSuccessText(text: string): boolean {
-  if (text === '__transfer_success__') return true;
-  if (text.startsWith('__')) return false;
-  if (SUCCESS_WORDS.some((word) => text.includes(word))) return true;
-  const lower = text.toLowerCase();
-  return lower.includes('success') || lower === 'ok' || lower === 'ok.';
+  return text === '__transfer_success__';
 }
 
 export function mobileError(text: string): string | null {

@@ -14,11 +14,10 @@ describe('the transfer page', () => {
   it.each([
     ['__transfer_success__', true],
     ['__invalid_transfer__', false],
-    ['__انجام__', false],
-    ['انتقال انجام شد', true],
-    ['ثبت شد', true],
-    ['Transfer SUCCESS', true],
-    ['OK.', true],
+    ['انتقال انجام نشد', false],
+    ['ثبت نشد', false],
+    ['Transfer SUCCESS', false],
+    ['OK.', false],
     ['موجودی کافی نیست.', false],
   ])('reads %p as a success: %p', (text, success) => {
     expect(isTransferSuccessText(text)).toBe(success);
