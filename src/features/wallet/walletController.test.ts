@@ -251,7 +251,7 @@ describe('settlement', () => {
 });
 
 describe('no busy flag stays set', () => {
-  const FAILURES = ['timeout', 'empty500', 'html502', 'failureEnvelope', 'drop'] as const;
+  const FAILURES = ['timeout', 'empty500', 'html502', 'failureEnvelope', 'malformedJson', 'drop'] as const;
   const OPERATIONS = [
     ['the receiver lookup', INFO, 'receiverLookupBusy', (c: WalletController) => c.lookupReceiver('20000', OTHER)],
     [
