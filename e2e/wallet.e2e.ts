@@ -141,7 +141,7 @@ test('the transactions page filters by picked Jalali dates and by type, with the
   await expect(page.getByTestId('txn-count')).toHaveText(fa(shown.length));
   expect(shown.length).toBeGreaterThan(0);
   await expect(page.getByTestId('txn-sum')).toHaveText(money(shown.reduce((s, t) => s + Math.abs(t.amount), 0)));
-  await expect(page.getByTestId('transaction-tile')).toHaveCount(shown.length);
+  await expect(page.getByTestId('page-/wallet/transactions').getByTestId('transaction-tile')).toHaveCount(shown.length);
   await settle(page);
   await snap(page, 'wallet-transactions-fa-light');
 });
