@@ -37,9 +37,10 @@ async function signIn(page: Page): Promise<void> {
 
 /** Scrolls the list's scroll box to its end at a steady speed; counts frames and long tasks meanwhile. */
 async function scrollToEnd(page: Page): Promise<Run> {
-  return page.evaluate(async (speed) => {
-    const list = document.querySelector('[data-testid="tab-page-requests"]') as HTMLElement;
-    const tasks: number[] = [];
+  // Sent as text: the script runner would wrap named functions in helpers the page does not have.
+  return page.evaluate(`(async (speed) => {
+    const list = document.querySelector('[data-testid="tab-page-requests"]');
+    const tasks = [];
     const observer = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries()) tasks.push(entry.duration);
     });
@@ -47,30 +48,38 @@ async function scrollToEnd(page: Page): Promise<Run> {
     let frames = 0;
     const start = performance.now();
     let last = start;
-    await new Promise<void>((resolve) => {
-      const step = (now: number) => {
+    let height = list.scrollHeight;
+    let grewAt = start;
+    let framesAtGrowth = 0;
+    await new Promise((resolve) => {
+      const step = (now) => {
         frames++;
         list.scrollTop += (speed * (now - last)) / 1000;
         last = now;
+        // The end: at the bottom with a height that has not grown for a second (all cards laid out).
+        if (list.scrollHeight !== height) {
+          height = list.scrollHeight;
+          grewAt = now;
+          framesAtGrowth = frames;
+        }
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        // The end is reached once the height stops growing under the scroll (all cards rendered).
-        if (atEnd && now - start > 500) resolve();
-        else if (now - start > 120_000) resolve();
+        if ((atEnd && now - grewAt > 1000) || now - start > 120000) resolve();
         else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    const seconds = (performance.now() - start) / 1000;
+    // Counted until the last card was laid out: the second of standing still at the end is left out.
+    const seconds = (grewAt - start) / 1000;
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
     return {
-      fps: frames / seconds,
+      fps: framesAtGrowth / seconds,
       longTasks: tasks.filter((duration) => duration > 50).length,
       longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
       seconds,
       cards: document.querySelectorAll('[data-testid^="request-card-"]').length,
     };
-  }, SPEED);
+  })(${SPEED})`);
 }
 
 async function main(): Promise<void> {

@@ -35,6 +35,8 @@ interface Sample {
   scriptDuringSplashMs: number;
   fontFiles: number;
   fontBytes: number;
+  fontBytesBeforeFirstScreen: number;
+  fontNames: string[];
 }
 
 // Notes the time of the first frame in which the marked element is laid out.
@@ -60,17 +62,23 @@ async function scriptSeconds(cdp: CDPSession): Promise<number> {
 async function measure(page: Page, subject: Subject): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const fonts: Promise<number>[] = [];
+  const fonts: { name: string; beforeFirstScreen: boolean; bytes: Promise<number> }[] = [];
   let counting = true;
+  let firstScreenSeen = false;
   page.on('response', (response) => {
     if (!counting) return;
     if (response.request().resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(response.url())) {
-      fonts.push(
-        response.body().then(
+      fonts.push({
+        name: response
+          .url()
+          .replace(/^.*\//, '')
+          .replace(/\.[0-9a-f]{32}\./, '.'),
+        beforeFirstScreen: !firstScreenSeen,
+        bytes: response.body().then(
           (body) => body.length,
           () => 0,
         ),
-      );
+      });
     }
   });
   await page.addInitScript(MARK_SCRIPT(subject.firstScreen));
@@ -79,13 +87,17 @@ async function measure(page: Page, subject: Subject): Promise<Sample> {
     timeout: 60_000,
     polling: 50,
   });
+  firstScreenSeen = true;
   const firstScreenMs = await page.evaluate(() => (window as unknown as { __firstScreen: number }).__firstScreen);
   const scriptAtFirst = await scriptSeconds(cdp);
   await page.getByTestId(subject.works).waitFor({ timeout: 60_000 });
   counting = false;
   const scriptAtWork = await scriptSeconds(cdp);
-  const sizes = await Promise.all(fonts);
+  const sizes = await Promise.all(fonts.map((font) => font.bytes));
+  const early = await Promise.all(fonts.filter((font) => font.beforeFirstScreen).map((font) => font.bytes));
   return {
+    fontBytesBeforeFirstScreen: early.reduce((sum, size) => sum + size, 0),
+    fontNames: fonts.map((font) => font.name),
     firstScreenMs,
     scriptMs: scriptAtFirst * 1000,
     scriptDuringSplashMs: (scriptAtWork - scriptAtFirst) * 1000,
@@ -129,12 +141,19 @@ async function main(): Promise<void> {
     ['First screen (splash visible)', of('app', (s) => s.firstScreenMs), of('floor', (s) => s.firstScreenMs), ms],
     ['Script evaluation until the first screen', of('app', (s) => s.scriptMs), of('floor', (s) => s.scriptMs), ms],
     ['Fonts fetched before the sign-in page works', of('app', (s) => s.fontBytes), of('floor', (s) => s.fontBytes), kb],
+    [
+      'Fonts fetched before the first screen',
+      of('app', (s) => s.fontBytesBeforeFirstScreen),
+      of('floor', (s) => s.fontBytesBeforeFirstScreen),
+      kb,
+    ],
   ];
   console.log(`\nStart-up, ${ROUNDS} interleaved rounds, medians, CPU ×4, 390 × 844\n`);
   console.log('| | This app | Blank app | Ratio |');
   console.log('|---|---|---|---|');
   for (const [label, app, floor, format] of rows) {
-    console.log(`| ${label} | ${format(app)} | ${format(floor)} | ${(app / floor).toFixed(2)} |`);
+    const ratio = floor > 0 ? (app / floor).toFixed(2) : '—';
+    console.log(`| ${label} | ${format(app)} | ${format(floor)} | ${ratio} |`);
   }
   console.log(
     `| Font files before the sign-in page works | ${of('app', (s) => s.fontFiles)} | ${of('floor', (s) => s.fontFiles)} | — |`,

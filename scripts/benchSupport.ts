@@ -43,7 +43,9 @@ export async function startSandbox(port: number, webRoot: string, extra: string[
   const child = spawn('npx', ['tsx', 'server/main.ts', '--test', '--port', String(port), '--web', webRoot, ...extra], {
     cwd: root,
     env: { ...process.env, TZ: 'Asia/Tehran' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // Its console is of no interest here; a pipe nobody reads would stall it.
+    stdio: 'ignore',
+    detached: false,
   });
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {

@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { buildWebIfStale, E2E_BUILD } from './build-web';
+import { APP_BUILD, buildWebIfStale, E2E_BUILD } from './build-web';
 import { CHROMIUM_HELP, findChromium } from './chromium';
 
 const root = join(__dirname, '..');
@@ -25,6 +25,8 @@ step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('Format check', 'npx', ['prettier', '--check', '.']);
 step('Type check', 'npx', ['tsc', '--noEmit']);
 step('Unit and component tests', 'npx', ['jest', '--ci'], { ...process.env, TZ: 'Asia/Tehran' });
-console.log('\n=== Web build ===');
+console.log('\n=== Web builds ===');
+buildWebIfStale(APP_BUILD);
 buildWebIfStale(E2E_BUILD);
+step('Size budgets of the shipped build', 'npx', ['size-limit']);
 step('Browser journeys', 'npx', ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });
