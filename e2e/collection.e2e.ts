@@ -3,10 +3,11 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { injectFault, openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
+import { BackendPaths } from '../src/data/api/backendPaths';
 
 /** The newest open request of the operator's station with a household citizen, so the household prices apply. */
 const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
-const COLLECT = 'station_operator/collect_recycle';
+const COLLECT = BackendPaths.collectRecycle.path;
 
 const PAPER = '1'; // کاغذ و کارتن, 4,500 a kilo for households
 const METAL = '5'; // آهن و فلزات, 12,000 a kilo

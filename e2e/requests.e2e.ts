@@ -11,11 +11,12 @@ import {
   signInThroughPage,
   snap,
 } from './support';
+import { BackendPaths } from '../src/data/api/backendPaths';
 
-const V2 = 'station_operator/get_all_recycles_v2';
-const LEGACY = 'station_operator/get_all_recycles';
-const USAGE = 'station_operator/driver_usage';
-const COUNTS = 'station_operator/recycle_counts';
+const V2 = BackendPaths.getAllRecyclesV2.path;
+const LEGACY = BackendPaths.getAllRecycles.path;
+const USAGE = BackendPaths.driverUsage.path;
+const COUNTS = BackendPaths.recycleCounts.path;
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
 const fa = (value: string | number) => String(value).replace(/[0-9]/g, (d) => PERSIAN[Number(d)]);

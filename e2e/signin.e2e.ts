@@ -11,6 +11,7 @@ import {
   signInThroughPage,
   snap,
 } from './support';
+import { BackendPaths } from '../src/data/api/backendPaths';
 
 const STATION = 'ایستگاه بازیافت شهرک غرب';
 
@@ -46,7 +47,7 @@ test('first start: splash, sign-in with Persian digits and the sent code, then t
   await expect(await homeSubtitle(page)).toHaveText(STATION);
   await snap(page, 'main-home-fa-light');
 
-  const sent = (await sandboxRequests(page)).find((r) => r.path === 'station_operator/send_activation_code');
+  const sent = (await sandboxRequests(page)).find((r) => r.path === BackendPaths.sendActivationCode.path);
   expect(sent?.body).toEqual({ mobile: OPERATOR_MOBILE, token: 'ios' });
 });
 
@@ -62,7 +63,7 @@ test('a reload restores the session without signing in again', async ({ page }) 
 test('with the profile request silent, "/main" still opens once the 12 s limit has passed', async ({ page }) => {
   await openFresh(page);
   await signInThroughPage(page);
-  await injectFault(page, 'station_operator/profile', 'timeout');
+  await injectFault(page, BackendPaths.profile.path, 'timeout');
   await page.clock.install();
   await page.reload();
   await expect(page.getByTestId('page-/')).toBeVisible();

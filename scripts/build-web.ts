@@ -61,7 +61,8 @@ export function buildEnv(build: WebBuild = APP_BUILD): NodeJS.ProcessEnv {
   env.EXPO_PUBLIC_BACKEND_ORIGIN ??= '';
   env.EXPO_PUBLIC_APP_ID ??= 'kelvora-operator';
   env.EXPO_PUBLIC_DOWNLOAD_URL ??= '';
-  env.EXPO_PUBLIC_LEGACY_HOSTS ??= '';
+  // The sandbox's banners name this former host; the app rewrites it to the server it talks to.
+  env.EXPO_PUBLIC_LEGACY_HOSTS ??= 'old-api.kelvora.example';
   return env;
 }
 

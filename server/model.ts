@@ -146,8 +146,20 @@ export interface InboxMessage {
   operatorId: number | null;
   title: string;
   body: string;
-  createdAt: Millis;
-  read: boolean;
+  /** When it was sent, or the date text an older backend stored instead. */
+  sentAt: Millis | string;
+  /** The operators who have read it. */
+  readBy: number[];
+}
+
+/** A message an operator wrote to support, as received. */
+export interface SupportMessage {
+  id: number;
+  operatorId: number;
+  /** As the app sent it. */
+  mobile: string;
+  msg: string;
+  receivedAt: Millis;
 }
 
 export interface Banner {
@@ -181,6 +193,7 @@ export interface SandboxData {
   requests: RecycleRequest[];
   transactions: Transaction[];
   messages: InboxMessage[];
+  supportMessages: SupportMessage[];
   banners: Banner[];
   supportNumbers: SupportNumber[];
   latestVersion: AppVersion;

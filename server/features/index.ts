@@ -1,5 +1,7 @@
 import type { FeatureRoutes } from '../context';
 import { authRoutes } from './auth/routes';
+import { homeRoutes } from './home/routes';
+import { messagesRoutes } from './messages/routes';
 import { requestRoutes } from './requests/routes';
 import { walletRoutes } from './wallet/routes';
 
@@ -8,4 +10,10 @@ import { walletRoutes } from './wallet/routes';
  * (`features/<name>/routes.ts` exporting a `FeatureRoutes`, `views.ts` for its JSON shapes, tests
  * beside them) and plugs in here with one line.
  */
-export const featureRoutes: readonly FeatureRoutes[] = [authRoutes, requestRoutes, walletRoutes];
+export const featureRoutes: readonly FeatureRoutes[] = [
+  authRoutes,
+  requestRoutes,
+  homeRoutes,
+  messagesRoutes,
+  walletRoutes,
+];

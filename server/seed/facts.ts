@@ -100,6 +100,35 @@ export function requestFactsAt(now: number): ReadonlyMap<number, StationRequestF
   return byStation;
 }
 
+export interface MessageFacts {
+  /** Unread messages (private and announcements) of the main operator at the start. */
+  mainUnread: number;
+  /** The main operator's province and the phones of its support numbers, in order. */
+  mainProvince: string;
+  mainSupportPhones: readonly string[];
+  /** An operator whose province has no support number, and that province. */
+  withoutNumbers: OperatorFact;
+  withoutNumbersProvince: string;
+}
+
+/** The inbox and support facts of a seed. */
+export function messageFactsAt(now: number): MessageFacts {
+  const data = seed(now);
+  const provinceOf = (operator: OperatorFact) => data.stations.find((s) => s.id === operator.stationId)!.province;
+  const phonesOf = (province: string) => data.supportNumbers.filter((n) => n.province === province).map((n) => n.phone);
+  const main = operatorFacts.main;
+  const withoutNumbers = OPERATOR_FACTS.find((o) => phonesOf(provinceOf(o)).length === 0)!;
+  return {
+    mainUnread: data.messages.filter(
+      (m) => (m.operatorId === null || m.operatorId === main.id) && !m.readBy.includes(main.id),
+    ).length,
+    mainProvince: provinceOf(main),
+    mainSupportPhones: phonesOf(provinceOf(main)),
+    withoutNumbers,
+    withoutNumbersProvince: provinceOf(withoutNumbers),
+  };
+}
+
 export interface SeedFacts {
   /** The main operator (`operatorFacts.main`). */
   operator: OperatorFact;
@@ -108,11 +137,14 @@ export interface SeedFacts {
   requests: StationRequestFacts;
   /** The requests of any seeded station, by station id. */
   requestsAt(stationId: number): StationRequestFacts;
+  /** The inbox and the support numbers. */
+  messages: MessageFacts;
 }
 
 /** The facts of a seed made at `now` (the server's clock when it seeded or was last reset). */
 export function seedFactsAt(now: number): SeedFacts {
   let requests: ReadonlyMap<number, StationRequestFacts> | null = null;
+  let messages: MessageFacts | null = null;
   const at = (stationId: number) => {
     requests ??= requestFactsAt(now);
     const found = requests.get(stationId);
@@ -126,6 +158,10 @@ export function seedFactsAt(now: number): SeedFacts {
       return at(operatorFacts.main.stationId);
     },
     requestsAt: at,
+    get messages() {
+      messages ??= messageFactsAt(now);
+      return messages;
+    },
   };
 }
 

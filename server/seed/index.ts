@@ -1,4 +1,4 @@
-import type { InboxMessage, Millis, Operator, SandboxData, SupportNumber, Wallet } from '../model';
+import type { Millis, Operator, SandboxData, Wallet } from '../model';
 import { CITIZEN_JOBS, seedWasteTypes } from './catalogue';
 import {
   CONTRACTORS,
@@ -9,63 +9,10 @@ import {
   STATIONS,
   withCheckDigit,
 } from './peopleAndPlaces';
+import { seedMessages, seedSupportNumbers } from './messages';
 import { createRandom, intBetween } from './random';
 import { seedRequests } from './requests';
 import { seedLedger } from '../features/wallet/ledger';
-
-const DAY = 24 * 3_600_000;
-const ZWNJ = '\u200c';
-
-function seedMessages(now: Millis): InboxMessage[] {
-  return [
-    {
-      id: 1,
-      operatorId: null,
-      title: 'تغییر نرخ خرید پسماند',
-      body: `از ابتدای ماه آینده نرخ خرید بطری پت به ۹٬۵۰۰ تومان در هر کیلوگرم افزایش می${ZWNJ}یابد.`,
-      createdAt: now - 3 * DAY,
-      read: false,
-    },
-    {
-      id: 2,
-      operatorId: null,
-      title: `تعطیلی ایستگاه${ZWNJ}ها`,
-      body: `ایستگاه${ZWNJ}ها در روز تعطیل رسمی آینده بسته خواهند بود.`,
-      createdAt: now - 9 * DAY,
-      read: true,
-    },
-    {
-      id: 3,
-      operatorId: 101,
-      title: 'تسویه حساب',
-      body: 'درخواست تسویه شما بررسی و به حساب بانکی واریز شد.',
-      createdAt: now - 1 * DAY,
-      read: false,
-    },
-    {
-      id: 4,
-      operatorId: 102,
-      title: 'بازدید ناظر',
-      body: `ناظر پیمانکار روز شنبه از ایستگاه بازدید می${ZWNJ}کند.`,
-      createdAt: now - 2 * DAY,
-      read: false,
-    },
-    {
-      id: 5,
-      operatorId: 103,
-      title: 'ترازوی ایستگاه',
-      body: 'کالیبراسیون ترازوی ایستگاه انجام شد.',
-      createdAt: now - 5 * DAY,
-      read: true,
-    },
-  ];
-}
-
-const SUPPORT_NUMBERS: SupportNumber[] = [
-  { province: 'تهران', title: `پشتیبانی ایستگاه${ZWNJ}های تهران`, phone: '02188123456' },
-  { province: 'تهران', title: 'امور مالی و کیف پول', phone: '02188123457' },
-  { province: 'اصفهان', title: `پشتیبانی ایستگاه${ZWNJ}های اصفهان`, phone: '03136251234' },
-];
 
 /** The sandbox's starting data; `now` anchors every date so the lists look recent. */
 export function seed(now: Millis): SandboxData {
@@ -96,9 +43,10 @@ export function seed(now: Millis): SandboxData {
     wallets,
     requests: seedRequests(rnd, now, citizens, operators, wasteTypes),
     transactions: seedLedger(now, { operators, citizens, wallets }),
-    messages: seedMessages(now),
+    messages: seedMessages(now, operators),
+    supportMessages: [],
     banners: [],
-    supportNumbers: SUPPORT_NUMBERS.map((s) => ({ ...s })),
+    supportNumbers: seedSupportNumbers(),
     latestVersion: { versionName: '1.0.0', buildNumber: 1, force: false, downloadUrl: null },
   };
 }

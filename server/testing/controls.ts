@@ -3,6 +3,8 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import { homeTestControls } from '../features/home/routes';
+import { messagesTestControls } from '../features/messages/routes';
 import { walletTestControls } from '../features/wallet/testControls';
 import { normalizeMobile } from '../text';
 
@@ -128,6 +130,8 @@ export function testControls(
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
 
+    app.register(homeTestControls(ctx));
+    messagesTestControls(app, ctx);
     walletTestControls(app, ctx);
     done();
   };

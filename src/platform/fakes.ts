@@ -1,7 +1,10 @@
 /** In-memory stand-ins for the platform services, for tests. */
 import type {
   AppLifecycle,
+  DevicePosition,
   DirectionControl,
+  LocationPermission,
+  LocationService,
   OrientationLock,
   PackageInfo,
   PackageInfoSource,
@@ -106,5 +109,50 @@ export class FakeSmsCodeReader implements SmsCodeReader {
   /** Simulates an SMS whose code the platform handed over. */
   receive(code: string) {
     for (const listener of [...this.listeners]) listener(code);
+  }
+}
+
+/** A device position service whose answers the test sets. */
+export class FakeLocationService implements LocationService {
+  permission: LocationPermission = 'granted';
+  /** What the platform's question answers; the permission becomes this when asked. */
+  requestAnswer: LocationPermission = 'granted';
+  enabled = true;
+  /** The fresh fix; null makes the fix fail (as when the time limit passes). */
+  position: DevicePosition | null = { latitude: 35.7575, longitude: 51.41 };
+  lastKnown: DevicePosition | null = null;
+  /** Thrown by every call when set, as a broken platform service would. */
+  failure: Error | null = null;
+  requests = 0;
+  fixes = 0;
+  lastTimeLimitMs: number | null = null;
+
+  private check() {
+    if (this.failure) throw this.failure;
+  }
+  async checkPermission() {
+    this.check();
+    return this.permission;
+  }
+  async requestPermission() {
+    this.check();
+    this.requests++;
+    this.permission = this.requestAnswer;
+    return this.permission;
+  }
+  async isServiceEnabled() {
+    this.check();
+    return this.enabled;
+  }
+  async currentPosition(timeLimitMs: number) {
+    this.check();
+    this.fixes++;
+    this.lastTimeLimitMs = timeLimitMs;
+    if (this.position === null) throw new Error('no position in time');
+    return this.position;
+  }
+  async lastKnownPosition() {
+    this.check();
+    return this.lastKnown;
   }
 }

@@ -52,6 +52,28 @@ export interface SmsCodeReader {
   onCode(listener: (code: string) => void): () => void;
 }
 
+/** Whether the app may read the device position; "deniedForever" means the platform will not ask again. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+/** A device position in degrees. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+/** The device position service. */
+export interface LocationService {
+  checkPermission(): Promise<LocationPermission>;
+  /** Shows the platform's question where it still asks one. */
+  requestPermission(): Promise<LocationPermission>;
+  /** Whether location is switched on at all. */
+  isServiceEnabled(): Promise<boolean>;
+  /** A fresh fix at medium accuracy; rejects when none came within the time limit. */
+  currentPosition(timeLimitMs: number): Promise<DevicePosition>;
+  /** The last fix the device knows of, or null. */
+  lastKnownPosition(): Promise<DevicePosition | null>;
+}
+
 /** How the system navigation bar looks: the colour behind it and the tint of its buttons. */
 export interface NavigationBarLook {
   background: string;

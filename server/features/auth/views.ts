@@ -28,6 +28,7 @@ export function operatorProfileJson(state: SandboxState, operator: Operator) {
           address: station.address,
           description: station.description,
           province: station.province,
+          state: station.province,
           city: station.city,
           lat: station.latitude,
           lng: station.longitude,

@@ -8,6 +8,7 @@ import { nodeFetch } from '../../data/api/testSupport';
 import { aProfileAnswer } from '../../data/profile/fixtures';
 import { tr } from '../../i18n/catalogue';
 import { SignInController } from './signInController';
+import { BackendPaths } from '../../data/api/backendPaths';
 
 const OPERATOR = seedFacts.operator.mobile;
 
@@ -56,9 +57,9 @@ describe('Sign-in controller against the sandbox', () => {
 
     const requests = await sandbox.requests();
     expect(requests.map((r) => r.path)).toEqual([
-      'station_operator/send_activation_code',
-      'station_operator/verify_activation_code',
-      'station_operator/profile',
+      BackendPaths.sendActivationCode.path,
+      BackendPaths.verifyActivationCode.path,
+      BackendPaths.profile.path,
     ]);
     expect(requests[0].body).toEqual({ mobile: OPERATOR, token: 'ios' });
   });
@@ -83,7 +84,7 @@ describe('Sign-in controller against the sandbox', () => {
   });
 
   it("tells of a dropped connection in the operator's language, not the HTTP client's", async () => {
-    await sandbox.control('POST', 'fault', { path: 'station_operator/send_activation_code', kind: 'drop' });
+    await sandbox.control('POST', 'fault', { path: BackendPaths.sendActivationCode.path, kind: 'drop' });
     const { signIn } = setUp();
     await expect(signIn.sendCode(OPERATOR, 'ios')).resolves.toBe(false);
     expect(signIn.message).toBe(tr('connectionFailed'));
@@ -99,9 +100,9 @@ describe('Sign-in controller against the sandbox', () => {
     const verifyAnswer = answerPath('verify_activation_code', 200, body);
     let profileAuthorization: string | undefined;
     setApiTransportForTests(async (url, init) => {
-      if (url.endsWith('station_operator/profile')) {
+      if (url.endsWith(BackendPaths.profile.path)) {
         profileAuthorization = init.headers.Authorization;
-        return answerPath('station_operator/profile', 200, aProfileAnswer())(url, init);
+        return answerPath(BackendPaths.profile.path, 200, aProfileAnswer())(url, init);
       }
       return verifyAnswer(url, init);
     });
@@ -159,7 +160,7 @@ describe('session restore', () => {
   });
 
   it('keeps a stored session when the profile cannot be fetched (server error)', async () => {
-    await sandbox.control('POST', 'fault', { path: 'station_operator/profile', kind: 'empty500', count: 1 });
+    await sandbox.control('POST', 'fault', { path: BackendPaths.profile.path, kind: 'empty500', count: 1 });
     const { signIn, session } = setUp('/');
     await session.saveToken('some-token');
     await signIn.restoreSession();
@@ -172,7 +173,7 @@ describe('session restore', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const slow: Transport = async (url, init) => {
-      if (url.endsWith('station_operator/profile')) await held;
+      if (url.endsWith(BackendPaths.profile.path)) await held;
       return nodeFetch(url, init);
     };
     setApiTransportForTests(slow);
@@ -181,7 +182,7 @@ describe('session restore', () => {
     await signIn.sendCode(OPERATOR, 'ios');
     const code = sandbox.lastCode(OPERATOR);
     setApiTransportForTests(nodeFetch);
-    const verified = await sandbox.api('station_operator/verify_activation_code', { mobile: OPERATOR, code });
+    const verified = await sandbox.api(BackendPaths.verifyActivationCode.path, { mobile: OPERATOR, code });
     const token = (verified.data as { token: string }).token;
     await session.saveToken(token);
     setApiTransportForTests(slow);
@@ -204,7 +205,7 @@ describe('session restore', () => {
   it('only the latest caller of a request gets its outcome; an earlier caller still finishes', async () => {
     const { signIn, session } = setUp('/main');
     await session.saveToken('unknown-token-but-fault-first');
-    await sandbox.control('POST', 'fault', { path: 'station_operator/profile', kind: 'empty500', count: 2 });
+    await sandbox.control('POST', 'fault', { path: BackendPaths.profile.path, kind: 'empty500', count: 2 });
     const first = signIn.fetchProfile();
     const second = signIn.fetchProfile();
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);

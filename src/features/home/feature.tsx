@@ -1,21 +1,13 @@
-import { observer } from 'mobx-react-lite';
-
-import { TabScaffold } from '../../common/ui/PlaceholderPage';
 import { HomeReloadKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
-import { registry } from '../../core/registry';
-import { stationNameText } from '../../data/profile/operatorProfile';
-import { SignInKey } from '../../data/profile/signInContract';
-import { tr } from '../../i18n/catalogue';
+import { HomeController } from './homeController';
+import { HomeTab } from './HomeTab';
+import { HomeControllerKey } from './keys';
 
-const HomeTab = observer(function HomeTab() {
-  const profile = registry.tryFind(SignInKey)?.profile ?? null;
-  return <TabScaffold testID="tab-page-home" title={tr('homeTitle')} subtitle={stationNameText(profile)} />;
-});
-
-/** The home dashboard. */
+/** The home dashboard with the shift and the registration for a citizen. */
 export const homeFeature: FeatureModule = {
   name: 'home',
+  main: [{ keys: [HomeControllerKey, HomeReloadKey], create: () => new HomeController() }],
   tab: {
     id: 'home',
     labelKey: 'navHome',

@@ -1,26 +1,16 @@
-import { observer } from 'mobx-react-lite';
-
-import { toPersianDigits } from '../../common/format/digits';
-import { badgeHub } from '../../common/ui/badgeHub';
-import { PlaceholderPage, TabScaffold } from '../../common/ui/PlaceholderPage';
 import { MessagesInboxKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
 import { Routes } from '../../core/routes';
-import { tr, trParams } from '../../i18n/catalogue';
+import { MessagesControllerKey } from './keys';
+import { MessagesController } from './messagesController';
+import { MessagesTab } from './MessagesTab';
+import { SupportPage } from './SupportPage';
 
-const MessagesTab = observer(function MessagesTab() {
-  const count = badgeHub.unreadCount;
-  const subtitle =
-    count < 1 ? tr('messagesSubtitle') : trParams('unreadCountLabel', { count: toPersianDigits(String(count)) });
-  return <TabScaffold testID="tab-page-messages" title={tr('messagesTitle')} subtitle={subtitle} />;
-});
-
-/** The inbox and the support page. */
+/** The inbox and the support page; the support page uses the inbox's controller of "/main". */
 export const messagesFeature: FeatureModule = {
   name: 'messages',
-  routes: [
-    { name: Routes.sendMessage, page: () => <PlaceholderPage name={Routes.sendMessage} />, transition: 'slide' },
-  ],
+  routes: [{ name: Routes.sendMessage, page: SupportPage, transition: 'slide' }],
+  main: [{ keys: [MessagesControllerKey, MessagesInboxKey], create: () => new MessagesController() }],
   tab: {
     id: 'messages',
     labelKey: 'navMessages',

@@ -1,10 +1,9 @@
 import { RequestsReloadKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
+import { lazyPage } from '../../core/lazyPage';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { CollectionController } from './collection/collectionController';
-import { CollectionPage } from './collection/CollectionPage';
-import { InvoicePage } from './invoice/InvoicePage';
 import { RequestsControllerKey } from './keys';
 import { RequestsController } from './requestsController';
 import { RequestsTab } from './RequestsTab';
@@ -15,13 +14,13 @@ export const requestsFeature: FeatureModule = {
   routes: [
     {
       name: Routes.collect,
-      page: CollectionPage,
+      page: lazyPage(() => import('./collection/CollectionPage'), 'CollectionPage'),
       // Each collection page has its own controller for the request it was opened with.
       binding: (scope, arg) => void registry.putScoped(CollectionController, new CollectionController(arg), scope),
       transition: 'slide',
     },
     // The invoice is read from the request alone: no controller.
-    { name: Routes.invoice, page: InvoicePage, transition: 'slide' },
+    { name: Routes.invoice, page: lazyPage(() => import('./invoice/InvoicePage'), 'InvoicePage'), transition: 'slide' },
   ],
   main: [{ keys: [RequestsControllerKey, RequestsReloadKey], create: () => new RequestsController() }],
   tab: {

@@ -16,12 +16,13 @@ import { signInAtSandbox } from '../../testing/signedIn';
 import { aCollectedRequestAnswer, aRecycleRequest } from './model/fixtures';
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
 import { RequestsController } from './requestsController';
+import { BackendPaths } from '../../data/api/backendPaths';
 
 const OPERATOR = seedFacts.operator.mobile;
-const V2 = 'station_operator/get_all_recycles_v2';
-const LEGACY = 'station_operator/get_all_recycles';
-const USAGE = 'station_operator/driver_usage';
-const COUNTS = 'station_operator/recycle_counts';
+const V2 = BackendPaths.getAllRecyclesV2.path;
+const LEGACY = BackendPaths.getAllRecycles.path;
+const USAGE = BackendPaths.driverUsage.path;
+const COUNTS = BackendPaths.recycleCounts.path;
 
 const sandbox = sandboxForTests();
 let logLines: string[];

@@ -12,6 +12,7 @@ import { FakeNavigator } from '../../../testing/fakeNavigator';
 import { aDriverPropertiesAnswer, aRecycleRequestAnswer } from '../model/fixtures';
 import { CollectionController } from './collectionController';
 import { CollectionPage } from './CollectionPage';
+import { BackendPaths } from '../../../data/api/backendPaths';
 
 const TYPES = {
   success: true,
@@ -122,7 +123,7 @@ describe('the collection page', () => {
     const { server } = await openPage();
     await fireEvent.press(screen.getByTestId('collect-submit'));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'حداقل برای یک نوع پسماند وزن وارد کنید.' });
-    expect(server.sent).not.toContain('station_operator/collect_recycle');
+    expect(server.sent).not.toContain(BackendPaths.collectRecycle.path);
   });
 
   it('is busy while the collection is sent, then shows the success notice and closes 400 ms later', async () => {
@@ -137,7 +138,7 @@ describe('the collection page', () => {
     await waitFor(() => expect(noticeLayer.current?.text).toBe('جمع‌آوری با موفقیت ثبت شد.'));
     expect(noticeLayer.current?.kind).toBe('success');
     expect(screen.getByTestId('collect-submit')).toHaveTextContent('ثبت جمع‌آوری');
-    expect(server.sent.filter((path) => path === 'station_operator/collect_recycle')).toHaveLength(1);
+    expect(server.sent.filter((path) => path === BackendPaths.collectRecycle.path)).toHaveLength(1);
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(nav.calls).toEqual(['back']), { timeout: 1500 });
   });

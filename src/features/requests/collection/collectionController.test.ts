@@ -16,6 +16,7 @@ import { signInAtSandbox } from '../../../testing/signedIn';
 import { aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
 import { CollectionController, COLLECT_SUCCESS, wasteTypesBody } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
+import { BackendPaths } from '../../../data/api/backendPaths';
 
 const OPERATOR = seedFacts.operators.main.mobile;
 const CREDIT_CASH_OPERATOR = seedFacts.operators.creditCash.mobile;
@@ -26,10 +27,10 @@ const [OPEN_REQUEST, FETCHED_REQUEST] = seedFacts.requests.open
   .map((r) => String(r.id));
 const DEFAULT_FAULT_MESSAGE = 'خطای موقت سرور. لطفاً دوباره تلاش کنید.';
 
-const GET = 'station_operator/get_recycle';
-const TYPES = 'station_operator/getTypes';
-const PROPERTIES = 'station_operator/driver_properties';
-const COLLECT = 'station_operator/collect_recycle';
+const GET = BackendPaths.getRecycle.path;
+const TYPES = BackendPaths.getTypes.path;
+const PROPERTIES = BackendPaths.driverProperties.path;
+const COLLECT = BackendPaths.collectRecycle.path;
 
 type Json = Record<string, unknown>;
 

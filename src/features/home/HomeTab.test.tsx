@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LayoutDirectionProvider } from '../../common/ui/direction';
+import { noticeLayer } from '../../common/ui/notices';
+import { setBuildSettingsForTests } from '../../core/config';
+import { SessionKey } from '../../core/contracts';
+import { registry } from '../../core/registry';
+import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
+import { fakeSession } from '../../data/api/testSupport';
+import { aProfileAnswer } from '../../data/profile/fixtures';
+import { parseOperatorProfile } from '../../data/profile/operatorProfile';
+import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
+import { FakeLocationService } from '../../platform/fakes';
+import { FakeNavigator } from '../../testing/fakeNavigator';
+import { HomeController } from './homeController';
+import { HomeTab } from './HomeTab';
+import { HomeControllerKey } from './keys';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider theme={MD3LightTheme}>
+        <LayoutDirectionProvider rightToLeft>{children}</LayoutDirectionProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The dashboard's three answers, from memory; every other path answers an empty success. */
+const transport: Transport = async (url) => {
+  const path = new URL(url).pathname.replace('/api/', '');
+  const body =
+    path === 'station_operator/recycle_counts'
+      ? { data: { pending: '3', collected_today: 7 } }
+      : path === 'station_operator/banners'
+        ? { data: [] }
+        : { success: true, data: [] };
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return {
+    status: 200,
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+  };
+};
+
+function signedIn(profile: Record<string, unknown> | null) {
+  const contract: SignInContract = {
+    forceSignOut: () => {},
+    signOut: async () => {},
+    fetchProfile: async () => {},
+    hasProfile: profile !== null,
+    profile: profile === null ? null : parseOperatorProfile(profile),
+  };
+  registry.putPermanent(SignInKey, contract);
+}
+
+async function showTab(profile: Record<string, unknown> | null = aProfileAnswer()) {
+  signedIn(profile);
+  const controller = new HomeController({ location: new FakeLocationService(), navigator: new FakeNavigator('/main') });
+  registry.putPermanent(HomeControllerKey, controller);
+  await act(() => controller.load());
+  await render(<HomeTab />, { wrapper: Providers });
+  return controller;
+}
+
+beforeEach(() => {
+  registry.resetForTests();
+  registry.putPermanent(SessionKey, fakeSession('tok-1'));
+  setBuildSettingsForTests({
+    backendOrigin: 'http://127.0.0.1:9',
+    apiBaseUrl: 'http://127.0.0.1:9/api/',
+    apiKey: 'AbCdEf0123456789Gh',
+    legacyHosts: [],
+    appId: 'test',
+    downloadUrl: '',
+  });
+  setApiTransportForTests(transport);
+  noticeLayer.hide();
+});
+afterEach(() => {
+  noticeLayer.hide();
+  setApiTransportForTests(null);
+  setBuildSettingsForTests(null);
+  registry.resetForTests();
+});
+
+describe('the home tab', () => {
+  it('shows the counters in Persian digits and, with no server banner, the two built-in ones', async () => {
+    await showTab();
+    await act(async () =>
+      fireEvent(screen.getByTestId('home-banners'), 'layout', { nativeEvent: { layout: { width: 358, height: 170 } } }),
+    );
+    expect(screen.getByTestId('home-pending')).toHaveTextContent('۳');
+    expect(screen.getByTestId('home-collected')).toHaveTextContent('۷');
+    expect(screen.getByText('هر تحویل، یک قدم به شهری سبزتر')).toBeTruthy();
+  });
+
+  it('greets with the fallback name and dashes without a profile', async () => {
+    await showTab(null);
+    expect(screen.getByTestId('home-greeting-name')).toHaveTextContent('سلام، متصدی');
+    expect(screen.getByTestId('home-greeting-hours')).toHaveTextContent('—');
+    expect(screen.getByText('ایستگاه')).toBeTruthy();
+  });
+
+  it('switches the hint and the card with the shift, without a reload', async () => {
+    const controller = await showTab();
+    expect(screen.getByTestId('home-new-request-hint')).toHaveTextContent(
+      'برای ثبت درخواست ابتدا فعالیت را شروع کنید.',
+    );
+    expect(screen.getByTestId('home-lookup-submit').props.accessibilityState?.disabled).toBe(true);
+    await act(async () => runInAction(() => (controller.checkedIn = true)));
+    expect(screen.getByTestId('home-new-request-hint')).toHaveTextContent('ثبت با شناسه شهروند یا شماره موبایل');
+    expect(screen.getByTestId('home-lookup-submit').props.accessibilityState?.disabled).toBe(false);
+  });
+
+  it('shows a raised text as a notice of its kind, twice when raised twice', async () => {
+    const controller = await showTab();
+    await act(async () => controller.raiseMessage('__attendance_error__:بیرون از ایستگاه'));
+    expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'بیرون از ایستگاه', actionLabel: 'باشه' });
+    await act(async () => noticeLayer.hide());
+    await act(async () => controller.raiseMessage('__attendance_error__:بیرون از ایستگاه'));
+    expect(noticeLayer.current?.text).toBe('بیرون از ایستگاه');
+    await act(async () => controller.raiseMessage('__attendance_ok_in__'));
+    expect(noticeLayer.current).toMatchObject({ kind: 'success', text: 'فعالیت با موفقیت شروع شد.' });
+  });
+
+  it('shows nothing while the main shell hides the tab', async () => {
+    const controller = await showTab();
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('tab-page-home'), 'layout', { nativeEvent: { layout: { width, height: 800 } } });
+    await act(async () => layout(0));
+    await act(async () => controller.raiseMessage('__attendance_ok_in__'));
+    expect(noticeLayer.current).toBeNull();
+    await act(async () => layout(390));
+    await act(async () => controller.raiseMessage('__attendance_ok_out__'));
+    expect(noticeLayer.current?.text).toBe('فعالیت با موفقیت پایان یافت.');
+  });
+
+  it('opens the registration sheet for a found citizen and resets the field', async () => {
+    const controller = await showTab();
+    await act(async () =>
+      runInAction(
+        () =>
+          (controller.foundCitizen = {
+            raw: {},
+            id: '7',
+            firstName: 'سارا',
+            familyName: 'نیکو',
+            mobile: '09121234567',
+            address: null,
+            job: null,
+            jobTitle: null,
+            lat: null,
+            lng: null,
+          }),
+      ),
+    );
+    await waitFor(() => expect(screen.getByTestId('home-register-sheet')).toBeTruthy());
+    expect(controller.foundCitizen).toBeNull();
+    expect(screen.getByTestId('home-register-first-name-input').props.value).toBe('سارا');
+    expect(screen.getByTestId('home-register-mobile-input').props.value).toBe('09121234567');
+    expect(screen.getByTestId('home-register-address-input').props.value).toBe('');
+  });
+
+  it('sends nothing for a short input and shows the hint', async () => {
+    const controller = await showTab();
+    await act(async () => runInAction(() => (controller.checkedIn = true)));
+    const user = userEvent.setup();
+    await user.type(screen.getByTestId('home-lookup-input'), '123');
+    await user.press(screen.getByTestId('home-lookup-submit'));
+    expect(noticeLayer.current).toMatchObject({ kind: 'info', text: 'شماره موبایل یا شناسه شهروند را وارد کنید' });
+  });
+});

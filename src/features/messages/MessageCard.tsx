@@ -1,0 +1,78 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { withAlpha } from '../../common/theme/palette';
+import { useAppTheme } from '../../common/theme/useAppTheme';
+import { AppIcon } from '../../common/ui/AppIcon';
+import { Text } from '../../common/ui/Text';
+import { tr } from '../../i18n/catalogue';
+import { messageDateText, type Message } from './model';
+
+function isBlank(text: string | null): text is null {
+  return text === null || text.trim() === '';
+}
+
+/** One message: read-only, a tap does nothing. */
+export const MessageCard = memo(function MessageCard({ message }: { message: Message }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
+  const unread = !message.read;
+  const date = messageDateText(message.date);
+  return (
+    <View
+      testID={`message-card-${message.id ?? ''}`}
+      style={[
+        styles.card,
+        theme.cardSurface,
+        unread && {
+          borderColor: withAlpha(accent, 0.85),
+          borderWidth: 1.5,
+          backgroundColor: withAlpha(accent, theme.dark ? 0.16 : 0.06),
+        },
+      ]}
+    >
+      <View style={[styles.icon, { backgroundColor: named.softLilac }]}>
+        <AppIcon name={message.private ? 'account-outline' : 'bullhorn-outline'} size={20} color={accent} />
+      </View>
+      <View style={styles.texts}>
+        <View style={styles.titleRow}>
+          <Text style={[styles.title, { color: named.strongText }]} numberOfLines={2} testID="message-title">
+            {isBlank(message.title) ? tr('messageFallback') : message.title.trim()}
+          </Text>
+          {unread ? (
+            <View style={[styles.newBadge, { backgroundColor: named.alertRed }]} testID="message-new">
+              <Text style={styles.newText}>{tr('newBadge')}</Text>
+            </View>
+          ) : null}
+        </View>
+        {isBlank(message.body) ? null : (
+          <Text style={[styles.body, { color: named.strongText }]} numberOfLines={6}>
+            {message.body.trim()}
+          </Text>
+        )}
+        {date === null ? null : (
+          <View style={styles.dateRow}>
+            <AppIcon name="clock-outline" size={13} color={named.mutedText} />
+            <Text style={[styles.date, { color: named.mutedText }]} testID="message-date">
+              {date}
+            </Text>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', gap: 12, padding: 14, marginBottom: 10 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0, gap: 6 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  title: { flex: 1, fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.45 },
+  newBadge: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2, marginTop: 2 },
+  newText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 10 * 1.4 },
+  body: { fontSize: 13, fontWeight: '400', lineHeight: 13 * 1.6 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  date: { fontSize: 11, fontWeight: '500', lineHeight: 11 * 1.4 },
+});

@@ -1,0 +1,113 @@
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+
+import { badgeHub } from '../../common/ui/badgeHub';
+import { noticeLayer } from '../../common/ui/notices';
+import { setBuildSettingsForTests } from '../../core/config';
+import { SessionKey } from '../../core/contracts';
+import { registry } from '../../core/registry';
+import { setApiTransportForTests } from '../../data/api/apiClient';
+import { fakeSession } from '../../data/api/testSupport';
+import { MessagesControllerKey } from './keys';
+import { MessagesController } from './messagesController';
+import { MessagesTab } from './MessagesTab';
+import { anInboxAnswer, aMessageObject } from './model/fixtures';
+import { backend, Providers } from './testWiring';
+
+const INBOX = 'station_operator/recycle_inbox';
+
+const UNREAD_PRIVATE = aMessageObject({ id: 1, title: '', message: 'بدون عنوان', seen: 0 });
+const READ_PRIVATE = aMessageObject({ id: 2, title: 'خوانده', seen: 1, created_at: '1402/07/01' });
+const UNREAD_PUBLIC = aMessageObject({ id: 3, title: 'اطلاعیه', seen: '0', created_at: '2024-05-04 10:15:00' });
+
+const user = userEvent.setup();
+
+async function showTab(answer: unknown, status = 200) {
+  const wires = backend({ [INBOX]: { status, body: answer } });
+  setApiTransportForTests(wires.transport);
+  const controller = new MessagesController();
+  registry.putPermanent(MessagesControllerKey, controller);
+  await act(() => controller.loadMessages());
+  await render(<MessagesTab />, { wrapper: Providers });
+  return { controller, wires };
+}
+
+beforeEach(() => {
+  registry.resetForTests();
+  registry.putPermanent(SessionKey, fakeSession('tok-1'));
+  setBuildSettingsForTests({
+    backendOrigin: 'http://127.0.0.1:9',
+    apiBaseUrl: 'http://127.0.0.1:9/api/',
+    apiKey: 'AbCdEf0123456789Gh',
+    legacyHosts: [],
+    appId: 'test',
+    downloadUrl: '',
+  });
+  noticeLayer.hide();
+});
+afterEach(() => {
+  noticeLayer.hide();
+  badgeHub.follow(undefined);
+  setApiTransportForTests(null);
+  setBuildSettingsForTests(null);
+  registry.resetForTests();
+});
+
+describe('the messages tab', () => {
+  it('shows the unread counts, the selected list and the stronger look of unread cards', async () => {
+    await showTab(anInboxAnswer([UNREAD_PRIVATE, READ_PRIVATE], [UNREAD_PUBLIC]));
+    expect(within(screen.getByTestId('page-header')).getByText('۲ پیام خوانده\u200cنشده')).toBeTruthy();
+    expect(screen.getByTestId('messages-summary-line')).toHaveTextContent('خصوصی ۱ · عمومی ۱');
+    expect(within(screen.getByTestId('messages-tab-private')).getByTestId('messages-tab-count')).toHaveTextContent(
+      '۲ پیام',
+    );
+
+    const untitled = screen.getByTestId('message-card-1');
+    expect(within(untitled).getByTestId('message-title')).toHaveTextContent('پیام');
+    expect(within(untitled).getByTestId('message-new')).toBeTruthy();
+    const read = screen.getByTestId('message-card-2');
+    expect(within(read).queryByTestId('message-new')).toBeNull();
+    expect(within(read).getByTestId('message-date')).toHaveTextContent('۱۴۰۲/۰۷/۰۱');
+
+    await user.press(screen.getByTestId('messages-tab-public'));
+    expect(screen.queryByTestId('message-card-1')).toBeNull();
+    expect(within(screen.getByTestId('message-card-3')).getByTestId('message-date')).toHaveTextContent(
+      '۱۵ اردیبهشت، ۱۰:۱۵',
+    );
+  });
+
+  it('marking read takes the badges and the new labels away at once', async () => {
+    const { controller, wires } = await showTab(anInboxAnswer([UNREAD_PRIVATE], [UNREAD_PUBLIC]));
+    badgeHub.follow(controller);
+    expect(badgeHub.unreadCount).toBe(2);
+    await act(async () => controller.onMessagesTabSelected());
+    expect(badgeHub.unreadCount).toBe(0);
+    expect(screen.queryByTestId('message-new')).toBeNull();
+    expect(screen.getByTestId('messages-summary-title')).toHaveTextContent('همه پیام‌ها خوانده شده‌اند');
+    expect(screen.queryByTestId('messages-mark-all-read')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(wires.asked).toContainEqual({ path: 'station_operator/recycle_inbox_prc', body: { seen: '1' } });
+  });
+
+  it.each([
+    ['private', 0, 'پیام خصوصی ندارید'],
+    ['public', 1, 'پیام عمومی ندارید'],
+  ])('shows the %s empty state', async (_case, tab, text) => {
+    const { controller } = await showTab(anInboxAnswer([], []));
+    await act(async () => controller.selectTab(tab));
+    expect(within(screen.getByTestId('messages-empty')).getByText(text)).toBeTruthy();
+  });
+
+  it('a failed load shows one error notice whose retry loads again', async () => {
+    const { wires, controller } = await showTab(anInboxAnswer([READ_PRIVATE], []));
+    wires.answers[INBOX] = { status: 500, body: { success: false, message: 'سرور در دسترس نیست.' } };
+    await act(() => controller.loadMessages());
+    expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'سرور در دسترس نیست.', actionLabel: 'تلاش مجدد' });
+    expect(controller.loadError).toBeNull();
+    expect(screen.getByTestId('message-card-2')).toBeTruthy();
+
+    wires.answers[INBOX] = { body: anInboxAnswer([READ_PRIVATE, UNREAD_PRIVATE], []) };
+    await act(async () => noticeLayer.pressAction(noticeLayer.current!.id));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByTestId('message-card-1')).toBeTruthy();
+  });
+});
