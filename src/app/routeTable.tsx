@@ -1,10 +1,10 @@
 import type { FeatureRoute, PageProps, Transition } from '../core/feature';
+import { lazyPage } from '../core/lazyPage';
 import { registry } from '../core/registry';
 import { Routes } from '../core/routes';
 import { SignInController } from '../features/auth/signInController';
 import { FEATURES } from './features';
 import { bindMain } from './mainBinding';
-import { MainShellPage } from './shell/MainShellPage';
 import { SplashController } from './splash/splashController';
 import { SplashPage } from './splash/SplashPage';
 
@@ -20,7 +20,12 @@ export const routeTable: readonly RouteEntry[] = [
       void registry.putScoped(SplashController, new SplashController(registry.find(SignInController)), scope),
     transition: 'fade',
   },
-  { name: Routes.main, page: MainShellPage, binding: bindMain, transition: 'fade' },
+  {
+    name: Routes.main,
+    page: lazyPage(() => import('./shell/MainShellPage'), 'MainShellPage'),
+    binding: bindMain,
+    transition: 'fade',
+  },
   ...FEATURES.flatMap((feature) => feature.routes ?? []),
   // Test builds only: the variable is named literally and the page required here, so the bundler
   // can drop it from other builds.

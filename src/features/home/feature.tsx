@@ -1,7 +1,7 @@
 import { HomeReloadKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
+import { lazyPage } from '../../core/lazyPage';
 import { HomeController } from './homeController';
-import { HomeTab } from './HomeTab';
 import { HomeControllerKey } from './keys';
 
 /** The home dashboard with the shift and the registration for a citizen. */
@@ -13,7 +13,7 @@ export const homeFeature: FeatureModule = {
     labelKey: 'navHome',
     icon: 'home-variant-outline',
     selectedIcon: 'home-variant',
-    Page: HomeTab,
+    Page: lazyPage(() => import('./HomeTab'), 'HomeTab'),
     onSelect: (objects) => void objects.tryFind(HomeReloadKey)?.load(),
   },
 };

@@ -1,22 +1,23 @@
 import { MessagesInboxKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
+import { lazyPage } from '../../core/lazyPage';
 import { Routes } from '../../core/routes';
 import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
-import { MessagesTab } from './MessagesTab';
-import { SupportPage } from './SupportPage';
 
 /** The inbox and the support page; the support page uses the inbox's controller of "/main". */
 export const messagesFeature: FeatureModule = {
   name: 'messages',
-  routes: [{ name: Routes.sendMessage, page: SupportPage, transition: 'slide' }],
+  routes: [
+    { name: Routes.sendMessage, page: lazyPage(() => import('./SupportPage'), 'SupportPage'), transition: 'slide' },
+  ],
   main: [{ keys: [MessagesControllerKey, MessagesInboxKey], create: () => new MessagesController() }],
   tab: {
     id: 'messages',
     labelKey: 'navMessages',
     icon: 'chat-outline',
     selectedIcon: 'chat',
-    Page: MessagesTab,
+    Page: lazyPage(() => import('./MessagesTab'), 'MessagesTab'),
     onSelect: (objects) => {
       const inbox = objects.tryFind(MessagesInboxKey);
       inbox?.loadMessages();

@@ -6,7 +6,6 @@ import { Routes } from '../../core/routes';
 import { CollectionController } from './collection/collectionController';
 import { RequestsControllerKey } from './keys';
 import { RequestsController } from './requestsController';
-import { RequestsTab } from './RequestsTab';
 
 /** The requests tab, the collection page and the invoice. */
 export const requestsFeature: FeatureModule = {
@@ -28,7 +27,7 @@ export const requestsFeature: FeatureModule = {
     labelKey: 'navRequests',
     icon: 'clipboard-text-outline',
     selectedIcon: 'clipboard-text',
-    Page: RequestsTab,
+    Page: lazyPage(() => import('./RequestsTab'), 'RequestsTab'),
     onSelect: (objects) => void objects.tryFind(RequestsReloadKey)?.loadRequests(),
   },
 };
