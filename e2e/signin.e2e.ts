@@ -80,6 +80,7 @@ test('a session revoked at the sandbox brings back the mobile step at the next a
   await signInThroughPage(page);
   // The wallet's first load (balance, bank details, then transactions) ends before the revoke, so
   // the tab selected below is what meets it.
+  await expect(page.getByTestId('wallet-balance')).toBeAttached();
   await expect(page.getByTestId('wallet-progress')).toHaveCount(0);
   await page.request.post('/__test__/revoke', { data: { mobile: OPERATOR_MOBILE } });
   // Selecting the profile tab loads the profile again.
