@@ -80,8 +80,12 @@ test('a session revoked at the sandbox brings back the mobile step at the next a
   await signInThroughPage(page);
   // The update check is the shell's last call of its own; revoking before it would let it find out first.
   await expect
-    .poll(async () => (await sandboxRequests(page)).some((r) => r.path === 'station_operator/driverGetLatestVersion'))
+    .poll(async () => (await sandboxRequests(page)).some((r) => r.path === BackendPaths.driverGetLatestVersion.path))
     .toBe(true);
+  // The wallet's first load (balance, bank details, then transactions) ends before the revoke, so
+  // the tab selected below is what meets it.
+  await expect(page.getByTestId('wallet-balance')).toBeAttached();
+  await expect(page.getByTestId('wallet-progress')).toHaveCount(0);
   await page.request.post('/__test__/revoke', { data: { mobile: OPERATOR_MOBILE } });
   // Selecting the profile tab loads the profile again.
   await page.getByTestId('tab-profile').click();

@@ -15,6 +15,7 @@ import { apiPath, TestHarness } from './testing/harness';
 import type { LoggedRequest } from './testing/requestLog';
 import { featureRoutes } from './features';
 import { homePictures } from './features/home/routes';
+import { paymentPages } from './features/wallet/paymentPage';
 import { SandboxState } from './state';
 import { testControls } from './testing/controls';
 
@@ -146,6 +147,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
   if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
   app.register(homePictures);
+  app.register(paymentPages(ctx));
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

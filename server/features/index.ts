@@ -4,6 +4,7 @@ import { homeRoutes } from './home/routes';
 import { messagesRoutes } from './messages/routes';
 import { profileRoutes } from './profile/routes';
 import { requestRoutes } from './requests/routes';
+import { walletRoutes } from './wallet/routes';
 
 /**
  * Every feature's routes, registered under "/api/" in this order. A feature lives in its own folder
@@ -16,4 +17,5 @@ export const featureRoutes: readonly FeatureRoutes[] = [
   homeRoutes,
   messagesRoutes,
   profileRoutes,
+  walletRoutes,
 ];

@@ -12,6 +12,7 @@ import {
 import { seedMessages, seedSupportNumbers } from './messages';
 import { createRandom, intBetween } from './random';
 import { seedRequests } from './requests';
+import { seedLedger } from '../features/wallet/ledger';
 
 /** The sandbox's starting data; `now` anchors every date so the lists look recent. */
 export function seed(now: Millis): SandboxData {
@@ -41,7 +42,7 @@ export function seed(now: Millis): SandboxData {
     wasteTypes,
     wallets,
     requests: seedRequests(rnd, now, citizens, operators, wasteTypes),
-    transactions: [],
+    transactions: seedLedger(now, { operators, citizens, wallets }),
     messages: seedMessages(now, operators),
     supportMessages: [],
     banners: [],

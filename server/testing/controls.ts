@@ -6,6 +6,7 @@ import { profileTestControls } from '../features/profile/testControls';
 import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
 import { homeTestControls } from '../features/home/routes';
 import { messagesTestControls } from '../features/messages/routes';
+import { walletTestControls } from '../features/wallet/testControls';
 import { normalizeMobile } from '../text';
 
 /** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
@@ -133,7 +134,7 @@ export function testControls(
     app.register(homeTestControls(ctx));
     messagesTestControls(app, ctx);
     profileTestControls(app, ctx);
-
+    walletTestControls(app, ctx);
     done();
   };
 }

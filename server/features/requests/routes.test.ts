@@ -476,6 +476,7 @@ describe('collecting a request', () => {
     async (mode, operatorMove, citizenMove) => {
       const target = openAt11();
       const operatorBefore = state.walletOf('operator', A.id).balance;
+      const linesBefore = state.data.transactions.length;
       const citizenBefore = state.walletOf('citizen', target.citizenId).balance;
 
       const { status, json } = await post(app, COLLECT, token, collectBody(target.id, mode, TWO_LINES));
@@ -498,7 +499,7 @@ describe('collecting a request', () => {
       );
       expect(state.walletOf('operator', A.id).balance - operatorBefore).toBe(operatorMove);
       expect(state.walletOf('citizen', target.citizenId).balance - citizenBefore).toBe(citizenMove);
-      expect(state.data.transactions.map((t) => [t.ownerKind, t.amount, t.kind])).toEqual(
+      expect(state.data.transactions.slice(linesBefore).map((t) => [t.ownerKind, t.amount, t.kind])).toEqual(
         mode === 'credit'
           ? [
               ['operator', -paid, 'recycle_pay'],

@@ -12,5 +12,7 @@ export interface SignInContract {
   readonly hasProfile: boolean;
   /** The operator profile, or null before the first load and after sign-out. */
   readonly profile: OperatorProfile | null;
+  /** The mobile the operator signed in with (ASCII digits), when known. */
+  readonly mobile?: string;
 }
 export const SignInKey = new RegistryKey<SignInContract>('SignIn');

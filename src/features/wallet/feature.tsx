@@ -1,38 +1,30 @@
-import { observer } from 'mobx-react-lite';
-
-import { PlaceholderPage, TabScaffold } from '../../common/ui/PlaceholderPage';
 import { WalletReloadKey } from '../../core/contracts';
-import type { FeatureModule, FeatureRoute } from '../../core/feature';
-import { registry } from '../../core/registry';
-import { Routes, type RouteName } from '../../core/routes';
-import { stationNameText } from '../../data/profile/operatorProfile';
-import { SignInKey } from '../../data/profile/signInContract';
-import { tr } from '../../i18n/catalogue';
+import type { FeatureModule } from '../../core/feature';
+import { lazyPage } from '../../core/lazyPage';
+import { Routes } from '../../core/routes';
+import { WalletControllerKey } from './keys';
+import { WalletController } from './walletController';
 
-const WalletTab = observer(function WalletTab() {
-  const current = registry.tryFind(SignInKey)?.profile ?? null;
-  const station = current ? stationNameText(current) : tr('emDash');
-  const contractor = current?.contractorName?.trim() || tr('emDash');
-  const subtitle = `${tr('walletAccountOf')} ${station} • ${contractor}`;
-  return <TabScaffold testID="tab-page-wallet" title={tr('walletTitle')} subtitle={subtitle} />;
-});
-
-const placeholderRoute = (name: RouteName): FeatureRoute => ({
-  name,
-  page: () => <PlaceholderPage name={name} />,
-  transition: 'slide',
-});
-
-/** The wallet tab and its four pages. */
+/** The wallet tab and its four pages; the pages share the one wallet controller of "/main". */
 export const walletFeature: FeatureModule = {
   name: 'wallet',
-  routes: [Routes.addFund, Routes.transfer, Routes.settle, Routes.transactions].map(placeholderRoute),
+  routes: [
+    { name: Routes.addFund, page: lazyPage(() => import('./AddFundPage'), 'AddFundPage'), transition: 'slide' },
+    { name: Routes.transfer, page: lazyPage(() => import('./TransferPage'), 'TransferPage'), transition: 'slide' },
+    { name: Routes.settle, page: lazyPage(() => import('./SettlePage'), 'SettlePage'), transition: 'slide' },
+    {
+      name: Routes.transactions,
+      page: lazyPage(() => import('./TransactionsPage'), 'TransactionsPage'),
+      transition: 'slide',
+    },
+  ],
+  main: [{ keys: [WalletControllerKey, WalletReloadKey], create: () => new WalletController() }],
   tab: {
     id: 'wallet',
     labelKey: 'navWallet',
     icon: 'wallet-outline',
     selectedIcon: 'wallet',
-    Page: WalletTab,
-    onSelect: (objects) => objects.tryFind(WalletReloadKey)?.reloadWallet(),
+    Page: lazyPage(() => import('./WalletTab'), 'WalletTab'),
+    onSelect: (objects) => void objects.tryFind(WalletReloadKey)?.reloadWallet(),
   },
 };

@@ -1,0 +1,234 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { digitsOnly, toPersianDigits } from '../../common/format/digits';
+import { formatAmount } from '../../common/format/money';
+import { useAppTheme } from '../../common/theme/useAppTheme';
+import { LabelledTextField } from '../../common/ui/LabelledTextField';
+import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
+import { PageAppBar } from '../../common/ui/PageAppBar';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Text } from '../../common/ui/Text';
+import { navigation } from '../../core/navigation';
+import { registry } from '../../core/registry';
+import { useChange } from '../../core/useChange';
+import { SignInKey } from '../../data/profile/signInContract';
+import { tr, trParams } from '../../i18n/catalogue';
+import { resolveMessage } from '../../i18n/messages';
+import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
+import { WalletControllerKey } from './keys';
+import { CARD_DIGITS, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
+import type { WalletController } from './walletController';
+import { CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
+
+const SHARES = [25, 50, 100] as const;
+type Share = (typeof SHARES)[number];
+
+export interface SettleForm {
+  amount: string;
+  firstName: string;
+  lastName: string;
+  card: string;
+  iban: string;
+}
+
+export const EMPTY_SETTLE_FORM: SettleForm = { amount: '', firstName: '', lastName: '', card: '', iban: '' };
+
+/** The form's boxes after a bank-details change: each box that gets a value takes it, the others keep theirs. */
+export function prefilledForm(form: SettleForm, controller: WalletController): SettleForm {
+  const details = controller.bankDetails;
+  const profile = registry.tryFind(SignInKey)?.profile ?? null;
+  const names = prefillNames(details, profile);
+  const iban = details?.iban ? details.iban.slice(-SHEBA_DIGITS) : '';
+  const card = details?.cardNumber ? details.cardNumber.slice(0, CARD_DIGITS) : '';
+  return {
+    amount: form.amount,
+    iban: iban !== '' ? iban : form.iban,
+    card: card !== '' ? card : form.card,
+    firstName: names.firstName !== '' ? names.firstName : form.firstName,
+    lastName: names.lastName !== '' ? names.lastName : form.lastName,
+  };
+}
+
+export function settleErrors(form: SettleForm, minimum: number) {
+  const amount = digitsOnly(form.amount);
+  const card = digitsOnly(form.card);
+  return {
+    amount: amount === '' ? tr('enterSettleAmount') : Number(amount) < minimum ? tr('settleMinError') : null,
+    firstName: form.firstName.trim() === '' ? tr('enterNameRequired') : null,
+    lastName: form.lastName.trim() === '' ? tr('enterNameRequired') : null,
+    card: card === '' || card.length === CARD_DIGITS ? null : tr('invalidCardNumber'),
+    iban: digitsOnly(form.iban).length === SHEBA_DIGITS ? null : tr('invalidSheba'),
+  };
+}
+
+/** "/wallet/settle": the bank details pre-filled and the amount to withdraw. */
+export const SettlePage = observer(function SettlePage() {
+  const [controller] = useState(() => registry.find(WalletControllerKey));
+  const theme = useAppTheme();
+  const [form, setForm] = useState<SettleForm>(EMPTY_SETTLE_FORM);
+  const [share, setShare] = useState<Share | null>(null);
+  const [validate, setValidate] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      if (!shown.current) return;
+      setForm((current) => prefilledForm(current, controller));
+      void controller.refreshBankDetails();
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [controller]);
+
+  useChange(
+    () => controller.bankDetails,
+    () => {
+      if (shown.current) setForm((current) => prefilledForm(current, controller));
+    },
+  );
+
+  useWalletMessages(controller, (text) => {
+    const visible = resolveMessage(text);
+    if (text === '__settle_success__') {
+      showSuccessNotice(visible, tr('ok'));
+      controller.clearMessage();
+      shown.current = false;
+      navigation.back();
+      return;
+    }
+    showErrorNotice(visible, tr('ok'));
+    controller.clearMessage();
+  });
+
+  const minimum = controller.minimumWithdrawal;
+  const errors = settleErrors(form, minimum);
+  const balance = controller.transferableBalance;
+  const busy = controller.settlementBusy;
+  const set = (key: keyof SettleForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
+
+  const chooseShare = (percent: Share) => {
+    if (balance <= 0) return;
+    const value = shareOf(balance, percent);
+    setShare(percent);
+    setForm((current) => ({ ...current, amount: value === 0 ? '' : formatAmount(value) }));
+  };
+
+  const submit = () => {
+    Keyboard.dismiss();
+    setValidate(true);
+    if (Object.values(errors).some((error) => error !== null)) return;
+    void controller.settle(form.amount, form.card, form.lastName, form.firstName, form.iban);
+  };
+
+  const validated = validate;
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[walletStyles.page, { backgroundColor: theme.colors.pageBackground }]}
+      testID="page-/wallet/settle"
+    >
+      <PageAppBar title={tr('settleRequest')} />
+      <KeyboardAvoidingView style={walletStyles.body} behavior={keyboardAvoidBehavior}>
+        <ScrollView
+          style={walletStyles.body}
+          contentContainerStyle={walletStyles.form}
+          keyboardShouldPersistTaps="handled"
+        >
+          <CurrentBalanceCard controller={controller} />
+          <CentredHint text={trParams('settleMinHint', { price: formatAmount(minimum) })} testID="settle-min-hint" />
+          <LabelledTextField
+            label={tr('amountToman')}
+            hint={tr('amountHint')}
+            amount
+            maxLength={12}
+            value={form.amount}
+            onChange={(text) => {
+              setShare(null);
+              set('amount')(text);
+            }}
+            validator={() => errors.amount}
+            showValidation={validated}
+            testID="settle-amount"
+          />
+          <View style={styles.chips}>
+            {SHARES.map((percent) => (
+              <Chip
+                key={percent}
+                selected={share === percent}
+                showSelectedCheck={false}
+                mode={share === percent ? 'flat' : 'outlined'}
+                disabled={balance < 1}
+                onPress={() => chooseShare(percent)}
+                testID={`settle-share-${percent}`}
+              >
+                {`${toPersianDigits(percent)}٪`}
+              </Chip>
+            ))}
+          </View>
+          <LabelledTextField
+            label={tr('firstNameLabel')}
+            hint={tr('firstNameLabel')}
+            value={form.firstName}
+            onChange={set('firstName')}
+            validator={() => errors.firstName}
+            showValidation={validated}
+            testID="settle-first-name"
+          />
+          <LabelledTextField
+            label={tr('lastNameLabel')}
+            hint={tr('lastNameLabel')}
+            value={form.lastName}
+            onChange={set('lastName')}
+            validator={() => errors.lastName}
+            showValidation={validated}
+            testID="settle-last-name"
+          />
+          <LabelledTextField
+            label={tr('cardNumberLabel')}
+            hint={tr('cardNumberHint')}
+            digits
+            maxLength={CARD_DIGITS}
+            leftToRight
+            value={form.card}
+            onChange={set('card')}
+            validator={() => errors.card}
+            showValidation={validated}
+            testID="settle-card"
+          />
+          <LabelledTextField
+            label={tr('shebaLabel')}
+            hint={tr('shebaHint')}
+            digits
+            maxLength={SHEBA_DIGITS}
+            leftToRight
+            value={form.iban}
+            onChange={set('iban')}
+            validator={() => errors.iban}
+            showValidation={validated}
+            testID="settle-iban"
+          />
+          <PrimaryButton
+            label={busy ? tr('loginVerifying') : tr('submitSettleRequest')}
+            enabled={!busy}
+            busy={busy}
+            onPress={submit}
+            testID="settle-submit"
+          />
+          <Text style={styles.spacer}> </Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', gap: 8, marginTop: -4 },
+  spacer: { height: 8 },
+});

@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { jalaliDayMonthTime } from '../../common/format';
+import { formatAmount } from '../../common/format/money';
+import { useAppTheme } from '../../common/theme/useAppTheme';
+import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { Text } from '../../common/ui/Text';
+import { tr } from '../../i18n/catalogue';
+import { TXN_FAILED, TXN_SUCCESS, type Transaction } from './model/transaction';
+
+function datePart(txn: Transaction): string {
+  const formatted = jalaliDayMonthTime(txn.dateText);
+  if (formatted !== null) return formatted;
+  return txn.dateText === '' ? tr('emDash') : txn.dateText;
+}
+
+function statusPart(txn: Transaction): string {
+  if (txn.statusText === TXN_FAILED) return tr('txnFailed');
+  if (txn.statusText === TXN_SUCCESS) return tr('txnSuccess');
+  return txn.statusText === '' ? tr('emDash') : txn.statusText;
+}
+
+/** The second line of a tile: date • status (• trace id). */
+export function transactionFacts(txn: Transaction): string {
+  const parts = [datePart(txn), statusPart(txn)];
+  if (txn.traceId !== null && txn.traceId.trim() !== '') parts.push(txn.traceId);
+  return parts.join(' • ');
+}
+
+/** One transaction: direction arrow, title, facts, amount, and the memo when there is one. */
+export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Transaction }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  const red = named.alertRed;
+  const green = named.successGreen;
+  const memo = txn.memo?.trim() ?? '';
+  return (
+    <View style={[styles.tile, theme.cardSurface]} testID="transaction-tile">
+      <View
+        style={[styles.icon, { backgroundColor: txn.incoming ? named.softLilac : `${red}1F` }]}
+        testID={txn.incoming ? 'txn-in' : 'txn-out'}
+      >
+        {/* South-west for money in, north-east for money out, in the reading direction. */}
+        <DirectionalIcon
+          name={txn.incoming ? 'arrow-bottom-left' : 'arrow-top-right'}
+          size={20}
+          color={txn.incoming ? theme.colors.primary : red}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: named.strongText }]} numberOfLines={1}>
+          {txn.title === '' ? tr('transactionFallback') : txn.title}
+        </Text>
+        <Text style={[styles.facts, { color: named.mutedText }]} numberOfLines={1}>
+          {transactionFacts(txn)}
+        </Text>
+        {memo !== '' ? (
+          <Text style={[styles.memo, { color: named.mutedText }]} numberOfLines={2}>
+            {memo}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[styles.amount, { color: txn.incoming ? green : red }]} testID="txn-amount">
+        {formatAmount(txn.amount)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 10 },
+  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  title: { fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.4 },
+  facts: { fontSize: 11.5, fontWeight: '500', lineHeight: 11.5 * 1.5 },
+  memo: { fontSize: 11, fontWeight: '400', lineHeight: 11 * 1.5 },
+  amount: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,346 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Button, Chip, Menu, ProgressBar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { displayDigits, toPersianDigits } from '../../common/format/digits';
+import { formatAmount } from '../../common/format/money';
+import { textStyles } from '../../common/theme/textStyles';
+import { useAppTheme } from '../../common/theme/useAppTheme';
+import { AppIcon } from '../../common/ui/AppIcon';
+import { LabelledTextField } from '../../common/ui/LabelledTextField';
+import { PageAppBar } from '../../common/ui/PageAppBar';
+import { pickJalaliDate } from '../../common/ui/pickJalaliDate';
+import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { Text } from '../../common/ui/Text';
+import { registry } from '../../core/registry';
+import { tr } from '../../i18n/catalogue';
+import { WalletControllerKey } from './keys';
+import type { Transaction } from './model/transaction';
+import { TransactionTile } from './TransactionTile';
+import type { WalletController } from './walletController';
+import { useLoadMoreNearEnd } from './WalletTab';
+import { walletStyles } from './walletUi';
+
+/** A date box: no typing, a tap opens the Persian picker on the stored date. */
+function DateBox({
+  label,
+  value,
+  onPicked,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onPicked: (date: string) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const shown = displayDigits(value);
+  const pick = async () => {
+    const picked = await pickJalaliDate({ initial: value });
+    if (picked !== null) onPicked(picked);
+  };
+  return (
+    <View style={styles.dateColumn}>
+      <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => void pick()}
+        testID={testID}
+        style={[
+          styles.dateBox,
+          { backgroundColor: theme.input.fill, borderColor: theme.input.borderColor, borderRadius: theme.input.radius },
+        ]}
+      >
+        <AppIcon name="calendar-month-outline" size={18} color={theme.named.mutedText} />
+        <Text
+          style={[styles.dateText, { color: shown === '' ? theme.named.mutedText : theme.colors.text }]}
+          numberOfLines={1}
+          testID={`${testID}-text`}
+        >
+          {shown === '' ? tr('pickDate') : shown}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const TypeDropdown = observer(function TypeDropdown({ controller }: { controller: WalletController }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const disabled = controller.pager.loading;
+  const selected = controller.paymentTypes.find((t) => t.code === controller.editedPaymentType);
+  const labelOf = (code: string, label: string) => (label === '' ? code : label);
+  const choose = (code: string) => {
+    controller.setEditedPaymentType(code);
+    setOpen(false);
+  };
+  return (
+    <View>
+      <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnType')}</Text>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            disabled={disabled}
+            onPress={() => setOpen(true)}
+            testID="txn-type"
+            style={[
+              styles.dropdown,
+              {
+                backgroundColor: theme.input.fill,
+                borderColor: theme.input.borderColor,
+                borderRadius: theme.input.radius,
+                opacity: disabled ? 0.5 : 1,
+              },
+            ]}
+          >
+            <Text style={[styles.dropdownText, { color: theme.colors.text }]} numberOfLines={1} testID="txn-type-text">
+              {selected ? labelOf(selected.code, selected.label) : tr('filterPaymentTypeAll')}
+            </Text>
+            <AppIcon name="chevron-down" size={20} color={theme.named.mutedText} />
+          </Pressable>
+        }
+      >
+        <Menu.Item title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
+        {controller.paymentTypes.map((type) => (
+          <Menu.Item
+            key={type.code}
+            title={labelOf(type.code, type.label)}
+            titleMaxFontSizeMultiplier={1}
+            titleStyle={styles.menuTitle}
+            onPress={() => choose(type.code)}
+            testID={`txn-type-${type.code}`}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+});
+
+const STATUS_CHIPS = [
+  ['', 'requestsFilterAll'],
+  ['1', 'txnStatusSuccess'],
+  ['0', 'txnStatusFail'],
+] as const;
+
+const FilterCard = observer(function FilterCard({ controller }: { controller: WalletController }) {
+  const theme = useAppTheme();
+  const loading = controller.pager.loading;
+  return (
+    <View style={[styles.card, theme.cardSurface]} testID="txn-filter">
+      <View style={styles.titleRow}>
+        <Text style={[styles.cardTitle, { color: theme.named.strongText }]}>{tr('requestsSearchFilter')}</Text>
+        <Button mode="text" disabled={loading} onPress={() => void controller.resetFilters()} testID="txn-clear">
+          {tr('clearFilters')}
+        </Button>
+      </View>
+      <LabelledTextField
+        label={tr('fieldMobile')}
+        hint="09xxxxxxxxx"
+        mobile
+        leftToRight
+        value={displayDigits(controller.editedMobile)}
+        onChange={(text) => controller.setEditedMobile(text)}
+        testID="txn-mobile"
+      />
+      <View style={styles.dateRow}>
+        <DateBox
+          label={tr('filterStartDate')}
+          value={controller.editedStartDate}
+          onPicked={(d) => controller.setEditedStartDate(d)}
+          testID="txn-start"
+        />
+        <DateBox
+          label={tr('filterEndDate')}
+          value={controller.editedEndDate}
+          onPicked={(d) => controller.setEditedEndDate(d)}
+          testID="txn-end"
+        />
+      </View>
+      <TypeDropdown controller={controller} />
+      <View>
+        <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnStatus')}</Text>
+        <View style={styles.chips}>
+          {STATUS_CHIPS.map(([value, key]) => (
+            <Chip
+              key={key}
+              selected={controller.editedStatus === value}
+              showSelectedCheck={false}
+              mode={controller.editedStatus === value ? 'flat' : 'outlined'}
+              onPress={() => controller.setEditedStatus(value)}
+              testID={`txn-status-${value === '' ? 'all' : value}`}
+            >
+              {tr(key)}
+            </Chip>
+          ))}
+        </View>
+      </View>
+      <PrimaryButton
+        label={loading ? tr('loginVerifying') : tr('search')}
+        enabled={controller.hasEditedFilters && !loading}
+        onPress={() => void controller.applyFilters()}
+        testID="txn-search"
+      />
+    </View>
+  );
+});
+
+const Summary = observer(function Summary({ controller }: { controller: WalletController }) {
+  const theme = useAppTheme();
+  const named = theme.named;
+  return (
+    <View style={[styles.card, styles.summary, theme.cardSurface]} testID="txn-summary">
+      <View style={styles.summaryPart}>
+        <Text style={[styles.summaryValue, { color: named.strongText }]} testID="txn-count">
+          {toPersianDigits(controller.filteredCount)}
+        </Text>
+        <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{tr('walletTxnCount')}</Text>
+      </View>
+      <View style={[styles.divider, { backgroundColor: named.hairline }]} />
+      <View style={styles.summaryPart}>
+        <Text
+          style={[styles.summaryValue, { color: named.strongText }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID="txn-sum"
+        >
+          {formatAmount(controller.filteredSum)}
+        </Text>
+        <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{tr('walletTxnSum')}</Text>
+      </View>
+    </View>
+  );
+});
+
+const Header = observer(function Header({ controller }: { controller: WalletController }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.header}>
+      <FilterCard controller={controller} />
+      <Summary controller={controller} />
+      {controller.pager.loading ? (
+        <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="txn-progress" />
+      ) : null}
+    </View>
+  );
+});
+
+const Footer = observer(function Footer({ controller }: { controller: WalletController }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.footer}>
+      {controller.pager.loadingMore ? (
+        <ActivityIndicator size="small" color={theme.colors.primary} testID="txn-loading-more" />
+      ) : null}
+    </View>
+  );
+});
+
+const Empty = observer(function Empty({ controller }: { controller: WalletController }) {
+  const theme = useAppTheme();
+  if (controller.pager.loading) return null;
+  return (
+    <Text style={[styles.empty, { color: theme.named.mutedText }]} testID="txn-empty">
+      {tr('noTransactions')}
+    </Text>
+  );
+});
+
+const keyOf = (txn: Transaction, index: number) => `${index}:${txn.traceId ?? ''}:${txn.dateText}`;
+const renderTile: ListRenderItem<Transaction> = ({ item }) => <TransactionTile txn={item} />;
+
+/** "/wallet/transactions": the filters, the count and sum of what is listed, and the list. */
+export const TransactionsPage = observer(function TransactionsPage() {
+  const [controller] = useState(() => registry.find(WalletControllerKey));
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const nearEnd = useLoadMoreNearEnd(() => void controller.pager.loadMore());
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await controller.pager.refresh();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [controller]);
+  return (
+    <SafeAreaView
+      edges={['top']}
+      style={[walletStyles.page, { backgroundColor: theme.colors.pageBackground }]}
+      testID="page-/wallet/transactions"
+    >
+      <PageAppBar title={tr('transactions')} />
+      <FlatList
+        style={walletStyles.body}
+        contentContainerStyle={styles.content}
+        data={controller.filteredTransactions}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        ListHeaderComponent={<Header controller={controller} />}
+        ListEmptyComponent={<Empty controller={controller} />}
+        ListFooterComponent={<Footer controller={controller} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        onLayout={nearEnd.onLayout}
+        onScroll={nearEnd.onScroll}
+        scrollEventThrottle={nearEnd.scrollEventThrottle}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        testID="txn-list"
+      />
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+  header: { gap: 12, paddingBottom: 12 },
+  card: { padding: 14, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  cardTitle: { fontSize: 15, fontWeight: '700' },
+  dateRow: { flexDirection: 'row', gap: 10 },
+  dateColumn: { flex: 1, gap: 8 },
+  dateBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, paddingHorizontal: 12, height: 48 },
+  dateText: { flex: 1, fontSize: 13, fontWeight: '500' },
+  dropdown: {
+    marginTop: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  dropdownText: { flex: 1, fontSize: 13, fontWeight: '500' },
+  menuTitle: { maxWidth: 260 },
+  chips: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
+  summary: { flexDirection: 'row', alignItems: 'center' },
+  summaryPart: { flex: 1, alignItems: 'center', gap: 2 },
+  summaryValue: { fontSize: 22, fontWeight: '700', lineHeight: 22 * 1.35 },
+  summaryLabel: { fontSize: 12, fontWeight: '500' },
+  divider: { width: 1, alignSelf: 'stretch' },
+  progress: { height: 2 },
+  footer: { minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 13, fontWeight: '500', paddingVertical: 24 },
+});
