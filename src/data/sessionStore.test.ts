@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { FakeProtectedStorage } from '../platform/fakes';
+import { FakeProtectedStorage } from '../testing/platformFakes';
 import { PreferenceKeys } from './preferenceKeys';
 import { SessionStore } from './sessionStore';
 import { getSettingsStore, useBackendForTests } from './settingsStore';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../server/app';
 import { setBuildSettingsForTests } from '../core/config';
 import { setApiTransportForTests } from '../data/api/apiClient';
-import { nodeFetch } from '../data/api/testSupport';
+import { nodeFetch } from './api';
 import { useBackendForTests } from '../data/settingsStore';
 
 /** What the sandbox is seeded with (operators, request ids), so tests name it instead of repeating ids. */

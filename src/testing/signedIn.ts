@@ -3,7 +3,7 @@ import { SignInKey } from '../data/profile/signInContract';
 import { registry } from '../core/registry';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
-import { FakeProtectedStorage } from '../platform/fakes';
+import { FakeProtectedStorage } from './platformFakes';
 import { FakeNavigator } from './fakeNavigator';
 import type { RunningSandbox } from './sandbox';
 

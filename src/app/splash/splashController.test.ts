@@ -1,4 +1,4 @@
-import { FakePackageInfo } from '../../platform/fakes';
+import { FakePackageInfo } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { SplashController, type SessionRestorer } from './splashController';
 

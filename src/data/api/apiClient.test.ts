@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { FakeProtectedStorage } from '../../platform/fakes';
+import { FakeProtectedStorage } from '../../testing/platformFakes';
 import { SessionStore } from '../sessionStore';
 import { ApiClient, REQUEST_TIMEOUT_MS, type ApiClientOptions, type Transport } from './apiClient';
 import { BackendPaths } from './backendPaths';
@@ -19,7 +19,7 @@ import {
   startTestServer,
   waitFor,
   type TestServer,
-} from './testSupport';
+} from '../../testing/api';
 
 let server: TestServer;
 

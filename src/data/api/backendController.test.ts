@@ -18,7 +18,7 @@ import {
   nodeFetch,
   startTestServer,
   type TestServer,
-} from './testSupport';
+} from '../../testing/api';
 
 /** A feature controller in miniature: it forwards its callbacks to a recorder. */
 class ProbeController extends BackendController {

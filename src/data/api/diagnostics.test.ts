@@ -11,7 +11,7 @@ import {
   requestTraceLine,
   setLogSinkForTests,
 } from './diagnostics';
-import { RecordingListener, TEST_API_KEY, fakeSession, json, nodeFetch, startTestServer } from './testSupport';
+import { RecordingListener, TEST_API_KEY, fakeSession, json, nodeFetch, startTestServer } from '../../testing/api';
 
 const TOKEN = '41|Xq9ZsecretTokenValue';
 const CODE = '48213';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { aProfileAnswer } from './fixtures';
+import { aProfileAnswer } from '../../testing/profileFixtures';
 import {
   mobileText,
   normaliseTime,

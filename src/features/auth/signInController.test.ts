@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
 import { SessionStore } from '../../data/sessionStore';
-import { FakeProtectedStorage } from '../../platform/fakes';
+import { FakeProtectedStorage } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
-import { nodeFetch } from '../../data/api/testSupport';
-import { aProfileAnswer } from '../../data/profile/fixtures';
+import { nodeFetch } from '../../testing/api';
+import { aProfileAnswer } from '../../testing/profileFixtures';
 import { tr } from '../../i18n/catalogue';
 import { SignInController } from './signInController';
 import { BackendPaths } from '../../data/api/backendPaths';

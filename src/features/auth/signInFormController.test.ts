@@ -2,7 +2,7 @@
 import { reaction } from 'mobx';
 
 import { SessionStore } from '../../data/sessionStore';
-import { FakeProtectedStorage, FakeSmsCodeReader } from '../../platform/fakes';
+import { FakeProtectedStorage, FakeSmsCodeReader } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { SignInController } from './signInController';

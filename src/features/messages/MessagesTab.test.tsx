@@ -6,12 +6,12 @@ import { setBuildSettingsForTests } from '../../core/config';
 import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { setApiTransportForTests } from '../../data/api/apiClient';
-import { fakeSession } from '../../data/api/testSupport';
+import { fakeSession } from '../../testing/api';
 import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
 import { MessagesTab } from './MessagesTab';
 import { anInboxAnswer, aMessageObject } from './model/fixtures';
-import { backend, Providers } from './testWiring';
+import { backend, Providers } from './testing';
 
 const INBOX = 'station_operator/recycle_inbox';
 

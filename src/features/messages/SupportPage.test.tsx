@@ -5,13 +5,13 @@ import { setBuildSettingsForTests } from '../../core/config';
 import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { setApiTransportForTests } from '../../data/api/apiClient';
-import { fakeSession } from '../../data/api/testSupport';
-import { FakeUrlLauncher } from '../../platform/fakes';
+import { fakeSession } from '../../testing/api';
+import { FakeUrlLauncher } from '../../testing/platformFakes';
 import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
 import { SUPPORT_TOPICS } from './model';
 import { setSupportLauncherForTests, SupportPage } from './SupportPage';
-import { backend, Providers } from './testWiring';
+import { backend, Providers } from './testing';
 
 const NUMBERS = 'V2/support_numbers';
 const SEND = 'setMessage';

@@ -3,7 +3,7 @@ import { badgeHub } from '../../common/ui/badgeHub';
 import { registry } from '../../core/registry';
 import { setApiTransportForTests } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
-import { nodeFetch } from '../../data/api/testSupport';
+import { nodeFetch } from '../../testing/api';
 import { tr } from '../../i18n/catalogue';
 import { EN_US, FA_IR, setCurrentLocale } from '../../i18n/locale';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';

@@ -1,7 +1,7 @@
 import { registry } from '../../core/registry';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
 import { parseOperatorProfile } from '../../data/profile/operatorProfile';
-import { aProfileAnswer } from '../../data/profile/fixtures';
+import { aProfileAnswer } from '../../testing/profileFixtures';
 import { aTransaction, someBankDetails } from './model/fixtures';
 import { EMPTY_SETTLE_FORM, prefilledForm, settleErrors } from './SettlePage';
 import { transactionFacts } from './TransactionTile';

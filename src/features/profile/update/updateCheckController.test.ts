@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { registry } from '../../../core/registry';
 import { setLogSinkForTests } from '../../../data/api/diagnostics';
-import { FakePackageInfo, FakeUrlLauncher } from '../../../platform/fakes';
+import { FakePackageInfo, FakeUrlLauncher } from '../../../testing/platformFakes';
 import type { PackageInfo } from '../../../platform/types';
 import { sandboxForTests } from '../../../testing/sandbox';
 import { signInAtSandbox } from '../../../testing/signedIn';

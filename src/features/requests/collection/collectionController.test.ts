@@ -8,7 +8,7 @@ import { REQUEST_TIMEOUT_MS, setApiTransportForTests, type Timer, type Transport
 import { setLogSinkForTests } from '../../../data/api/diagnostics';
 import { INVALID_ANSWER_MESSAGE, TIME_OUT_MESSAGE } from '../../../data/api/envelope';
 import { tr } from '../../../i18n/catalogue';
-import { nodeFetch } from '../../../data/api/testSupport';
+import { nodeFetch } from '../../../testing/api';
 import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
 import { FakeNavigator } from '../../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../../testing/sandbox';

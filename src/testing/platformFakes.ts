@@ -11,7 +11,7 @@ import type {
   ProtectedStorage,
   SmsCodeReader,
   UrlLauncher,
-} from './types';
+} from '../platform/types';
 
 export class FakeProtectedStorage implements ProtectedStorage {
   readonly values = new Map<string, string>();

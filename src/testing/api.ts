@@ -5,8 +5,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Session } from '../../core/contracts';
-import type { ApiListener, Timer, Transport } from './apiClient';
+import type { Session } from '../core/contracts';
+import type { ApiListener, Timer, Transport } from '../data/api/apiClient';
 
 /**
  * Node's own fetch. jest-expo's setup installs Expo's fetch (backed by a stubbed native module) over
