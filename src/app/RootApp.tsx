@@ -46,10 +46,12 @@ export const RootApp = observer(function RootApp() {
   const rtl = isRightToLeftLanguage(locale.languageCode);
   const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
 
+  const firstFrameReady = fontsLoaded || fontError !== null;
   useEffect(() => {
-    // Not awaited: texts in these weights show in the fallback face until they arrive.
-    loadAsync(LATER_FONT_FILES).catch(() => {});
-  }, []);
+    // After the first frame's faces, so they do not share the line with it; texts in these weights
+    // show in the fallback face until they arrive (the splash uses none of them).
+    if (firstFrameReady) loadAsync(LATER_FONT_FILES).catch(() => {});
+  }, [firstFrameReady]);
 
   useEffect(() => {
     direction.apply(locale.languageCode, rtl);
