@@ -19,7 +19,6 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { PageAppBar } from '../../common/ui/PageAppBar';
-import { pickJalaliDate } from '../../common/ui/pickJalaliDate';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
@@ -30,50 +29,7 @@ import { TransactionTile } from './TransactionTile';
 import type { WalletController } from './walletController';
 import { useLoadMoreNearEnd } from './WalletTab';
 import { walletStyles } from './walletUi';
-
-/** A date box: no typing, a tap opens the Persian picker on the stored date. */
-function DateBox({
-  label,
-  value,
-  onPicked,
-  testID,
-}: {
-  label: string;
-  value: string;
-  onPicked: (date: string) => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const shown = displayDigits(value);
-  const pick = async () => {
-    const picked = await pickJalaliDate({ initial: value });
-    if (picked !== null) onPicked(picked);
-  };
-  return (
-    <View style={styles.dateColumn}>
-      <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={() => void pick()}
-        testID={testID}
-        style={[
-          styles.dateBox,
-          { backgroundColor: theme.input.fill, borderColor: theme.input.borderColor, borderRadius: theme.input.radius },
-        ]}
-      >
-        <AppIcon name="calendar-month-outline" size={18} color={theme.named.mutedText} />
-        <Text
-          style={[styles.dateText, { color: shown === '' ? theme.named.mutedText : theme.colors.text }]}
-          numberOfLines={1}
-          testID={`${testID}-text`}
-        >
-          {shown === '' ? tr('pickDate') : shown}
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
+import { JalaliDateBox } from '../../common/ui/JalaliDateBox';
 
 const TypeDropdown = observer(function TypeDropdown({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
@@ -157,13 +113,13 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
         testID="txn-mobile"
       />
       <View style={styles.dateRow}>
-        <DateBox
+        <JalaliDateBox
           label={tr('filterStartDate')}
           value={controller.editedStartDate}
           onPicked={(d) => controller.setEditedStartDate(d)}
           testID="txn-start"
         />
-        <DateBox
+        <JalaliDateBox
           label={tr('filterEndDate')}
           value={controller.editedEndDate}
           onPicked={(d) => controller.setEditedEndDate(d)}
@@ -320,9 +276,6 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cardTitle: { fontSize: 15, fontWeight: '700' },
   dateRow: { flexDirection: 'row', gap: 10 },
-  dateColumn: { flex: 1, gap: 8 },
-  dateBox: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, paddingHorizontal: 12, height: 48 },
-  dateText: { flex: 1, fontSize: 13, fontWeight: '500' },
   dropdown: {
     marginTop: 8,
     flexDirection: 'row',
