@@ -236,13 +236,15 @@ test('support numbers of the province are listed and a tap dials a tel: link of 
   const asked = (await sandboxRequests(page)).filter((r) => r.path === NUMBERS);
   expect(asked.map((r) => r.body)).toEqual([{ state: seedFacts.messages.mainProvince }]);
 
-  await sheet.getByTestId('support-number-0').click();
-  await expect.poll(dialled).toEqual(['tel:02188123456']);
-
-  // The numbers are kept for the life of the inbox: a second press asks nothing.
+  // The numbers are kept for the life of the inbox: closed and asked again, the sheet asks nothing.
+  await page.mouse.click(195, 120);
+  await expect(sheet).toHaveCount(0);
   await support.getByTestId('support-call').click();
   await expect(sheet).toBeVisible();
   expect((await sandboxRequests(page)).filter((r) => r.path === NUMBERS)).toHaveLength(1);
+
+  await sheet.getByTestId('support-number-0').click();
+  await expect.poll(dialled).toEqual(['tel:02188123456']);
 });
 
 test('an operator whose province has no support number is told so', async ({ page }) => {
