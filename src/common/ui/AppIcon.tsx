@@ -1,13 +1,63 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import { isLoaded } from 'expo-font';
+import type { ComponentProps } from 'react';
+import { Text as NativeText } from 'react-native';
 
 import { ICON_GLYPHS } from './iconGlyphs';
 
 export type { IconName } from '../../core/feature';
 
+const FONT_NAME = 'app-icons';
+
+/** The library's icon component: it loads the font on first use and carries the set's statics. */
+const LoadingIconSet = createIconSet(ICON_GLYPHS, FONT_NAME, require('../../../assets/fonts/AppIcons.ttf'));
+
+type IconProps = ComponentProps<typeof LoadingIconSet>;
+
+const glyphTexts = new Map<string, string>();
+
+function glyphText(name: string): string {
+  let text = glyphTexts.get(name);
+  if (text === undefined) {
+    const code = (ICON_GLYPHS as Record<string, number | undefined>)[name];
+    text = code === undefined ? '?' : String.fromCodePoint(code);
+    glyphTexts.set(name, text);
+  }
+  return text;
+}
+
+const FONT_OVERRIDES = { fontFamily: FONT_NAME, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
 /**
  * The app's icons: the one icon set, cut down to the glyphs the app names (scripts/gen-icons.ts). The
  * bundler hands this set to every import of the full set, Paper's own icons included (metro.config.js).
+ *
+ * Once the font is loaded an icon is one text element drawn by a plain function, the same element the
+ * library draws through two class components: long lists draw dozens of icons per card.
  */
-export const AppIcon = createIconSet(ICON_GLYPHS, 'app-icons', require('../../../assets/fonts/AppIcons.ttf'));
+function AppIconImpl(props: IconProps) {
+  if (!isLoaded(FONT_NAME)) return <LoadingIconSet {...props} />;
+  const { name, size = 12, color, style, children, allowFontScaling = false, ...rest } = props;
+  return (
+    <NativeText
+      selectable={false}
+      allowFontScaling={allowFontScaling}
+      {...rest}
+      style={[{ fontSize: size, color }, style, FONT_OVERRIDES]}
+    >
+      {name ? glyphText(name) : ''}
+      {children}
+    </NativeText>
+  );
+}
+
+export const AppIcon = Object.assign(AppIconImpl, {
+  glyphMap: LoadingIconSet.glyphMap,
+  getRawGlyphMap: LoadingIconSet.getRawGlyphMap,
+  getFontFamily: LoadingIconSet.getFontFamily,
+  loadFont: LoadingIconSet.loadFont,
+  font: LoadingIconSet.font,
+  Button: LoadingIconSet.Button,
+});
 
 export default AppIcon;

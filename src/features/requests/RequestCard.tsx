@@ -3,11 +3,13 @@ import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { AppTheme } from '../../common/theme/themes';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
-import { cardFacts } from './cardFacts';
+import { cardFacts, type CardFacts } from './cardFacts';
+import { CARD_METRICS, cardHeight, cardShape, type CardBoxes, type FactKind, type FactRow } from './cardLayout';
 import { REQUEST_STATUS_TEXT_KEY, requestTitle, type RecycleRequest, type RequestStatus } from './model';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -25,28 +27,122 @@ export const STATUS_LOOK: Readonly<Record<RequestStatus, StatusLook>> = {
   completed: { icon: 'check-circle-outline', strong: '#15803D', lightTint: '#DCFCE7', darkTint: '#14532D' },
 };
 
+const chipLooks = new WeakMap<AppTheme, Readonly<Record<RequestStatus, { chip: object; text: object }>>>();
+
+/** The status chips' colours for one theme, registered once. */
+function chipLookOf(theme: AppTheme) {
+  let found = chipLooks.get(theme);
+  if (found === undefined) {
+    const made = {} as Record<RequestStatus, { chip: object; text: object }>;
+    for (const status of Object.keys(STATUS_LOOK) as RequestStatus[]) {
+      const look = STATUS_LOOK[status];
+      made[status] = StyleSheet.create({
+        chip: { backgroundColor: theme.dark ? look.darkTint : look.lightTint },
+        text: { color: theme.dark ? '#FFFFFF' : look.strong },
+      });
+    }
+    found = made;
+    chipLooks.set(theme, found);
+  }
+  return found;
+}
+
 export function StatusChip({ status, testID }: { status: RequestStatus; testID?: string }) {
   const theme = useAppTheme();
   const look = STATUS_LOOK[status];
+  const colours = chipLookOf(theme)[status];
   return (
-    <View style={[styles.chip, { backgroundColor: theme.dark ? look.darkTint : look.lightTint }]} testID={testID}>
+    <View style={[styles.chip, colours.chip]} testID={testID}>
       <MaterialCommunityIcons name={look.icon} size={14} color={look.strong} />
-      <Text style={[styles.chipText, { color: theme.dark ? '#FFFFFF' : look.strong }]} numberOfLines={1}>
+      <Text style={[styles.chipText, colours.text]} numberOfLines={1}>
         {tr(REQUEST_STATUS_TEXT_KEY[status])}
       </Text>
     </View>
   );
 }
 
-function Fact({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
-  const theme = useAppTheme();
+/** The colours of one theme as registered styles: cards then carry class names, not inline colours. */
+function makeLook(theme: AppTheme) {
   const named = theme.named;
+  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
+  return {
+    style: StyleSheet.create({
+      card: { backgroundColor: theme.card.background, borderColor: theme.card.borderColor },
+      avatar: { backgroundColor: named.softLilac },
+      title: { color: named.strongText },
+      fact: { backgroundColor: named.softLilac },
+      factText: { color: theme.colors.text },
+      action: { borderColor: theme.colors.outline },
+      actionPressed: { borderColor: theme.colors.outline, backgroundColor: named.softLilac },
+      actionText: { color: theme.dark ? theme.colors.text : theme.colors.primary },
+    }),
+    avatarIcon: theme.dark ? named.strongText : named.brandViolet,
+    mutedIcon: named.mutedText,
+    accent,
+  };
+}
+
+type Look = ReturnType<typeof makeLook>;
+const looks = new WeakMap<AppTheme, Look>();
+
+function lookOf(theme: AppTheme): Look {
+  let look = looks.get(theme);
+  if (look === undefined) {
+    look = makeLook(theme);
+    looks.set(theme, look);
+  }
+  return look;
+}
+
+const FACT_ICON: Readonly<Record<FactKind, IconName>> = {
+  mobile: 'phone-outline',
+  address: 'map-marker-outline',
+  weight: 'scale',
+  date: 'clock-outline',
+};
+
+function factText(facts: CardFacts, kind: FactKind): string {
+  switch (kind) {
+    case 'mobile':
+      return facts.mobile ?? '';
+    case 'address':
+      return facts.address ?? '';
+    case 'weight':
+      return `${facts.weight ?? ''} ${tr('kgShort')}`;
+    case 'date':
+      return facts.date ?? '';
+  }
+}
+
+function FactRowView({
+  row,
+  facts,
+  height,
+  look,
+  id,
+}: {
+  row: FactRow;
+  facts: CardFacts;
+  height: number;
+  look: Look;
+  id: string;
+}) {
   return (
-    <View style={[styles.fact, { backgroundColor: named.softLilac }]}>
-      <MaterialCommunityIcons name={icon} size={14} color={named.mutedText} style={styles.factIcon} />
-      <Text style={[styles.factText, { color: theme.colors.text }]} numberOfLines={2} testID={testID}>
-        {text}
-      </Text>
+    <View style={[styles.factRow, { height }]}>
+      {row.kinds.map((kind) => (
+        <View key={kind} style={[styles.fact, look.style.fact]}>
+          <MaterialCommunityIcons name={FACT_ICON[kind]} size={14} color={look.mutedIcon} style={styles.factIcon} />
+          <Text
+            style={[styles.factText, look.style.factText]}
+            numberOfLines={row.lines}
+            testID={`request-${kind}-${id}`}
+          >
+            {factText(facts, kind)}
+          </Text>
+        </View>
+      ))}
+      {/* A lone chip still takes half the width. */}
+      {row.kinds.length === 1 ? <View style={styles.factSpace} /> : null}
     </View>
   );
 }
@@ -56,33 +152,24 @@ function ActionButton({
   label,
   onPress,
   testID,
+  look,
 }: {
   icon: IconName;
   label: string;
   onPress: () => void;
   testID: string;
+  look: Look;
 }) {
-  const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [
-        styles.action,
-        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.named.softLilac : 'transparent' },
-      ]}
+      style={({ pressed }) => [styles.action, pressed ? look.style.actionPressed : look.style.action]}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={18}
-        color={theme.dark ? theme.colors.secondary : theme.colors.primary}
-      />
-      <Text
-        style={[styles.actionText, { color: theme.dark ? theme.colors.text : theme.colors.primary }]}
-        numberOfLines={1}
-      >
+      <MaterialCommunityIcons name={icon} size={18} color={look.accent} />
+      <Text style={[styles.actionText, look.style.actionText]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -91,87 +178,102 @@ function ActionButton({
 
 export interface RequestCardProps {
   request: RecycleRequest;
+  /** The heights of the card's boxes, shared by every card of the list. */
+  boxes: CardBoxes;
   /** The tap on the card and the invoice button: the controller decides where it leads. */
   onOpen: (request: RecycleRequest) => void;
   onDial: (request: RecycleRequest) => void;
 }
 
-/** One request of the list. Memoised: it renders again only for another request or theme. */
-export const RequestCard = memo(function RequestCard({ request, onOpen, onDial }: RequestCardProps) {
+/**
+ * One request of the list. Memoised: it renders again only for another request, theme or text scale.
+ * Every box has the height `cardLayout` gives it, so the card is exactly as tall as the list expects.
+ */
+export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, onDial }: RequestCardProps) {
   const theme = useAppTheme();
-  const named = theme.named;
+  const look = lookOf(theme);
   const facts = cardFacts(request);
+  const shape = cardShape(request);
   const id = request.id ?? '';
-  const title = requestTitle(request);
+  const height = cardHeight(shape, boxes);
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onOpen(request)}
       testID={`request-card-${id}`}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: theme.card.background, borderColor: theme.card.borderColor, opacity: pressed ? 0.92 : 1 },
-      ]}
+      style={({ pressed }) => [styles.card, look.style.card, { height }, pressed ? styles.pressed : null]}
     >
-      <View style={styles.header}>
-        <View style={[styles.avatar, { backgroundColor: named.softLilac }]}>
-          <MaterialCommunityIcons name="account" size={24} color={theme.dark ? named.strongText : named.brandViolet} />
+      <View style={[styles.header, { height: boxes.header }]}>
+        <View style={[styles.avatar, look.style.avatar]}>
+          <MaterialCommunityIcons name="account" size={24} color={look.avatarIcon} />
         </View>
-        <View style={styles.titleColumn}>
-          <Text style={[styles.title, { color: named.strongText }]} numberOfLines={2} testID={`request-title-${id}`}>
-            {title}
+        <View style={[styles.titleColumn, { height: boxes.titleColumn }]}>
+          <Text style={[styles.title, look.style.title]} numberOfLines={2} testID={`request-title-${id}`}>
+            {requestTitle(request)}
           </Text>
           <StatusChip status={facts.status} testID={`request-status-${id}`} />
         </View>
-        <DirectionalIcon name="chevron-right" size={22} color={named.mutedText} />
+        <DirectionalIcon name="chevron-right" size={22} color={look.mutedIcon} />
       </View>
 
-      {facts.mobile !== null || facts.address !== null || facts.weight !== null || facts.date !== null ? (
+      {shape.rows.length > 0 ? (
         <View style={styles.facts}>
-          {facts.mobile !== null ? (
-            <Fact icon="phone-outline" text={facts.mobile} testID={`request-mobile-${id}`} />
-          ) : null}
-          {facts.address !== null ? (
-            <Fact icon="map-marker-outline" text={facts.address} testID={`request-address-${id}`} />
-          ) : null}
-          {facts.weight !== null ? (
-            <Fact icon="scale" text={`${facts.weight} ${tr('kgShort')}`} testID={`request-weight-${id}`} />
-          ) : null}
-          {facts.date !== null ? <Fact icon="clock-outline" text={facts.date} testID={`request-date-${id}`} /> : null}
+          {shape.rows.map((row) => (
+            <FactRowView
+              key={row.kinds[0]}
+              row={row}
+              facts={facts}
+              height={boxes.factRow[row.lines]}
+              look={look}
+              id={id}
+            />
+          ))}
         </View>
       ) : null}
 
-      {facts.mobile !== null || facts.hasInvoice ? (
-        <View style={styles.actions}>
-          {facts.mobile !== null ? (
+      {shape.call || shape.invoice ? (
+        <View style={[styles.actions, { height: boxes.actions }]}>
+          {shape.call ? (
             <ActionButton
               icon="phone"
               label={tr('callCitizen')}
               onPress={() => onDial(request)}
               testID={`request-call-${id}`}
+              look={look}
             />
           ) : null}
-          {facts.hasInvoice ? (
+          {shape.invoice ? (
             <ActionButton
               icon="receipt-text-outline"
               label={tr('viewInvoice')}
               onPress={() => onOpen(request)}
               testID={`request-invoice-${id}`}
+              look={look}
             />
           ) : null}
           {/* A single action still takes half the width. */}
-          {facts.mobile === null || !facts.hasInvoice ? <View style={styles.actionSpace} /> : null}
+          {!shape.call || !shape.invoice ? <View style={styles.actionSpace} /> : null}
         </View>
       ) : null}
     </Pressable>
   );
 });
 
+const M = CARD_METRICS;
+
 const styles = StyleSheet.create({
-  card: { borderRadius: 18, borderWidth: 1, padding: 14, marginBottom: 10, gap: 12 },
+  card: {
+    borderRadius: 18,
+    borderWidth: M.border,
+    padding: M.padding,
+    marginBottom: M.spaceBelow,
+    gap: M.sectionGap,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.92 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  avatar: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  titleColumn: { flex: 1, minWidth: 0, gap: 6, alignItems: 'flex-start' },
+  avatar: { width: M.avatar, height: M.avatar, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  titleColumn: { flex: 1, minWidth: 0, gap: M.titleGap, alignItems: 'flex-start', justifyContent: 'center' },
   title: { fontSize: 15, fontWeight: '700', lineHeight: 15 * 1.4 },
   chip: {
     flexDirection: 'row',
@@ -182,16 +284,21 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   chipText: { fontSize: 11, fontWeight: '600', lineHeight: 11 * 1.5 },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6 },
+  facts: { gap: M.factRowGap },
+  factRow: { flexDirection: 'row', columnGap: M.factColumnGap },
   fact: {
+    flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    maxWidth: M.factMaxWidth,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    maxWidth: 220,
     borderRadius: 10,
     paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingVertical: M.factPaddingVertical,
   },
+  factSpace: { flex: 1, flexBasis: 0, maxWidth: M.factMaxWidth },
   factIcon: { flexShrink: 0 },
   factText: { flexShrink: 1, fontSize: 11, fontWeight: '500', lineHeight: 11 * 1.5 },
   actions: { flexDirection: 'row', gap: 8 },
@@ -202,9 +309,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    borderWidth: 1,
     borderRadius: 12,
-    paddingVertical: 8,
+    borderWidth: M.actionBorder,
+    paddingVertical: M.actionPaddingVertical,
     paddingHorizontal: 8,
   },
   actionText: { flexShrink: 1, fontSize: 12, fontWeight: '700', lineHeight: 12 * 1.4, textAlign: 'center' },

@@ -1,10 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { PageHeader } from '../../common/ui/PageHeader';
+import { useScreenScale } from '../../common/theme/screenScaler';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
@@ -13,6 +22,7 @@ import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
 import type { RecycleRequest } from './model';
+import { cardBoxes, RequestListLayout } from './cardLayout';
 import { RequestCard } from './RequestCard';
 import { RequestFilterCard } from './RequestFilterCard';
 import { RequestsControllerKey } from './keys';
@@ -20,12 +30,20 @@ import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
 
 const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
+/** The list's padding above the header. */
+const CONTENT_TOP = 12;
 
 /** Everything above the cards: header, summary, filters and, while loading, the progress bar. */
-const ListHeader = observer(function ListHeader({ controller }: { controller: RequestsController }) {
+const ListHeader = observer(function ListHeader({
+  controller,
+  onLayout,
+}: {
+  controller: RequestsController;
+  onLayout: (event: LayoutChangeEvent) => void;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onLayout}>
       <View style={styles.pageHeader}>
         <PageHeader title={tr('requestsTitle')} subtitle={tr('requestsSubtitle')} />
       </View>
@@ -85,12 +103,29 @@ export const RequestsTab = observer(function RequestsTab() {
     },
   );
 
-  const renderItem = useCallback<ListRenderItem<RecycleRequest>>(
-    ({ item }) => <RequestCard request={item} onOpen={controller.openRequest} onDial={controller.dial} />,
-    [controller],
+  // Cards are laid out from their shape, never measured: the list knows every offset up front.
+  const { widthFactor } = useScreenScale();
+  const { fontScale } = useWindowDimensions();
+  const boxes = useMemo(() => cardBoxes(widthFactor * (fontScale || 1)), [widthFactor, fontScale]);
+  const visible = controller.visibleRequests;
+  const layout = useMemo(() => new RequestListLayout(visible, boxes), [visible, boxes]);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    setHeaderHeight(event.nativeEvent.layout.height);
+  }, []);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<RecycleRequest> | null | undefined, index: number) => {
+      const item = layout.itemAt(index);
+      return { length: item.length, offset: CONTENT_TOP + headerHeight + item.offset, index };
+    },
+    [layout, headerHeight],
   );
 
-  const visible = controller.visibleRequests;
+  const renderItem = useCallback<ListRenderItem<RecycleRequest>>(
+    ({ item }) => <RequestCard request={item} boxes={boxes} onOpen={controller.openRequest} onDial={controller.dial} />,
+    [controller, boxes],
+  );
+
   const empty = !controller.loading && visible.length === 0;
   return (
     <FlatList
@@ -100,7 +135,8 @@ export const RequestsTab = observer(function RequestsTab() {
       data={visible}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={<ListHeader controller={controller} />}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={<ListHeader controller={controller} onLayout={onHeaderLayout} />}
       ListEmptyComponent={empty ? <EmptyState filtered={controller.hasFilters} /> : null}
       refreshControl={
         <RefreshControl
@@ -121,7 +157,7 @@ export const RequestsTab = observer(function RequestsTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+  content: { paddingHorizontal: 16, paddingTop: CONTENT_TOP, paddingBottom: 28 },
   // The page header pads itself like on every tab; the list's own padding is taken back for it.
   pageHeader: { marginHorizontal: -16, marginTop: -12, marginBottom: -8 },
   header: { gap: 14, paddingBottom: 14 },
