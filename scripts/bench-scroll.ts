@@ -21,6 +21,7 @@ interface Run {
   longestTaskMs: number;
   seconds: number;
   cards: number;
+  scrollHeight: number;
 }
 
 async function signIn(page: Page): Promise<void> {
@@ -48,36 +49,41 @@ async function scrollToEnd(page: Page): Promise<Run> {
     let frames = 0;
     const start = performance.now();
     let last = start;
-    let height = list.scrollHeight;
-    let grewAt = start;
-    let framesAtGrowth = 0;
+    const cards = () => list.querySelectorAll('[data-testid^="request-card-"]');
+    // The end: at the bottom of the scroll box with cards drawn down to its bottom edge, i.e. the
+    // last card laid out, not an empty stretch waiting for its batch.
+    const drawnToBottom = () => {
+      const all = cards();
+      const lastCard = all[all.length - 1];
+      if (!lastCard) return false;
+      return lastCard.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom - 80;
+    };
+    let endAt = start;
+    let framesAtEnd = 0;
     await new Promise((resolve) => {
       const step = (now) => {
         frames++;
         list.scrollTop += (speed * (now - last)) / 1000;
         last = now;
-        // The end: at the bottom with a height that has not grown for a second (all cards laid out).
-        if (list.scrollHeight !== height) {
-          height = list.scrollHeight;
-          grewAt = now;
-          framesAtGrowth = frames;
-        }
         const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        if ((atEnd && now - grewAt > 1000) || now - start > 120000) resolve();
-        else requestAnimationFrame(step);
+        if ((atEnd && drawnToBottom()) || now - start > 600000) {
+          endAt = now;
+          framesAtEnd = frames;
+          resolve();
+        } else requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
-    // Counted until the last card was laid out: the second of standing still at the end is left out.
-    const seconds = (grewAt - start) / 1000;
+    const seconds = (endAt - start) / 1000;
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
     return {
-      fps: framesAtGrowth / seconds,
+      fps: framesAtEnd / seconds,
       longTasks: tasks.filter((duration) => duration > 50).length,
       longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
       seconds,
-      cards: document.querySelectorAll('[data-testid^="request-card-"]').length,
+      cards: cards().length,
+      scrollHeight: list.scrollHeight,
     };
   })(${SPEED})`);
 }
@@ -109,6 +115,7 @@ async function main(): Promise<void> {
   console.log(`longest task            ${Math.round(of((r) => r.longestTaskMs))} ms`);
   console.log(`time to the end         ${of((r) => r.seconds).toFixed(1)} s`);
   console.log(`cards in the page       ${of((r) => r.cards)}`);
+  console.log(`scroll height           ${of((r) => r.scrollHeight)} px`);
 }
 
 main().catch((error: unknown) => {
