@@ -9,9 +9,11 @@ import { join } from 'node:path';
 
 import { BuildSettingsError, DEFAULT_APP_ID, readBuildSettings } from '../src/core/buildSettings';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
+import { addFontPreloads } from './webHead';
 
 const root = join(__dirname, '..');
 const INPUTS = [
+  'scripts/webHead.ts',
   'src',
   'index.ts',
   'app.json',
@@ -109,6 +111,7 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     console.error('The web export failed.');
     process.exit(result.status ?? 1);
   }
+  addFontPreloads(dist);
   writeFileSync(stampFile, current);
 }
 
