@@ -30,9 +30,17 @@ describe('generateRequests', () => {
     expect(JSON.parse(JSON.stringify(open))).toStrictEqual(open);
   });
 
-  it('makes 10,000 rows quickly enough for a benchmark run', () => {
-    const started = performance.now();
-    expect(generateRequests(10_000, 42)).toHaveLength(10_000);
-    expect(performance.now() - started).toBeLessThan(5000);
-  });
+  it('grows linearly with the rows, so a benchmark of 10,000 starts quickly', () => {
+    // Timed side by side in one run (a wall-clock limit fails on a busy machine): ten times the rows
+    // may take about ten times as long, a quadratic step would take a hundred.
+    const time = (count: number) => {
+      const started = performance.now();
+      expect(generateRequests(count, 42)).toHaveLength(count);
+      return performance.now() - started;
+    };
+    time(1_000);
+    const small = Math.min(time(1_000), time(1_000), time(1_000));
+    const large = time(10_000);
+    expect(large / Math.max(small, 1)).toBeLessThan(40);
+  }, 60_000);
 });
