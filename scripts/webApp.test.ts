@@ -2,7 +2,14 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { linkManifest, makeInstallable, MANIFEST_FILE, NETWORK_ONLY_PATHS, type WebManifest, WORKER_FILE } from './webApp';
+import {
+  linkManifest,
+  makeInstallable,
+  MANIFEST_FILE,
+  NETWORK_ONLY_PATHS,
+  type WebManifest,
+  WORKER_FILE,
+} from './webApp';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 
@@ -76,6 +83,12 @@ describe('the installable web build', () => {
       'icons/icon-512.png': 'by revision',
       'icons/icon-maskable-512.png': 'by revision',
     });
+  });
+
+  it('takes over as soon as a new build is installed and drops the files of the old one', () => {
+    expect(worker).toContain('skipWaiting()');
+    expect(worker).toContain('clients.claim()');
+    expect(worker).toMatch(/caches\.delete/);
   });
 
   it('has no runtime caching, so backend calls always go to the network', () => {

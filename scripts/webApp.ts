@@ -133,7 +133,8 @@ if (require.main === module) {
     process.exit(2);
   }
   makeInstallable(join(root, outDir)).then(
-    ({ count, size }) => console.log(`Service worker: ${count} files kept for offline starts (${Math.round(size / 1024)} KB).`),
+    ({ count, size }) =>
+      console.log(`Service worker: ${count} files kept for offline starts (${Math.round(size / 1024)} KB).`),
     (error: unknown) => {
       console.error('Making the web build installable failed:', error);
       process.exit(1);
