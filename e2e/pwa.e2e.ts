@@ -104,7 +104,7 @@ test('installed: with the network cut a reload opens the splash and the sign-in 
   await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
   expect(await fontLoaded(page, 'Vazirmatn')).toBe(true);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await snap(page, 'pwa-offline-signin-fa');
+  await snap(page, 'pwa-offline-signin-fa-light');
 
   await page.getByTestId('login-mobile').fill(OPERATOR_MOBILE);
   await page.getByTestId('login-submit').click();
@@ -112,7 +112,7 @@ test('installed: with the network cut a reload opens the splash and the sign-in 
   // What was typed stays, and the page stays on the mobile step.
   await expect(page.getByTestId('login-mobile')).toHaveValue(OPERATOR_MOBILE);
   await expect(page.getByTestId('login-code')).toBeHidden();
-  await snap(page, 'pwa-offline-signin-failed-fa');
+  await snap(page, 'pwa-offline-signin-failed-fa-light');
   expect(api.failed).toEqual([`/api/${BackendPaths.sendActivationCode.path}`]);
   expect(api.answered).toEqual([]);
 
@@ -129,23 +129,28 @@ test('installed: with the network cut a reload opens the splash and the sign-in 
   expect((await cachedUrls(page)).filter((path) => path.startsWith('/api'))).toEqual([]);
 });
 
-test('installed, in English: the offline start lays out left to right and shows the English notice', async ({
+test('installed, in English and dark: the offline start lays out left to right, shows the English notice, and opens from any page path', async ({
   page,
   context,
 }) => {
-  await install(page, { locale: 'en_US' });
+  await install(page, { locale: 'en_US', kv_theme_mode: 'dark' });
   await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   expect(await fontLoaded(page, 'Vazirmatn')).toBe(true);
-  await snap(page, 'pwa-offline-signin-en');
+  await snap(page, 'pwa-offline-signin-en-dark');
 
   await page.getByTestId('login-mobile').fill(OPERATOR_MOBILE);
   await page.getByTestId('login-submit').click();
   await expect(page.getByText(en.connectionFailed)).toBeVisible();
-  await snap(page, 'pwa-offline-signin-failed-en');
+  await snap(page, 'pwa-offline-signin-failed-en-dark');
+
+  // A page path typed or kept as a link opens the kept shell too.
+  const deepStart = await page.goto('/wallet/transfer');
+  expect(deepStart?.fromServiceWorker()).toBe(true);
+  await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
   await context.setOffline(false);
   expect(await sandboxRequests(page)).toEqual([]);
 });
