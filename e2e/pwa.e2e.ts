@@ -1,6 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { fontLoaded, OPERATOR_MOBILE, openFresh, resetSandbox, sandboxRequests, snap } from './support';
+import { E2E_BUILD } from '../scripts/build-web';
 import { BackendPaths } from '../src/data/api/backendPaths';
 import { en } from '../src/i18n/en';
 import { fa } from '../src/i18n/fa';
@@ -153,4 +156,43 @@ test('installed, in English and dark: the offline start lays out left to right, 
   await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
   await context.setOffline(false);
   expect(await sandboxRequests(page)).toEqual([]);
+});
+
+test('a new build takes over at the next start and the old shell is dropped', async ({ page, context }) => {
+  await install(page);
+  await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
+  const keptPage = async () =>
+    page.evaluate(async () => {
+      const keys: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          if (new URL(request.url).pathname === '/index.html') keys.push(request.url);
+        }
+      }
+      return keys;
+    });
+  const [before] = await keptPage();
+  expect(before).toMatch(/__WB_REVISION__=[0-9a-f]+$/);
+
+  // The next build is deployed: the same files but a changed page, so its worker names a new revision
+  // of it. (The browser fetches the worker script itself, outside what a route can answer.)
+  const workerFile = join(__dirname, '..', E2E_BUILD.outDir, 'sw.js');
+  const worker = readFileSync(workerFile, 'utf8');
+  const nextWorker = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1nextbuild"');
+  expect(nextWorker).not.toBe(worker);
+  try {
+    writeFileSync(workerFile, nextWorker);
+    await page.reload();
+    await expect.poll(keptPage).toEqual([expect.stringMatching(/__WB_REVISION__=nextbuild$/)]);
+    await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
+
+    // And the start after it, offline, opens from the new shell.
+    await context.setOffline(true);
+    const offlineStart = await page.reload();
+    expect(offlineStart?.fromServiceWorker()).toBe(true);
+    await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
+    expect(await keptPage()).toEqual([expect.stringMatching(/__WB_REVISION__=nextbuild$/)]);
+  } finally {
+    writeFileSync(workerFile, worker);
+  }
 });
