@@ -2,7 +2,15 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { fontLoaded, OPERATOR_MOBILE, openFresh, resetSandbox, sandboxRequests, snap } from './support';
+import {
+  fontLoaded,
+  OPERATOR_MOBILE,
+  openFresh,
+  resetSandbox,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+} from './support';
 import { E2E_BUILD } from '../scripts/build-web';
 import { BackendPaths } from '../src/data/api/backendPaths';
 import { en } from '../src/i18n/en';
@@ -156,6 +164,38 @@ test('installed, in English and dark: the offline start lays out left to right, 
   await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
   await context.setOffline(false);
   expect(await sandboxRequests(page)).toEqual([]);
+});
+
+test('signed in before: an offline start opens the main shell, the tabs show the connection notice, and nothing is sent later', async ({
+  page,
+  context,
+}) => {
+  await install(page);
+  await signInThroughPage(page);
+  const sentOnline = (await sandboxRequests(page)).length;
+  const api = watchApi(page);
+
+  await context.setOffline(true);
+  const offlineStart = await page.reload();
+  expect(offlineStart?.fromServiceWorker()).toBe(true);
+  await expect(page.getByTestId('page-/main')).toBeVisible({ timeout: 20_000 });
+  for (const [tab, path] of [
+    ['requests', BackendPaths.getAllRecyclesV2.path],
+    ['wallet', BackendPaths.recycleDriverBalance.path],
+  ]) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect.poll(() => api.failed).toContain(`/api/${path}`);
+    await expect(page.getByText(fa.connectionFailed)).toBeVisible();
+    await page.waitForTimeout(800); // the notice slides in
+    await snap(page, `pwa-offline-main-${tab}-fa-light`);
+  }
+  expect(api.answered).toEqual([]);
+
+  // Back online, the failed calls are not replayed: only what the operator does next is sent.
+  await context.setOffline(false);
+  await page.waitForTimeout(1_500);
+  expect(await sandboxRequests(page)).toHaveLength(sentOnline);
+  expect((await cachedUrls(page)).filter((path) => path.startsWith('/api'))).toEqual([]);
 });
 
 test('a new build takes over at the next start and the old shell is dropped', async ({ page, context }) => {
