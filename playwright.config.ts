@@ -21,6 +21,9 @@ export default defineConfig({
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     screenshot: 'only-on-failure',
+    // The exported app registers a service worker, which would answer page loads from its cache and
+    // hide requests from page.route; only the installable-app journey lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

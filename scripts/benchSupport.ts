@@ -75,7 +75,13 @@ export async function launchChromium(): Promise<Browser> {
 
 /** A fresh page with the CPU slowed like a mid-range phone. */
 export async function slowPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'fa-IR', timezoneId: 'Asia/Tehran' });
+  // Each round is a first start: the service worker's download of the shell after load would blur it.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

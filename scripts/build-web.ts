@@ -1,6 +1,6 @@
 /**
  * Exports the web build into dist/ when the sources or the build settings changed since the last
- * export. `--force` rebuilds anyway.
+ * export, then makes it an installable web app (scripts/webApp.ts). `--force` rebuilds anyway.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -22,6 +22,7 @@ const INPUTS = [
   'metro.config.js',
   'tsconfig.json',
   'assets',
+  'scripts/webApp.ts',
 ];
 const SETTINGS = [
   'EXPO_PUBLIC_BACKEND_ORIGIN',
@@ -112,6 +113,12 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     process.exit(result.status ?? 1);
   }
   addFontPreloads(dist);
+  // The manifest and the service worker go in last: the worker lists the exported files.
+  const installable = spawnSync('npx', ['tsx', join(__dirname, 'webApp.ts'), build.outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (installable.status !== 0) process.exit(installable.status ?? 1);
   writeFileSync(stampFile, current);
 }
 

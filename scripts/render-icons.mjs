@@ -6,6 +6,9 @@ const fg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width=
 const full = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="SIZE" height="SIZE">
   <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#48426D"/><stop offset="0.55" stop-color="#6B648F"/><stop offset="1" stop-color="#2E2A45"/></linearGradient></defs>
   <rect width="512" height="512" fill="url(#b)"/><g transform="translate(76 76) scale(0.703)">${art}</g></svg>`;
+// Launchers crop a maskable icon to any shape inside its middle circle (radius 40 %): the same
+// background to the edges, the drawing kept within that circle.
+const maskable = full.replace('translate(76 76) scale(0.703)', 'translate(51.2 51.2) scale(0.8)');
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
@@ -14,6 +17,10 @@ for (const [name, svg, size, transparent] of [
   ['icon', full, 1024, false],
   ['adaptive_icon', fg, 1024, true],
   ['favicon', full, 48, false],
+  // The installable web app's icons (the sizes browsers ask the manifest for).
+  ['web/icon-192', full, 192, false],
+  ['web/icon-512', full, 512, false],
+  ['web/icon-maskable-512', maskable, 512, false],
 ]) {
   await page.setViewportSize({ width: size, height: size });
   await page.setContent(

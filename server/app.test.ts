@@ -154,6 +154,8 @@ describe('web build', () => {
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><body>operator app</body></html>');
     mkdirSync(join(dir, '_expo'));
     writeFileSync(join(dir, '_expo', 'app.js'), 'console.log("app")');
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
     app = makeServer({ testMode: false, webRoot: dir }).app;
   });
   afterAll(async () => {
@@ -165,6 +167,16 @@ describe('web build', () => {
     const answer = await app.inject({ method: 'GET', url: '/_expo/app.js' });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['/sw.js', /^(application|text)\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s with its type and for revalidation at every start', async (url, type) => {
+    const answer = await app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toMatch(type);
+    expect(answer.headers['cache-control']).toBe('no-cache');
   });
 
   it.each(['/', '/login', '/main', '/wallet/transfer?x=1'])('loads the page at %s', async (url) => {

@@ -152,6 +152,16 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {
     app.register(fastifyStatic, { root: webRoot, index: ['index.html'], wildcard: true });
+    // The browser checks the service worker and the manifest at every start: a new build must be
+    // seen at once, not after a cache lifetime.
+    for (const [file, type] of [
+      ['sw.js', 'text/javascript; charset=utf-8'],
+      ['manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ] as const) {
+      app.get(`/${file}`, (_request, reply) =>
+        reply.header('cache-control', 'no-cache').type(type).sendFile(file, { cacheControl: false }),
+      );
+    }
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -3,6 +3,7 @@ import { SessionKey, ThemeModeSwitchKey } from '../core/contracts';
 import { SignInKey } from '../data/profile/signInContract';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
+import { offlineShell } from '../platform/offlineShell';
 import { orientation } from '../platform/orientation';
 import { LocaleController } from './localeController';
 import { ThemeController } from './themeController';
@@ -19,8 +20,12 @@ export function registerPermanentObjects(): void {
   registry.putPermanent(SignInKey, signIn);
 }
 
-/** The two start-up steps nobody waits for: the portrait lock and the saved theme mode. */
+/**
+ * The start-up steps nobody waits for: the portrait lock, the saved theme mode and, on the web, the
+ * service worker that lets the next start open without the network.
+ */
 export function startBackgroundSteps(): void {
   void orientation.lockPortrait();
   void registry.find(ThemeController).restoreSavedMode();
+  offlineShell.register();
 }

@@ -91,3 +91,9 @@ export interface SystemNavigationBar {
   /** Tints the bar's buttons; the colour behind the bar is painted by `NavigationBarBackdrop`. */
   apply(look: NavigationBarLook): void;
 }
+
+/** Keeps the app's own files on the device so that a later start opens without the network. */
+export interface OfflineShell {
+  /** Starts keeping them once the page has loaded; a refusal leaves the app as it was. */
+  register(): void;
+}
