@@ -280,4 +280,7 @@ test('leaving the invoice takes the slip away', async ({ page }) => {
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('page-/requests/invoice')).toHaveCount(0);
   await expect(page.getByTestId('receipt-sheet')).toHaveCount(0);
+  // Other pages print as they always did.
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.getByTestId('page-/main')).toBeVisible();
 });

@@ -40,8 +40,11 @@ describe('the receipt held for printing', () => {
     expect(sheet.querySelector('.item')?.textContent).toBe('۱. کاغذ و کارتن۲ کیلو × ۵,۰۰۰ تومان۱۰,۰۰۰ تومان');
     expect(sheet.querySelector('.total')?.textContent).toBe('جمع کل۱۰,۰۰۰ تومان');
     expect(sheet.style.fontFamily).toContain('Vazirmatn');
+    // The print rules apply only while a receipt is held: other pages print as they are.
+    expect(document.documentElement.classList.contains('receipt-held')).toBe(true);
     release();
     expect(sheets()).toHaveLength(0);
+    expect(document.documentElement.classList.contains('receipt-held')).toBe(false);
   });
 
   it('is one sheet at a time, with one print style however often it is held', () => {
@@ -55,6 +58,7 @@ describe('the receipt held for printing', () => {
     // A late release of the replaced sheet leaves the new one alone.
     releaseFirst();
     expect(sheets()).toHaveLength(1);
+    expect(document.documentElement.classList.contains('receipt-held')).toBe(true);
     releaseSecond();
     expect(sheets()).toHaveLength(0);
   });

@@ -1,6 +1,8 @@
 import type { ReceiptFonts, ReceiptPrinter, ReceiptSheet } from './types';
 
 const SHEET_CLASS = 'receipt-sheet';
+/** On the root element while a receipt is held: other pages print as they always did. */
+const HELD_CLASS = 'receipt-held';
 const STYLE_ID = 'receipt-sheet-style';
 
 // On screen the sheet is never shown. In print only the sheet is: the app (the root element, its
@@ -10,13 +12,13 @@ const STYLE = `
 .${SHEET_CLASS} { display: none; }
 @media print {
   @page { margin: 4mm; }
-  html, body {
+  html.${HELD_CLASS}, html.${HELD_CLASS} body {
     height: auto !important;
     min-height: 0 !important;
     overflow: visible !important;
     background: #fff !important;
   }
-  body > *:not(.${SHEET_CLASS}) { display: none !important; }
+  html.${HELD_CLASS} body > *:not(.${SHEET_CLASS}) { display: none !important; }
   .${SHEET_CLASS} {
     display: block;
     box-sizing: border-box;
@@ -130,10 +132,13 @@ export const receiptPrinter: ReceiptPrinter = {
     // A child of the body, beside the app's root: the print rules hide every other child.
     held?.remove();
     document.body.appendChild(node);
+    document.documentElement.classList.add(HELD_CLASS);
     held = node;
     return () => {
       node.remove();
-      if (held === node) held = null;
+      if (held !== node) return;
+      held = null;
+      document.documentElement.classList.remove(HELD_CLASS);
     };
   },
   print() {
