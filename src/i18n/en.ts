@@ -85,6 +85,17 @@ export const en = {
   invoiceUnitToman: 'Unit price (Toman)',
   invoiceLineTotal: 'Total\n(Toman)',
   invoiceGrandTotal: 'Grand total',
+  invoiceReceiptTitle: 'Waste drop-off receipt',
+  invoiceStationLabel: 'Station',
+  invoiceCitizenLabel: 'Citizen',
+  invoiceMobileLabel: 'Mobile',
+  invoiceDateLabel: 'Date',
+  invoiceNumberLabel: 'Request no.',
+  invoicePaymentLabel: 'Payment',
+  invoiceShare: 'Share receipt',
+  invoicePrint: 'Print receipt',
+  invoiceCopied: 'Receipt copied to the clipboard.',
+  invoiceShareFailed: 'Could not share the receipt.',
 
   loginCitizenTitle: 'Citizen sign-in',
 

@@ -97,3 +97,49 @@ export interface OfflineShell {
   /** Starts keeping them once the page has loaded; a refusal leaves the app as it was. */
   register(): void;
 }
+
+/** What became of a text handed to the platform's share sheet. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+
+/** The platform's share sheet; where there is none, the clipboard. */
+export interface TextShare {
+  /**
+   * Offers the text to the apps that take it ("shared"), or copies it where the platform has no
+   * share sheet ("copied"). "dismissed" when the user closed the sheet, "failed" when neither worked.
+   * Never rejects.
+   */
+  share(content: { title: string; text: string }): Promise<ShareOutcome>;
+}
+
+/** A receipt as it is printed: the lines of text only, without marks or layout. */
+export interface ReceiptSheet {
+  rightToLeft: boolean;
+  /** The language code of the texts ("fa", "en"). */
+  language: string;
+  title: string;
+  /** Label and value pairs under the title (station, citizen, date, …). */
+  facts: readonly { label: string; value: string }[];
+  /** The lines: position, name, the quantity and unit price, and the line's amount. */
+  items: readonly { position: string; name: string; detail: string; amount: string }[];
+  totalLabel: string;
+  total: string;
+}
+
+/** The fonts a printed receipt is set in. */
+export interface ReceiptFonts {
+  regular: string;
+  bold: string;
+}
+
+/** Printing a receipt, where the platform prints. */
+export interface ReceiptPrinter {
+  /** Whether this platform prints at all: the print action is offered only then. */
+  readonly available: boolean;
+  /**
+   * Keeps the receipt ready as what the page prints (the platform's own print command too) until
+   * the returned release is called.
+   */
+  hold(sheet: ReceiptSheet, fonts: ReceiptFonts): () => void;
+  /** Opens the platform's print dialogue for the receipt held. */
+  print(): void;
+}

@@ -9,7 +9,12 @@ import type {
   PackageInfo,
   PackageInfoSource,
   ProtectedStorage,
+  ReceiptFonts,
+  ReceiptPrinter,
+  ReceiptSheet,
+  ShareOutcome,
   SmsCodeReader,
+  TextShare,
   UrlLauncher,
 } from '../platform/types';
 
@@ -154,5 +159,35 @@ export class FakeLocationService implements LocationService {
   async lastKnownPosition() {
     this.check();
     return this.lastKnown;
+  }
+}
+
+/** A share sheet that keeps what it was given and answers as the test says. */
+export class FakeTextShare implements TextShare {
+  readonly shared: { title: string; text: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+  /** When set, every share waits for this promise first (to observe a sheet still open). */
+  gate: Promise<void> | null = null;
+  async share(content: { title: string; text: string }) {
+    this.shared.push(content);
+    await this.gate;
+    return this.outcome;
+  }
+}
+
+/** A printer that keeps the sheet held and counts the print dialogues opened. */
+export class FakeReceiptPrinter implements ReceiptPrinter {
+  available = true;
+  held: { sheet: ReceiptSheet; fonts: ReceiptFonts } | null = null;
+  printed: ReceiptSheet[] = [];
+  hold(sheet: ReceiptSheet, fonts: ReceiptFonts) {
+    const entry = { sheet, fonts };
+    this.held = entry;
+    return () => {
+      if (this.held === entry) this.held = null;
+    };
+  }
+  print() {
+    if (this.held !== null) this.printed.push(this.held.sheet);
   }
 }

@@ -1,7 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LayoutDirectionProvider } from '../../../common/ui/direction';
+import { noticeLayer } from '../../../common/ui/notices';
+import { registry } from '../../../core/registry';
+import { parseOperatorProfile } from '../../../data/profile/operatorProfile';
+import { SignInKey, type SignInContract } from '../../../data/profile/signInContract';
+import { EN_US, FA_IR, setCurrentLocale } from '../../../i18n';
+import type { ShareOutcome } from '../../../platform/types';
+import { FakeReceiptPrinter, FakeTextShare } from '../../../testing/platformFakes';
+import { aProfileAnswer } from '../../../testing/profileFixtures';
 import { aCollectedRequestAnswer, aDetailLine, aRecycleRequest, detailsText } from '../model/fixtures';
-import { InvoicePage } from './InvoicePage';
+import { InvoicePage, setReceiptPlatformForTests } from './InvoicePage';
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
@@ -84,5 +93,136 @@ describe('the invoice page', () => {
     expect(text('invoice-empty-text')).toBe('فاکتوری برای این درخواست موجود نیست.');
     expect(screen.queryByTestId('invoice-lines')).toBeNull();
     expect(screen.queryByTestId('invoice-grand')).toBeNull();
+  });
+});
+
+describe('the receipt actions', () => {
+  let share: FakeTextShare;
+  let printer: FakeReceiptPrinter;
+
+  beforeEach(() => {
+    registry.resetForTests();
+    share = new FakeTextShare();
+    printer = new FakeReceiptPrinter();
+    setReceiptPlatformForTests({ share, printer });
+    const signIn: SignInContract = {
+      forceSignOut: () => {},
+      signOut: async () => {},
+      fetchProfile: async () => {},
+      hasProfile: true,
+      profile: parseOperatorProfile(aProfileAnswer()),
+    };
+    registry.putPermanent(SignInKey, signIn);
+  });
+
+  afterEach(async () => {
+    // The page may still show: it takes the locale change like any other.
+    await act(async () => setCurrentLocale(FA_IR));
+    setReceiptPlatformForTests(null);
+    registry.resetForTests();
+    noticeLayer.hide();
+  });
+
+  // The root app gives the pages the direction of the locale.
+  const show = (arg: unknown, rightToLeft = true) =>
+    render(
+      <LayoutDirectionProvider rightToLeft={rightToLeft}>
+        <InvoicePage arg={arg} />
+      </LayoutDirectionProvider>,
+    );
+
+  const collected = () =>
+    aCollectedRequestAnswer({
+      price: 0,
+      created_at: '2024-03-20 10:15:00',
+      details: detailsText([aDetailLine('پلاستیک', 1.25, 2000), aDetailLine('کاغذ', 1.5, 4000)]),
+    });
+
+  it('shares the receipt of the invoice shown, with the station of the operator', async () => {
+    await show(collected());
+    await act(async () => fireEvent.press(screen.getByTestId('invoice-share')));
+    expect(share.shared).toHaveLength(1);
+    const { title, text } = share.shared[0];
+    expect(title).toBe('رسید تحویل پسماند');
+    const plain = text.replace(/[\u200e\u200f]/g, '');
+    for (const part of [
+      'ایستگاه: ایستگاه شهرک غرب',
+      'شهروند: مریم احمدی',
+      'موبایل: ۰۹۱۲۱۲۳۴۵۶۷',
+      'تاریخ: چهار شنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵',
+      '۱. پلاستیک\n۱.۲۵ کیلو × ۲,۰۰۰ تومان = ۲,۵۰۰ تومان',
+      '۲. کاغذ\n۱.۵۰ کیلو × ۴,۰۰۰ تومان = ۶,۰۰۰ تومان',
+      'جمع کل: ۸,۵۰۰ تومان',
+    ]) {
+      expect(plain).toContain(part);
+    }
+    // The sheet held for printing is the same receipt.
+    expect(printer.held?.sheet.facts[0]).toEqual({ label: 'ایستگاه', value: 'ایستگاه شهرک غرب' });
+    expect(printer.held?.sheet.total).toBe('۸,۵۰۰ تومان');
+    expect(printer.held?.fonts.regular).toBe('Vazirmatn');
+    expect(printer.held?.sheet).toMatchObject({ rightToLeft: true, language: 'fa' });
+    expect(text.startsWith('\u200f')).toBe(true);
+  });
+
+  it.each<[ShareOutcome, { kind: string; text: string } | null]>([
+    ['shared', null],
+    // The user closing the sheet is their own choice: nothing is said.
+    ['dismissed', null],
+    ['copied', { kind: 'success', text: 'متن رسید کپی شد.' }],
+    ['failed', { kind: 'error', text: 'ارسال رسید ممکن نشد.' }],
+  ])('a share that ends %s tells %j', async (outcome, notice) => {
+    share.outcome = outcome;
+    await show(collected());
+    await act(async () => fireEvent.press(screen.getByTestId('invoice-share')));
+    if (notice === null) expect(noticeLayer.current).toBeNull();
+    else expect(noticeLayer.current).toMatchObject(notice);
+    expect(screen.getByTestId('invoice-share')).toBeEnabled();
+  });
+
+  it('shares once while the sheet is open, and again after it closed', async () => {
+    let close = () => {};
+    share.gate = new Promise<void>((resolve) => (close = resolve));
+    await show(collected());
+    const button = screen.getByTestId('invoice-share');
+    await act(async () => fireEvent.press(button));
+    await act(async () => fireEvent.press(button));
+    expect(share.shared).toHaveLength(1);
+    expect(button).toBeDisabled();
+    await act(async () => close());
+    expect(button).toBeEnabled();
+    share.gate = null;
+    await act(async () => fireEvent.press(button));
+    expect(share.shared).toHaveLength(2);
+  });
+
+  it('prints the receipt held, and offers no print where the platform does not print', async () => {
+    const first = await show(collected());
+    await act(async () => fireEvent.press(screen.getByTestId('invoice-print')));
+    expect(printer.printed.map((sheet) => sheet.title)).toEqual(['رسید تحویل پسماند']);
+    // Leaving the page lets the receipt go.
+    await first.unmount();
+    expect(printer.held).toBeNull();
+
+    printer.available = false;
+    await show(collected());
+    expect(screen.queryByTestId('invoice-print')).toBeNull();
+    expect(screen.getByTestId('invoice-share')).toBeVisible();
+  });
+
+  it('names the actions and writes the receipt in English on an English screen', async () => {
+    setCurrentLocale(EN_US);
+    await show(collected(), false);
+    expect(screen.getByLabelText('Share receipt')).toBeVisible();
+    expect(screen.getByLabelText('Print receipt')).toBeVisible();
+    await act(async () => fireEvent.press(screen.getByTestId('invoice-share')));
+    expect(share.shared[0].title).toBe('Waste drop-off receipt');
+    expect(share.shared[0].text).toContain('\u200eGrand total: ۸,۵۰۰ Toman');
+    expect(printer.held?.sheet).toMatchObject({ rightToLeft: false, language: 'en', totalLabel: 'Grand total' });
+  });
+
+  it('offers no receipt for an invoice without lines', async () => {
+    await show(aCollectedRequestAnswer({ details: '[]' }));
+    expect(screen.queryByTestId('invoice-share')).toBeNull();
+    expect(printer.held).toBeNull();
   });
 });

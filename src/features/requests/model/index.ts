@@ -17,6 +17,8 @@ export {
 export type { RequestStatus } from './recycleRequest';
 export { invoiceLines, invoiceTotal, lineTotal, parseInvoiceLines } from './invoiceLines';
 export type { InvoiceLine } from './invoiceLines';
+export { invoiceReceipt, receiptText } from './invoiceReceipt';
+export type { InvoiceReceipt, ReceiptContext } from './invoiceReceipt';
 export { parseWasteType, priceText, startingPriceText } from './wasteType';
 export type { WasteType } from './wasteType';
 export {
