@@ -158,32 +158,29 @@ function quietly(write: Promise<void>): void {
  */
 export class CollectionDrafts {
   private store: SettingsStore | null = null;
-  private opening: Promise<unknown> = Promise.resolve();
+  /** Changes asked for before the drafts were opened, in order. */
+  private queued: ((store: SettingsStore) => void)[] = [];
 
   constructor(private readonly settings: () => Promise<SettingsStore> = getSettingsStore) {}
 
   /** The request's stored draft, or null; an unreadable one is removed. Never rejects. */
-  open(requestId: string): Promise<CollectionDraft | null> {
-    const opened = this.load(requestId);
-    this.opening = opened;
-    return opened;
-  }
-
-  private async load(requestId: string): Promise<CollectionDraft | null> {
+  async open(requestId: string): Promise<CollectionDraft | null> {
     const key = draftKey(requestId);
+    let store: SettingsStore;
     try {
-      const store = await this.settings();
+      store = await this.settings();
       await store.loadKeys(key === null ? [INDEX_KEY] : [INDEX_KEY, key]);
-      this.store = store;
-      if (key === null) return null;
-      const raw = readQuietly(store, key);
-      if (raw === null) return null;
-      const draft = readDraft(raw, requestId);
-      if (draft === null) this.removeFrom(store, requestId);
-      return draft;
     } catch {
       return null;
     }
+    const raw = key === null ? null : readQuietly(store, key);
+    const draft = raw === null ? null : readDraft(raw, requestId);
+    this.store = store;
+    if (raw !== null && draft === null) this.remove(requestId);
+    const queued = this.queued;
+    this.queued = [];
+    for (const change of queued) this.withStore(change);
+    return draft;
   }
 
   /** Writes the draft and puts it last in the list, dropping the oldest beyond `MAX_DRAFTS`. */
@@ -230,18 +227,17 @@ export class CollectionDrafts {
     }
   }
 
-  /** At once when opened; else once the opening is done, in call order; nothing when the store is unavailable. */
+  /** At once when opened; else once an opening succeeds, in call order. */
   private withStore(change: (store: SettingsStore) => void): void {
-    const run = () => {
-      if (this.store === null) return;
-      try {
-        change(this.store);
-      } catch {
-        // A draft that cannot be kept must not break the page.
-      }
-    };
-    if (this.store !== null) run();
-    else this.opening = this.opening.then(run, run);
+    if (this.store === null) {
+      this.queued.push(change);
+      return;
+    }
+    try {
+      change(this.store);
+    } catch {
+      // A draft that cannot be kept must not break the page.
+    }
   }
 }
 
