@@ -46,6 +46,8 @@ beforeEach(() => {
   debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  // Closing the pages stops their timers (the close after success, the draft written as typed).
+  for (const scope of registry.scopes()) registry.removeScope(scope);
   jest.useRealTimers();
   setApiTransportForTests(nodeFetch);
   setLogSinkForTests(null);
