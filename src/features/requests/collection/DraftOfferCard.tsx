@@ -10,10 +10,14 @@ import { Text } from '../../../common/ui/Text';
 import { tr, trParams } from '../../../i18n';
 import type { CollectionController } from './collectionController';
 
+/** Isolates a right-to-left run, so the Persian date keeps its order inside an English sentence. */
+const ISOLATE_START = '\u2068';
+const ISOLATE_END = '\u2069';
+
 function savedAtText(savedAt: number): string | null {
   const at = DateTime.fromEpochMillis(savedAt);
   const text = at === null ? '' : jalaliDayMonthTime(at);
-  return text === '' ? null : trParams('collectDraftSavedParam', { time: text });
+  return text === '' ? null : trParams('collectDraftSavedParam', { time: ISOLATE_START + text + ISOLATE_END });
 }
 
 /** Offers what was typed for this request last time: restore it all, or discard it. */
