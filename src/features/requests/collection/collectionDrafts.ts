@@ -99,7 +99,7 @@ export function readDraft(raw: unknown, requestId: string): CollectionDraft | nu
   const id = draftId(requestId);
   const value = parseJson(raw);
   if (id === null || !isMap(value) || ownValue(value, 'v') !== VERSION || ownValue(value, 'id') !== id) return null;
-  const savedAt = ownValue(value, 'at');
+  const savedAt = ownValue(value, 'savedAt');
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || savedAt < 0) return null;
   const mode = ownValue(value, 'mode') ?? null;
   if (mode !== null && !PAYMENT_MODES.some((known) => known === mode)) return null;
@@ -124,7 +124,7 @@ export function draftText(draft: CollectionDraft): string {
     if (row.price !== null) out.price = row.price;
     return out;
   });
-  return JSON.stringify({ v: VERSION, id: draft.requestId, at: draft.savedAt, mode: draft.mode, rows });
+  return JSON.stringify({ v: VERSION, id: draft.requestId, savedAt: draft.savedAt, mode: draft.mode, rows });
 }
 
 /** The request ids of the draft list, oldest first; anything unreadable reads as no ids. */
