@@ -6,7 +6,15 @@ export const PreferenceKeys = {
   locale: 'locale',
   operatorCheckedIn: 'kv_operator_checked_in',
   transferContacts: 'wallet_transfer_contacts',
+  /** JSON list of the request ids that have a collection draft, oldest first. */
+  collectionDrafts: 'collection_drafts',
 } as const;
+
+/**
+ * A collection draft is kept under this prefix and its request id, one key per request. These keys
+ * and the draft list are loaded by the collection page when it needs them, not at start-up.
+ */
+export const COLLECTION_DRAFT_PREFIX = 'collection_draft_';
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys];
 

@@ -108,4 +108,50 @@ describe('Settings store', () => {
     expect(again.readBoolean(PreferenceKeys.operatorCheckedIn)).toBe(false);
     expect(again.readText(PreferenceKeys.transferContacts)).toBeNull();
   });
+
+  describe('keys loaded on demand', () => {
+    const ITEM = 'collection_draft_7';
+
+    it('are read from the device once, then answered from memory like the start-up keys', async () => {
+      const backend = new ControlledBackend();
+      backend.saved.set(ITEM, '{"a":1}');
+      useBackendForTests(backend);
+      const store = await getSettingsStore();
+      expect(store.readText(ITEM)).toBeNull();
+      await store.loadKeys([ITEM, 'collection_draft_8']);
+      expect(store.readText(ITEM)).toBe('{"a":1}');
+      expect(store.readText('collection_draft_8')).toBeNull();
+      backend.saved.set(ITEM, 'changed behind our back');
+      await store.loadKeys([ITEM]);
+      expect(store.readText(ITEM)).toBe('{"a":1}');
+      expect(backend.loads).toBe(2);
+    });
+
+    it('keep a value written or removed while the device was answering', async () => {
+      const backend = new ControlledBackend();
+      backend.saved.set(ITEM, 'old');
+      backend.saved.set('collection_draft_8', 'old');
+      useBackendForTests(backend);
+      const store = await getSettingsStore();
+      backend.hold = true;
+      const loading = store.loadKeys([ITEM, 'collection_draft_8']);
+      void store.writeText(ITEM, 'new');
+      void store.remove('collection_draft_8');
+      backend.release();
+      await loading;
+      expect(store.readText(ITEM)).toBe('new');
+      expect(store.readText('collection_draft_8')).toBeNull();
+    });
+
+    it('pass a failing device read to the caller and try again next time', async () => {
+      const backend = new ControlledBackend();
+      backend.saved.set(ITEM, 'kept');
+      useBackendForTests(backend);
+      const store = await getSettingsStore();
+      backend.failLoads = 1;
+      await expect(store.loadKeys([ITEM])).rejects.toThrow('storage unavailable');
+      await store.loadKeys([ITEM]);
+      expect(store.readText(ITEM)).toBe('kept');
+    });
+  });
 });

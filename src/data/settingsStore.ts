@@ -23,10 +23,15 @@ type Value = string | boolean;
  * once and resolve when the device has saved them.
  */
 export class SettingsStore {
+  /** Keys whose device value is in memory (or was replaced there since): the start-up set and any loaded later. */
+  private readonly known: Set<string>;
+
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, Value>,
-  ) {}
+  ) {
+    this.known = new Set(STORED_KEYS);
+  }
 
   static async load(backend: PreferenceBackend): Promise<SettingsStore> {
     const pairs = await backend.multiGet(STORED_KEYS);
@@ -36,6 +41,22 @@ export class SettingsStore {
       values.set(key, decode(key, raw));
     }
     return new SettingsStore(backend, values);
+  }
+
+  /**
+   * Brings keys outside the start-up set into memory, for values kept per item (one key each) that
+   * only one page reads. A key already in memory, or written while the device answers, keeps its value.
+   */
+  async loadKeys(keys: readonly string[]): Promise<void> {
+    const wanted = keys.filter((key) => !this.known.has(key));
+    if (wanted.length === 0) return;
+    const pairs = await this.backend.multiGet(wanted);
+    for (const [key, raw] of pairs) {
+      if (this.known.has(key)) continue;
+      this.known.add(key);
+      if (raw !== null && raw !== undefined) this.values.set(key, decode(key, raw));
+    }
+    for (const key of wanted) this.known.add(key);
   }
 
   readText(key: string): string | null {
@@ -53,16 +74,19 @@ export class SettingsStore {
   }
 
   writeText(key: string, text: string): Promise<void> {
+    this.known.add(key);
     this.values.set(key, text);
     return this.backend.setItem(key, text);
   }
 
   writeBoolean(key: string, value: boolean): Promise<void> {
+    this.known.add(key);
     this.values.set(key, value);
     return this.backend.setItem(key, value ? 'true' : 'false');
   }
 
   remove(key: string): Promise<void> {
+    this.known.add(key);
     this.values.delete(key);
     return this.backend.removeItem(key);
   }

@@ -54,6 +54,11 @@ export const en = {
   collectWasteList: 'Waste list',
   collectWasteType: 'Waste type',
   collectWeightKg: 'Weight (kg)',
+  collectDraftTitle: 'Unfinished collection',
+  collectDraftBody: 'The weights, prices and payment method you entered for this request were kept.',
+  collectDraftSavedParam: 'Saved @time',
+  collectDraftRestore: 'Restore',
+  collectDraftDiscard: 'Discard',
 
   collectedAtLabel: 'Collected at',
 

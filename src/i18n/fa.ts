@@ -75,6 +75,11 @@ export const fa = {
   collectWasteList: 'لیست پسماند',
   collectWasteType: 'نوع پسماند',
   collectWeightKg: 'وزن (کیلوگرم)',
+  collectDraftTitle: 'پیش‌نویس این جمع‌آوری',
+  collectDraftBody: 'وزن‌ها، قیمت‌ها و نحوه پرداختی که برای این درخواست وارد کرده بودید نگه داشته شده است.',
+  collectDraftSavedParam: 'ذخیره‌شده در @time',
+  collectDraftRestore: 'بازگردانی',
+  collectDraftDiscard: 'حذف پیش‌نویس',
 
   collectedCount: 'جمع‌آوری امروز',
   collectedKg: 'وزن جمع‌آوری',

@@ -64,6 +64,11 @@ export const KEY_GROUPS = {
     'collectWasteList',
     'collectWasteType',
     'collectWeightKg',
+    'collectDraftTitle',
+    'collectDraftBody',
+    'collectDraftSavedParam',
+    'collectDraftRestore',
+    'collectDraftDiscard',
   ],
   collected: ['collectedCount', 'collectedKg', 'collectedAtLabel'],
   enter: [

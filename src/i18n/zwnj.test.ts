@@ -11,6 +11,13 @@ const withJoiner: [TranslationKey, string][] = [
   ['collectSubmit', 'ثبت جمع\u200cآوری'],
   ['collectSuccess', 'جمع\u200cآوری با موفقیت ثبت شد.'],
   ['collectTitle', 'فرم جمع\u200cآوری'],
+  ['collectDraftTitle', 'پیش\u200cنویس این جمع\u200cآوری'],
+  [
+    'collectDraftBody',
+    'وزن\u200cها، قیمت\u200cها و نحوه پرداختی که برای این درخواست وارد کرده بودید نگه داشته شده است.',
+  ],
+  ['collectDraftSavedParam', 'ذخیره\u200cشده در @time'],
+  ['collectDraftDiscard', 'حذف پیش\u200cنویس'],
   ['collectedCount', 'جمع\u200cآوری امروز'],
   ['collectedKg', 'وزن جمع\u200cآوری'],
   ['collectedAtLabel', 'زمان جمع\u200cآوری'],

@@ -36,6 +36,12 @@ export interface AppLifecycle {
   onForeground(listener: () => void): () => void;
 }
 
+/** Notice that the app may end without another word: it went to the background, or the page is closing. */
+export interface PageLeave {
+  /** Calls the listener each time; it must finish its work at once. Returns the unsubscribe. */
+  onLeave(listener: () => void): () => void;
+}
+
 /** Page direction and language, applied to the platform's layout. */
 export interface DirectionControl {
   apply(languageCode: string, rightToLeft: boolean): void;

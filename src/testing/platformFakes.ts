@@ -7,6 +7,7 @@ import type {
   LocationService,
   OrientationLock,
   PackageInfo,
+  PageLeave,
   PackageInfoSource,
   ProtectedStorage,
   ReceiptFonts,
@@ -76,6 +77,21 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
   /** Simulates a return to the foreground. */
   returnToForeground() {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakePageLeave implements PageLeave {
+  private listeners = new Set<() => void>();
+  onLeave(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+  /** Simulates the app going to the background, or the browser closing the page. */
+  leave() {
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -13,6 +13,9 @@ import { aDriverPropertiesAnswer, aRecycleRequestAnswer } from '../model/fixture
 import { CollectionController } from './collectionController';
 import { CollectionPage } from './CollectionPage';
 import { BackendPaths } from '../../../data/api/backendPaths';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useBackendForTests as loadPreferencesAgain } from '../../../data/settingsStore';
+import { draftKey, draftText } from './collectionDrafts';
 
 const TYPES = {
   success: true,
@@ -82,8 +85,13 @@ const value = (testID: string) => screen.getByTestId(testID).props.value;
 const label = (testID: string) => screen.getByTestId(testID).props.children;
 
 describe('the collection page', () => {
-  beforeEach(() => registry.resetForTests());
+  beforeEach(async () => {
+    registry.resetForTests();
+    await AsyncStorage.clear();
+    loadPreferencesAgain();
+  });
   afterEach(() => {
+    registry.removeScope('collect-1');
     setApiTransportForTests(null);
     setBuildSettingsForTests(null);
     hideNotice();
@@ -141,5 +149,46 @@ describe('the collection page', () => {
     expect(server.sent.filter((path) => path === BackendPaths.collectRecycle.path)).toHaveLength(1);
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(nav.calls).toEqual(['back']), { timeout: 1500 });
+  });
+
+  describe('a draft kept from last time', () => {
+    const KEY = draftKey('9044')!;
+    const kept = draftText({
+      requestId: '9044',
+      savedAt: new Date(2025, 2, 25, 9, 5).getTime(),
+      mode: 'free',
+      rows: [
+        { id: '5', weight: '2.5', price: null },
+        { id: '1', weight: null, price: '4000' },
+        { id: '7', weight: '3', price: null },
+      ],
+    });
+
+    it('is offered with its time, and restore puts every value that still fits back', async () => {
+      await AsyncStorage.setItem(KEY, kept);
+      const { server } = await openPage();
+      expect(screen.getByTestId('collect-draft')).toHaveTextContent('پیش‌نویس این جمع‌آوری', { exact: false });
+      expect(screen.getByTestId('collect-draft-saved')).toHaveTextContent('ذخیره‌شده در \u2068۵ فروردین، ۰۹:۰۵\u2069');
+      expect(value('collect-weight-5')).toBe('');
+
+      await fireEvent.press(screen.getByTestId('collect-draft-restore'));
+      expect(screen.queryByTestId('collect-draft')).toBeNull();
+      expect(value('collect-weight-5')).toBe('۲.۵');
+      expect(value('collect-price-1')).toBe('۴,۰۰۰');
+      expect(value('collect-weight-1')).toBe('');
+      expect(screen.getByTestId('collect-pay-free')).toBeChecked();
+      expect(label('collect-total')).toBe('۰ تومان');
+      expect(server.sent).not.toContain(BackendPaths.collectRecycle.path);
+    });
+
+    it('is removed on discard, and the page stays as it opened', async () => {
+      await AsyncStorage.setItem(KEY, kept);
+      await openPage();
+      await fireEvent.press(screen.getByTestId('collect-draft-discard'));
+      expect(screen.queryByTestId('collect-draft')).toBeNull();
+      expect(value('collect-weight-5')).toBe('');
+      expect(screen.getByTestId('collect-pay-cash')).toBeChecked();
+      await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toBeNull());
+    });
   });
 });

@@ -14,6 +14,7 @@ import { useChange } from '../../../core/useChange';
 import { resolveMessage, tr } from '../../../i18n';
 import { EMPTY_RECYCLE_REQUEST } from '../model';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
+import { DraftOfferCard } from './DraftOfferCard';
 import { PageAppBar } from '../../../common/ui/PageAppBar';
 import { PaymentChooser } from './PaymentChooser';
 import { RequestHeaderCard } from './RequestHeaderCard';
@@ -93,6 +94,7 @@ export const CollectionPage = observer(function CollectionPage() {
           keyboardShouldPersistTaps="handled"
           testID="collect-scroll"
         >
+          <DraftOfferCard controller={controller} />
           <RequestHeaderCard request={controller.request ?? EMPTY_RECYCLE_REQUEST} />
           <Text style={[styles.section, styles.wasteTitle, { color: named.strongText }]}>{tr('collectWasteList')}</Text>
           <WasteCard controller={controller} />

@@ -13,10 +13,14 @@ import { parseOperatorProfile, type OperatorProfile } from '../../../data/profil
 import { FakeNavigator } from '../../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../../testing/sandbox';
 import { signInAtSandbox } from '../../../testing/signedIn';
-import { aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
-import { CollectionController, COLLECT_SUCCESS, wasteTypesBody } from './collectionController';
+import { aDriverPropertiesAnswer, aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
+import { CollectionController, COLLECT_SUCCESS, wasteTypesBody, type CollectionOptions } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
 import { BackendPaths } from '../../../data/api/backendPaths';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getSettingsStore, useBackendForTests as loadPreferencesAgain } from '../../../data/settingsStore';
+import { FakePageLeave } from '../../../testing/platformFakes';
+import { draftKey, draftText, readDraft } from './collectionDrafts';
 
 const OPERATOR = seedFacts.operators.main.mobile;
 const CREDIT_CASH_OPERATOR = seedFacts.operators.creditCash.mobile;
@@ -42,6 +46,8 @@ beforeEach(() => {
   debugSpy = jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 afterEach(() => {
+  // Closing the pages stops their timers (the close after success, the draft written as typed).
+  for (const scope of registry.scopes()) registry.removeScope(scope);
   jest.useRealTimers();
   setApiTransportForTests(nodeFetch);
   setLogSinkForTests(null);
@@ -65,12 +71,16 @@ async function fetchedRequest(token: string, id: string): Promise<Json> {
 }
 
 /** The page's binding: the controller registered for a "/collect" route, over "/main". */
-async function open(arg: unknown) {
+async function open(arg: unknown, options: CollectionOptions = {}) {
   const nav = new FakeNavigator(Routes.main);
   nav.push(Routes.collect, arg);
   nav.calls.length = 0;
   await sandbox.control('DELETE', 'requests');
-  const controller = registry.putScoped(CollectionController, new CollectionController(arg, { nav }), 'collect-1');
+  const controller = registry.putScoped(
+    CollectionController,
+    new CollectionController(arg, { nav, ...options }),
+    'collect-1',
+  );
   await controller.started;
   return { c: controller, nav };
 }
@@ -530,3 +540,193 @@ class ManualTimer implements Timer {
     }
   }
 }
+
+describe('drafts of what was typed', () => {
+  const KEY = () => draftKey(OPEN_REQUEST)!;
+
+  beforeEach(() => AsyncStorage.clear());
+
+  /** The draft as the device holds it (past the device's own write). */
+  async function onDevice(): Promise<string | null> {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    return AsyncStorage.getItem(KEY());
+  }
+
+  /** A new run of the app: the preferences are read from the device again. */
+  function restartApp() {
+    loadPreferencesAgain();
+  }
+
+  async function openRequest(options: CollectionOptions = {}) {
+    const { token } = await signIn();
+    const leave = new FakePageLeave();
+    const opened = await open(await fetchedRequest(token, OPEN_REQUEST), { leave, draftDelayMs: 60_000, ...options });
+    return { ...opened, leave, token };
+  }
+
+  /** 2.5 kg of metal, 2 kg of paper by plus at a price of 5,000, paid cash. */
+  function weigh(c: CollectionController) {
+    c.setWeight(row(c, '5'), '2.5');
+    c.plus(row(c, '1'));
+    c.plus(row(c, '1'));
+    c.setPrice(row(c, '1'), '5000');
+    c.selectPaymentMode('cash');
+  }
+
+  it('keeps everything typed when the page closes, sends nothing, and restores every value on the next run', async () => {
+    const { c } = await openRequest();
+    weigh(c);
+    const before = typed(c);
+    expect(await onDevice()).toBeNull(); // typing has not paused long enough yet
+    registry.removeScope('collect-1');
+    const kept = readDraft(await onDevice(), OPEN_REQUEST);
+    expect(kept).toMatchObject({
+      mode: 'cash',
+      rows: [
+        { id: '1', weight: '2', price: '5000' },
+        { id: '5', weight: '2.5', price: null },
+      ],
+    });
+    expect((await sandbox.requests()).map((r) => r.path)).not.toContain(COLLECT);
+
+    restartApp();
+    const again = await openRequest();
+    expect(again.c.draftOffer).toEqual(kept);
+    expect(typed(again.c)).not.toEqual(before);
+    again.c.restoreDraft();
+    expect(typed(again.c)).toEqual(before);
+    expect(again.c.draftOffer).toBeNull();
+    expect(await logged(COLLECT)).toEqual([]);
+  });
+
+  it('writes once typing pauses, and at once when the app goes away', async () => {
+    const { c, leave } = await openRequest({ draftDelayMs: 30 });
+    c.setWeight(row(c, '5'), '3');
+    await until(async () => (await onDevice()) !== null);
+    expect(readDraft(await onDevice(), OPEN_REQUEST)?.rows).toEqual([{ id: '5', weight: '3', price: null }]);
+
+    registry.removeScope('collect-1');
+    expect(leave.subscribers).toBe(0);
+
+    await AsyncStorage.clear();
+    restartApp();
+    const slow = await openRequest();
+    slow.c.setWeight(row(slow.c, '5'), '4');
+    expect(await onDevice()).toBeNull();
+    slow.leave.leave();
+    // In memory at once, so a read right after sees it; the device has it a moment later.
+    expect(readDraft((await getSettingsStore()).readText(KEY()), OPEN_REQUEST)?.rows).toEqual([
+      { id: '5', weight: '4', price: null },
+    ]);
+    expect(readDraft(await onDevice(), OPEN_REQUEST)?.rows).toEqual([{ id: '5', weight: '4', price: null }]);
+  });
+
+  it('is deleted when the collection is recorded, and nothing typed later writes it again', async () => {
+    const { c, leave } = await openRequest();
+    weigh(c);
+    leave.leave();
+    expect(await onDevice()).not.toBeNull();
+    expect(await logged(COLLECT)).toEqual([]);
+
+    await c.submitCollection();
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    expect(await onDevice()).toBeNull();
+    expect(await AsyncStorage.getItem('collection_drafts')).toBeNull();
+    c.plus(row(c, '5'));
+    registry.removeScope('collect-1');
+    expect(await onDevice()).toBeNull();
+  });
+
+  it('is kept when the submission fails', async () => {
+    const { c } = await openRequest();
+    weigh(c);
+    setApiTransportForTests(answering(COLLECT, { success: false, message: 'rejected' }));
+    await c.submitCollection();
+    expect(c.message).toBe('rejected');
+    registry.removeScope('collect-1');
+    expect(readDraft(await onDevice(), OPEN_REQUEST)?.mode).toBe('cash');
+  });
+
+  it('is deleted on discard; typing while it is offered does not overwrite it, and is kept after the answer', async () => {
+    const first = await openRequest();
+    weigh(first.c);
+    registry.removeScope('collect-1');
+    const kept = await onDevice();
+
+    const second = await openRequest();
+    expect(second.c.draftOffer).not.toBeNull();
+    second.c.discardDraft();
+    expect(second.c.draftOffer).toBeNull();
+    expect(await onDevice()).toBeNull();
+    expect(typed(second.c).rows.every(([, weight]) => weight === '0')).toBe(true);
+    registry.removeScope('collect-1');
+    expect(await onDevice()).toBeNull();
+
+    await AsyncStorage.setItem(KEY(), kept!);
+    restartApp();
+    const third = await openRequest();
+    third.c.setWeight(row(third.c, '2'), '7');
+    third.leave.leave();
+    expect(await onDevice()).toBe(kept);
+    third.c.discardDraft();
+    third.leave.leave();
+    expect(readDraft(await onDevice(), OPEN_REQUEST)).toMatchObject({ mode: null, rows: [{ id: '2', weight: '7' }] });
+  });
+
+  it('restores only the waste types and the payment mode the page still offers', async () => {
+    await AsyncStorage.setItem(
+      KEY(),
+      draftText({
+        requestId: OPEN_REQUEST,
+        savedAt: Date.now(),
+        mode: 'free',
+        rows: [
+          { id: 'gone', weight: '9', price: '100' },
+          { id: '5', weight: '1.5', price: '' },
+        ],
+      }),
+    );
+    setApiTransportForTests(
+      answering(PROPERTIES, aDriverPropertiesAnswer({ credit_pay: 1, cash_pay: 1, free_pay: 0 })),
+    );
+    const { c } = await openRequest();
+    expect(c.draftOffer).not.toBeNull();
+    c.restoreDraft();
+    const metal = row(c, '5');
+    expect([metal.weightText, metal.weightField, metal.priceField, metal.priceText]).toEqual([
+      '1.5',
+      '1.5',
+      '',
+      String(metal.basePrice),
+    ]);
+    expect(c.paymentMode).toBe('credit');
+    expect(c.rows.filter((r) => r.id !== '5').every((r) => r.weightText === '0')).toBe(true);
+    expect(c.total).toBe(Math.round(1.5 * metal.basePrice));
+  });
+
+  it.each<[string, string]>([
+    ['corrupt JSON', '{"v":1,"id":'],
+    ['a draft of another shape', '[{"5":"2.5"}]'],
+    [
+      'a draft of waste types and a mode no longer offered',
+      draftText({
+        requestId: OPEN_REQUEST,
+        savedAt: 1,
+        mode: 'free',
+        rows: [{ id: 'gone', weight: '2', price: null }],
+      }),
+    ],
+  ])('offers nothing for %s and removes it', async (_, raw) => {
+    await AsyncStorage.setItem(KEY(), raw);
+    setApiTransportForTests(
+      answering(PROPERTIES, aDriverPropertiesAnswer({ credit_pay: 1, cash_pay: 1, free_pay: 0 })),
+    );
+    const { c, leave } = await openRequest();
+    expect(c.draftOffer).toBeNull();
+    expect(c.rows.length).toBeGreaterThan(0);
+    expect(await onDevice()).toBeNull();
+    c.setWeight(row(c, '5'), '1');
+    leave.leave();
+    expect(readDraft(await onDevice(), OPEN_REQUEST)?.rows).toEqual([{ id: '5', weight: '1', price: null }]);
+  });
+});

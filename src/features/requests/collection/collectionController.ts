@@ -1,4 +1,13 @@
-import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 
 import { isBlank } from '../../../common/format/values';
 import { HomeReloadKey, RequestsReloadKey, SessionKey, WalletReloadKey } from '../../../core/contracts';
@@ -9,6 +18,8 @@ import { Routes } from '../../../core/routes';
 import { BackendController } from '../../../data/api/backendController';
 import { BackendPaths } from '../../../data/api/backendPaths';
 import { redactText } from '../../../data/api/diagnostics';
+import { pageLeave as platformPageLeave } from '../../../platform/pageLeave';
+import type { PageLeave } from '../../../platform/types';
 import { profileContractorId, profileRecycleType, type OperatorProfile } from '../../../data/profile/operatorProfile';
 import {
   ALL_PAYMENT_MODES_ALLOWED,
@@ -26,12 +37,15 @@ import {
   type PaymentOption,
   type RecycleRequest,
 } from '../model';
+import { CollectionDrafts, DRAFT_WRITE_DELAY_MS, DraftRecorder, type CollectionDraft } from './collectionDrafts';
 import {
   collectionDetails,
   readWasteTypes,
+  restoreTyped,
   rowAmount,
   stepWeight,
   totalPriceText,
+  typedValues,
   typePrice,
   typeWeight,
   wasteRowOf,
@@ -83,6 +97,24 @@ function quietly(run: () => void | Promise<void> | undefined): Promise<void> {
 export interface CollectionOptions {
   nav?: Navigator;
   closeDelayMs?: number;
+  /** Where drafts are kept; the device's preferences unless given. */
+  drafts?: CollectionDrafts;
+  /** Tells when the app may end without closing the page first. */
+  leave?: PageLeave;
+  draftDelayMs?: number;
+  clock?: () => number;
+}
+
+/**
+ * Where the page's draft stands: being read; a stored one waiting for the operator's answer (typing
+ * meanwhile is not written over it); written as typed; or done with (the collection was recorded).
+ */
+type DraftState = 'opening' | 'offered' | 'recording' | 'done';
+
+/** Whether restoring the draft would put anything back on the page. */
+function draftFits(draft: CollectionDraft, rows: readonly WasteRow[], options: readonly PaymentOption[]): boolean {
+  if (draft.mode !== null && options.some((option) => option.enabled && option.mode === draft.mode)) return true;
+  return draft.rows.some((saved) => rows.some((row) => row.id === saved.id));
 }
 
 /**
@@ -106,6 +138,21 @@ export class CollectionController extends BackendController {
   /** Settles once the start-up loads, and a waste-types load the fetched request asked for, are handled. */
   started: Promise<void> = Promise.resolve();
 
+  /** The stored draft of this request until the operator restores or discards it. */
+  storedDraft: CollectionDraft | null = null;
+  private draftState: DraftState = 'opening';
+  /** Something was typed that the draft does not hold yet. */
+  private typedSinceDraft = false;
+  /** The operator picked the payment mode (or restored a picked one). */
+  private modeChosen = false;
+  private startDone = false;
+  private readonly draftId: string | null;
+  private readonly drafts: CollectionDrafts;
+  private readonly recorder: DraftRecorder | null;
+  private readonly leave: PageLeave;
+  private readonly clock: () => number;
+  private stopLeave: (() => void) | null = null;
+
   private readonly nav: Navigator;
   private readonly closeDelayMs: number;
   private stopTotals: IReactionDisposer | null = null;
@@ -123,7 +170,19 @@ export class CollectionController extends BackendController {
     super();
     this.nav = options.nav ?? appNavigation;
     this.closeDelayMs = options.closeDelayMs ?? CLOSE_DELAY_MS;
-    makeObservable<CollectionController, 'readRequest' | 'readTypes' | 'readProperties' | 'typesFailed'>(this, {
+    this.drafts = options.drafts ?? new CollectionDrafts();
+    this.leave = options.leave ?? platformPageLeave;
+    this.clock = options.clock ?? Date.now;
+    const id = toRecycleRequest(arg).id?.trim() ?? '';
+    this.draftId = id === '' ? null : id;
+    this.recorder =
+      this.draftId === null
+        ? null
+        : new DraftRecorder(this.drafts, this.draftId, options.draftDelayMs ?? DRAFT_WRITE_DELAY_MS);
+    makeObservable<
+      CollectionController,
+      'readRequest' | 'readTypes' | 'readProperties' | 'typesFailed' | 'settleDraft' | 'draftOpened'
+    >(this, {
       request: observableRef,
       typesLoading: observable,
       propsLoading: observable,
@@ -134,6 +193,12 @@ export class CollectionController extends BackendController {
       paymentOptions: observableRef,
       message: observable,
       total: observable,
+      storedDraft: observableRef,
+      draftOffer: computed,
+      restoreDraft: action,
+      discardDraft: action,
+      settleDraft: action,
+      draftOpened: action,
       clearMessage: action,
       selectPaymentMode: action,
       recalculateTotal: action,
@@ -160,10 +225,21 @@ export class CollectionController extends BackendController {
     const properties = this.loadProperties();
     const request = this.loadRequest();
     const types = this.loadWasteTypes();
-    this.started = Promise.all([properties, request, types]).then(() => this.followUp);
+    const draft = this.openDraft();
+    this.stopLeave = this.leave.onLeave(() => this.saveDraftNow());
+    this.started = Promise.all([properties, request, types, draft])
+      .then(() => this.followUp)
+      .then(() => {
+        this.startDone = true;
+        this.settleDraft();
+      });
   }
 
   override onClose(): void {
+    // Leaving the page keeps what was typed up to the last keystroke.
+    this.saveDraftNow();
+    this.stopLeave?.();
+    this.stopLeave = null;
     super.onClose();
     this.stopTotals?.();
     this.stopTotals = null;
@@ -243,24 +319,28 @@ export class CollectionController extends BackendController {
     if (!this.holds(row)) return;
     typeWeight(row, text);
     this.refreshRows();
+    this.typed();
   }
 
   plus(row: WasteRow): void {
     if (!this.holds(row)) return;
     stepWeight(row, 1);
     this.refreshRows();
+    this.typed();
   }
 
   minus(row: WasteRow): void {
     if (!this.holds(row)) return;
     stepWeight(row, -1);
     this.refreshRows();
+    this.typed();
   }
 
   setPrice(row: WasteRow, text: string): void {
     if (!this.holds(row)) return;
     typePrice(row, text);
     this.refreshRows();
+    this.typed();
   }
 
   /** Only a mode the chooser offers can be selected. */
@@ -268,7 +348,109 @@ export class CollectionController extends BackendController {
     if (mode === this.paymentMode) return;
     if (!this.paymentOptions.some((option) => option.mode === mode && option.enabled)) return;
     this.paymentMode = mode;
+    this.modeChosen = true;
     this.refreshRows();
+    this.typed();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Draft
+
+  /** The stored draft, once the page has rows to put it back into and it would put anything back. */
+  get draftOffer(): CollectionDraft | null {
+    const draft = this.storedDraft;
+    if (draft === null || this.typesLoading || this.propsLoading || this.rows.length === 0) return null;
+    return draftFits(draft, this.rows, this.paymentOptions) ? draft : null;
+  }
+
+  private openDraft(): Promise<void> {
+    if (this.draftId === null) {
+      this.draftState = 'done';
+      return Promise.resolve();
+    }
+    return this.drafts.open(this.draftId).then((draft) => this.draftOpened(draft));
+  }
+
+  private draftOpened(draft: CollectionDraft | null): void {
+    if (this.isClosed || this.draftState !== 'opening') return;
+    if (draft !== null) {
+      this.storedDraft = draft;
+      this.draftState = 'offered';
+      return;
+    }
+    this.startRecording();
+  }
+
+  /** Once the page has its rows: a stored draft that fits nothing of them any more is dropped. */
+  private settleDraft(): void {
+    const draft = this.storedDraft;
+    if (this.isClosed || draft === null || this.draftState !== 'offered' || this.rows.length === 0) return;
+    if (draftFits(draft, this.rows, this.paymentOptions)) return;
+    this.storedDraft = null;
+    if (this.draftId !== null) this.drafts.remove(this.draftId);
+    this.startRecording();
+  }
+
+  private startRecording(): void {
+    this.draftState = 'recording';
+    if (this.typedSinceDraft) this.typed();
+  }
+
+  /** Puts every kept value whose waste type (or payment mode) the page still offers back on the page. */
+  restoreDraft(): void {
+    const draft = this.draftOffer;
+    if (draft === null || this.draftState !== 'offered') return;
+    for (const saved of draft.rows) {
+      const row = this.rows.find((candidate) => candidate.id === saved.id);
+      if (row !== undefined) restoreTyped(row, saved.weight, saved.price);
+    }
+    const mode = draft.mode;
+    if (mode !== null && this.paymentOptions.some((option) => option.enabled && option.mode === mode)) {
+      this.paymentMode = mode;
+      this.modeChosen = true;
+    }
+    this.refreshRows();
+    this.storedDraft = null;
+    // Written again from the page, without what no longer fits.
+    this.typedSinceDraft = true;
+    this.startRecording();
+  }
+
+  /** Forgets the stored draft; what was typed since it was offered is kept as the new one. */
+  discardDraft(): void {
+    if (this.storedDraft === null || this.draftState !== 'offered') return;
+    this.storedDraft = null;
+    if (this.draftId !== null) this.drafts.remove(this.draftId);
+    this.startRecording();
+  }
+
+  private typed(): void {
+    if (this.draftState === 'done' || this.recorder === null) return;
+    if (this.draftState !== 'recording') {
+      this.typedSinceDraft = true;
+      return;
+    }
+    this.typedSinceDraft = false;
+    this.recorder.changed(() => this.draftSnapshot());
+  }
+
+  private draftSnapshot(): CollectionDraft | null {
+    if (this.draftId === null) return null;
+    const rows = [];
+    for (const row of this.rows) {
+      const { weight, price } = typedValues(row);
+      if (weight !== null || price !== null) rows.push({ id: row.id, weight, price });
+    }
+    return {
+      requestId: this.draftId,
+      savedAt: this.clock(),
+      mode: this.modeChosen ? this.paymentMode : null,
+      rows,
+    };
+  }
+
+  private saveDraftNow(): void {
+    if (this.draftState === 'recording') this.recorder?.flush();
   }
 
   recalculateTotal(): void {
@@ -311,6 +493,8 @@ export class CollectionController extends BackendController {
       price: totalPriceText(mode === 'free' ? 0 : this.total),
       details: JSON.stringify({ details }),
     });
+    // Also when the operator left the page before the answer came.
+    if (result.ok) this.collected();
     // A time-out, a cut-off or unreadable answer may hide a collection the backend did record: the
     // requests list shows what really happened.
     if (!result.ok && !result.stale) void quietly(() => registry.tryFind(RequestsReloadKey)?.loadRequests());
@@ -357,6 +541,7 @@ export class CollectionController extends BackendController {
         this.readTypes(answer);
         break;
       case COLLECT_REQUEST:
+        this.collected();
         runInAction(() => {
           this.submitting = false;
           this.message = COLLECT_SUCCESS;
@@ -397,10 +582,20 @@ export class CollectionController extends BackendController {
     this.followUp = this.loadWasteTypes();
   }
 
+  /** The collection is recorded: its draft is deleted, and nothing typed later becomes one. */
+  private collected(): void {
+    this.draftState = 'done';
+    this.recorder?.cancel();
+    runInAction(() => (this.storedDraft = null));
+    if (this.draftId !== null) this.drafts.remove(this.draftId);
+  }
+
   private readTypes(answer: unknown): void {
     this.rows = readWasteTypes(answer).map(wasteRowOf);
     this.typesLoading = false;
     this.message = null;
+    // Rows fetched again later (the retry) may be the first the draft can be checked against.
+    if (this.startDone) this.settleDraft();
   }
 
   private typesFailed(message: string): void {

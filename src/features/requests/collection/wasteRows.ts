@@ -27,6 +27,8 @@ export class WasteRow {
   priceText: string;
   /** The price field's text: grouped Persian digits, empty when the price is 0 or less. */
   priceField: string;
+  /** The price field's text before any change: a draft keeps a price only when it differs. */
+  readonly startingPriceField: string;
 
   constructor(
     readonly id: string,
@@ -38,6 +40,7 @@ export class WasteRow {
     this.priceText = startingPrice;
     const start = roundHalfAway(parseNumber(startingPrice) ?? 0);
     this.priceField = start > 0 ? formatAmount(start) : '';
+    this.startingPriceField = this.priceField;
   }
 }
 
@@ -89,12 +92,32 @@ export function stepWeight(row: WasteRow, delta: 1 | -1): void {
   row.weightField = next === 0 ? '' : priceText(next);
 }
 
-/** The price field after a typed change; an emptied field falls back to the base price. */
-export function typePrice(row: WasteRow, text: string): void {
-  const filtered = AmountInputFilter(row.priceField, text, PRICE_DIGITS);
+function setPriceField(row: WasteRow, filtered: string): void {
   row.priceField = filtered;
   const digits = digitsOnly(filtered);
   row.priceText = digits === '' ? priceText(row.basePrice) : priceText(Number(digits));
+}
+
+/** The price field after a typed change; an emptied field falls back to the base price. */
+export function typePrice(row: WasteRow, text: string): void {
+  setPriceField(row, AmountInputFilter(row.priceField, text, PRICE_DIGITS));
+}
+
+/** The weight field's text and the price field's digits, as kept in a draft; null when untouched. */
+export function typedValues(row: WasteRow): { weight: string | null; price: string | null } {
+  return {
+    weight: row.weightField === '' ? null : row.weightField,
+    price: row.priceField === row.startingPriceField ? null : digitsOnly(row.priceField),
+  };
+}
+
+/**
+ * Puts kept values back as if they had been typed into empty fields: the weight field's text, and
+ * the price field's digits ("" gives the emptied field, which falls back to the base price).
+ */
+export function restoreTyped(row: WasteRow, weight: string | null, price: string | null): void {
+  if (weight !== null) typeWeight(row, weight);
+  if (price !== null) setPriceField(row, AmountInputFilter('', price, PRICE_DIGITS));
 }
 
 /** The weight as sent: an integer text when typed without a point, else the decimal text ("2.0"). */
