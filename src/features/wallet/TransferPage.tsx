@@ -98,7 +98,9 @@ const ConfirmDialog = observer(function ConfirmDialog({
             >
               {name}
             </Text>
-            <Text style={[styles.receiverMobile, { color: named.mutedText }]}>{pending.mobile}</Text>
+            <Text style={[styles.receiverMobile, { color: named.mutedText }]} testID="transfer-receiver-mobile">
+              {toPersianDigits(pending.mobile)}
+            </Text>
           </View>
         </View>
         <View style={[styles.amountBox, { backgroundColor: named.softLilac }]}>
