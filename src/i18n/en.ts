@@ -86,6 +86,9 @@ export const en = {
   invoiceLineTotal: 'Total\n(Toman)',
   invoiceGrandTotal: 'Grand total',
 
+  labelBack: 'Back',
+  labelIncrease: 'Increase @name',
+  labelDecrease: 'Decrease @name',
   loginCitizenTitle: 'Citizen sign-in',
 
   menuLanguage: 'Language',

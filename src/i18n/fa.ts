@@ -128,6 +128,9 @@ export const fa = {
   invoiceLineTotal: 'جمع\n(تومان)',
   invoiceGrandTotal: 'جمع کل',
 
+  labelBack: 'بازگشت',
+  labelIncrease: 'افزایش @name',
+  labelDecrease: 'کاهش @name',
   loginChangeMobile: 'تغییر شماره موبایل',
   loginCodeIntro: 'کد ۶ رقمی ارسال‌شده به @mobile را وارد کنید.',
   loginCodeLabel: 'کد تایید',

@@ -107,6 +107,7 @@ export const KEY_GROUPS = {
     'invoiceLineTotal',
     'invoiceGrandTotal',
   ],
+  label: ['labelBack', 'labelIncrease', 'labelDecrease'],
   login: [
     'loginChangeMobile',
     'loginCodeIntro',
