@@ -29,6 +29,8 @@ interface Finding {
   all: string[];
   /** The serious and critical ones, with the elements they were found on. */
   blocking: string[];
+  /** Controls in the accessibility tree. */
+  controls: number;
   /** Controls whose accessible name is empty or is an icon glyph. */
   unnamed: string[];
 }
@@ -37,15 +39,15 @@ interface Finding {
 const GLYPH = /[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/u;
 const CONTROL = /^\s*- (button|link|tab|radio|checkbox|switch|textbox|combobox|slider)\b(?: "(.*)")?/;
 
-/** Every control of the accessibility tree whose name is missing or is only an icon's glyph. */
-async function unnamedControls(page: Page): Promise<string[]> {
+/** The controls of the accessibility tree, and those whose name is missing or only an icon's glyph. */
+async function controlNames(page: Page): Promise<{ controls: number; unnamed: string[] }> {
   const tree = await page.locator('body').ariaSnapshot();
-  return tree
+  const controls = tree
     .split('\n')
     .map((line) => CONTROL.exec(line))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .filter((m) => (m[2] ?? '').trim() === '' || GLYPH.test(m[2] ?? ''))
-    .map((m) => m[0].trim());
+    .filter((m): m is RegExpExecArray => m !== null);
+  const unnamed = controls.filter((m) => (m[2] ?? '').trim() === '' || GLYPH.test(m[2] ?? ''));
+  return { controls: controls.length, unnamed: unnamed.map((m) => m[0].trim()) };
 }
 
 const findings: Finding[] = [];
@@ -70,8 +72,10 @@ async function scan(page: Page, variant: string, name: string): Promise<void> {
           .map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`.trim())
           .join(' | ')}`,
     );
-  const unnamed = await unnamedControls(page);
-  findings.push({ variant, page: name, all, blocking, unnamed });
+  const { controls, unnamed } = await controlNames(page);
+  // Every page has controls; none found would mean the tree was not read.
+  expect(controls).toBeGreaterThan(0);
+  findings.push({ variant, page: name, controls, all, blocking, unnamed });
   await snap(page, `a11y-${name}-${variant}`);
 }
 
@@ -107,9 +111,9 @@ test.beforeEach(async ({ page }) => {
 test.afterAll(() => {
   const rows = findings.map(
     (f) =>
-      `${f.page.padEnd(22)} ${f.variant.padEnd(9)} ${f.all.join(', ') || '—'}${f.unnamed.length > 0 ? `; unnamed: ${f.unnamed.join(', ')}` : ''}`,
+      `${f.page.padEnd(22)} ${f.variant.padEnd(9)} ${String(f.controls).padStart(3)}  ${f.all.join(', ') || '—'}${f.unnamed.length > 0 ? `; unnamed: ${f.unnamed.join(', ')}` : ''}`,
   );
-  console.log(['axe: page                 variant   violations (any impact)', ...rows].join('\n'));
+  console.log(['axe: page                 variant   controls  violations (any impact)', ...rows].join('\n'));
 });
 
 for (const [variant, preferences] of VARIANTS) {
