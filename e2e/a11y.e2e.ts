@@ -129,7 +129,9 @@ for (const [variant, preferences] of VARIANTS) {
     const t = textOf(variant);
     const dark = variant.endsWith('dark');
 
-    await openFresh(page, preferences);
+    // A recent recipient, so the transfer page shows its list.
+    const contacts = JSON.stringify([{ mobile: '09352223344', name: 'مریم احمدی' }]);
+    await openFresh(page, { ...preferences, wallet_transfer_contacts: contacts });
     await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
     await scan(page, variant, 'sign-in');
     await page.getByTestId('login-mobile').fill(OPERATOR_MOBILE);
@@ -198,6 +200,7 @@ for (const [variant, preferences] of VARIANTS) {
     ] as const) {
       await page.getByTestId(button).click();
       await expect(page.getByTestId(`page-${route}`)).toBeVisible();
+      if (name === 'transfer') await expect(page.getByTestId('transfer-contacts')).toBeVisible();
       await scan(page, variant, name);
       await back(page);
     }

@@ -24,6 +24,7 @@ const PAIRS: [string, Pick, Pick, Size][] = [
   ['muted tab labels on the tab bar', (t) => t.named.mutedText, (t) => t.colors.surface, 'body'],
   ['fact text in tinted boxes', (t) => t.colors.text, (t) => t.named.softLilac, 'body'],
   ['strong text in tinted boxes', (t) => t.named.strongText, (t) => t.named.softLilac, 'body'],
+  ['muted labels in tinted boxes (hours)', (t) => t.colors.mutedTextOnTint, (t) => t.named.softLilac, 'body'],
   [
     'selected tab label on its tint',
     (t, dark) => (dark ? t.colors.text : t.named.brandViolet),
@@ -45,6 +46,7 @@ const PAIRS: [string, Pick, Pick, Size][] = [
     (t, dark) => over(withAlpha(accent(t, dark), dark ? 0.2 : 0.08), t.colors.cardFill),
     'body',
   ],
+  ['green “open” and success texts on the page', (t) => t.colors.successText, (t) => t.colors.pageBackground, 'body'],
   ['green amounts and success actions on cards', (t) => t.colors.successText, (t) => t.colors.cardFill, 'body'],
   ['red amounts and error actions on cards', (t) => t.colors.alertText, (t) => t.colors.cardFill, 'body'],
   ['sign-out label on the page', (t) => t.colors.alertText, (t) => t.colors.pageBackground, 'body'],

@@ -95,6 +95,11 @@ export interface AppThemeColors {
    */
   successText: string;
   alertText: string;
+  /**
+   * Secondary labels inside tinted (soft lilac) boxes. The named muted grey falls below 4.5:1 on the
+   * light lilac, so the light theme takes the seed's on-surface-variant there.
+   */
+  mutedTextOnTint: string;
 }
 
 /** Everything a page needs from the active theme. */
@@ -175,6 +180,7 @@ function buildAppTheme(roles: FixedRoles, dark: boolean): AppTheme {
     error: scheme.error,
     successText: dark ? DARK_SUCCESS_TEXT : namedColours(dark).successGreen,
     alertText: dark ? scheme.error : namedColours(dark).alertRed,
+    mutedTextOnTint: dark ? namedColours(dark).mutedText : scheme.onSurfaceVariant,
   };
   return {
     dark,
