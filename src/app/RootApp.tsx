@@ -42,7 +42,7 @@ export const RootApp = observer(function RootApp() {
     [dark, deviceDark, themes],
   );
   const theme = appThemeFor(dark);
-  const paperTheme = paperThemeFor(dark, useScreenScale().widthFactor);
+  const paperTheme = paperThemeFor(dark, useScreenScale().textFactor);
   const rtl = isRightToLeftLanguage(locale.languageCode);
   const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
 

@@ -102,6 +102,9 @@ export const en = {
   invoiceCopied: 'Receipt copied to the clipboard.',
   invoiceShareFailed: 'Could not share the receipt.',
 
+  labelBack: 'Back',
+  labelIncrease: 'Increase @name',
+  labelDecrease: 'Decrease @name',
   loginCitizenTitle: 'Citizen sign-in',
 
   menuLanguage: 'Language',

@@ -144,6 +144,9 @@ export const fa = {
   invoiceCopied: 'متن رسید کپی شد.',
   invoiceShareFailed: 'ارسال رسید ممکن نشد.',
 
+  labelBack: 'بازگشت',
+  labelIncrease: 'افزایش @name',
+  labelDecrease: 'کاهش @name',
   loginChangeMobile: 'تغییر شماره موبایل',
   loginCodeIntro: 'کد ۶ رقمی ارسال‌شده به @mobile را وارد کنید.',
   loginCodeLabel: 'کد تایید',

@@ -123,6 +123,7 @@ export const KEY_GROUPS = {
     'invoiceCopied',
     'invoiceShareFailed',
   ],
+  label: ['labelBack', 'labelIncrease', 'labelDecrease'],
   login: [
     'loginChangeMobile',
     'loginCodeIntro',

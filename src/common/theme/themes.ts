@@ -88,6 +88,18 @@ export interface AppThemeColors {
   mainButtonDisabled: string;
   /** The scheme's error role (from the seed). */
   error: string;
+  /**
+   * Green and red for texts on this theme's surfaces (amounts, notice actions, destructive buttons).
+   * The named success green and alert red read well on the light surfaces only; on the dark ones
+   * they fall below 4.5:1, so the dark theme takes a lighter green and the seed's error role.
+   */
+  successText: string;
+  alertText: string;
+  /**
+   * Secondary labels inside tinted (soft lilac) boxes. The named muted grey falls below 4.5:1 on the
+   * light lilac, so the light theme takes the seed's on-surface-variant there.
+   */
+  mutedTextOnTint: string;
 }
 
 /** Everything a page needs from the active theme. */
@@ -147,6 +159,9 @@ function rgba(hexColour: string, alpha: number): string {
   return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
 }
 
+/** Green 300 of the Material palette: 4.5:1 and more on every dark surface. */
+const DARK_SUCCESS_TEXT = '#81C784';
+
 function buildAppTheme(roles: FixedRoles, dark: boolean): AppTheme {
   const scheme = roles.scheme;
   const colors: AppThemeColors = {
@@ -163,6 +178,9 @@ function buildAppTheme(roles: FixedRoles, dark: boolean): AppTheme {
     mainButton: roles.mainButton,
     mainButtonDisabled: roles.mainButtonDisabled,
     error: scheme.error,
+    successText: dark ? DARK_SUCCESS_TEXT : namedColours(dark).successGreen,
+    alertText: dark ? scheme.error : namedColours(dark).alertRed,
+    mutedTextOnTint: dark ? namedColours(dark).mutedText : scheme.onSurfaceVariant,
   };
   return {
     dark,

@@ -37,5 +37,5 @@ export function useAppTheme(): AppTheme {
 /** The Paper theme of the active brightness, its type scale sized for this screen. */
 export function usePaperTheme(): AppPaperTheme {
   const dark = useDarkNow();
-  return paperThemeFor(dark, useScreenScale().widthFactor);
+  return paperThemeFor(dark, useScreenScale().textFactor);
 }

@@ -36,12 +36,14 @@ const FONT_OVERRIDES = { fontFamily: FONT_NAME, fontWeight: 'normal', fontStyle:
  * library draws through two class components: long lists draw dozens of icons per card.
  */
 function AppIconImpl(props: IconProps) {
-  if (!isLoaded(FONT_NAME)) return <LoadingIconSet {...props} />;
+  // A glyph is decoration to assistive technology: the control around it carries the name.
+  if (!isLoaded(FONT_NAME)) return <LoadingIconSet aria-hidden {...props} />;
   const { name, size = 12, color, style, children, allowFontScaling = false, ...rest } = props;
   return (
     <NativeText
       selectable={false}
       allowFontScaling={allowFontScaling}
+      aria-hidden
       {...rest}
       style={[{ fontSize: size, color }, style, FONT_OVERRIDES]}
     >

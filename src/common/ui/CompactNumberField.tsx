@@ -32,7 +32,7 @@ export function CompactNumberField({
   accessibilityLabel,
 }: CompactNumberFieldProps) {
   const theme = useAppTheme();
-  const { widthFactor } = useScreenScale();
+  const { textFactor } = useScreenScale();
   return (
     <TextInput
       value={value}
@@ -51,7 +51,7 @@ export function CompactNumberField({
           color: theme.colors.text,
           backgroundColor: theme.input.fill,
           borderColor: theme.input.borderColor,
-          fontSize: 13 * widthFactor,
+          fontSize: 13 * textFactor,
           fontFamily: fontFamilyFor(600),
         },
         style,

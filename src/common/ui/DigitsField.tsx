@@ -40,8 +40,8 @@ export function DigitsField({
   accessibilityLabel,
 }: DigitsFieldProps) {
   const theme = useAppTheme();
-  const { widthFactor } = useScreenScale();
-  const size = (large ? 24 : 16) * widthFactor;
+  const { textFactor } = useScreenScale();
+  const size = (large ? 24 : 16) * textFactor;
   // Digits read left to right in Persian too, so the icon stays on the left in both directions.
   const row = useIsRightToLeft() ? 'row-reverse' : 'row';
   return (

@@ -23,6 +23,7 @@ export function JalaliDateBox({
 }) {
   const theme = useAppTheme();
   const shown = displayDigits(value);
+  const text = shown === '' ? tr('pickDate') : shown;
   const pick = async () => {
     const picked = await pickJalaliDate({ initial: value });
     if (picked !== null) onPicked(picked);
@@ -32,7 +33,7 @@ export function JalaliDateBox({
       <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label} ${text}`}
         onPress={() => void pick()}
         testID={testID}
         style={[
@@ -46,7 +47,7 @@ export function JalaliDateBox({
           numberOfLines={1}
           testID={`${testID}-text`}
         >
-          {shown === '' ? tr('pickDate') : shown}
+          {text}
         </Text>
       </Pressable>
     </View>

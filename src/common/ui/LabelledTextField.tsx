@@ -88,7 +88,7 @@ export function LabelledTextField({
   testID,
 }: LabelledTextFieldProps) {
   const theme = useAppTheme();
-  const { widthFactor } = useScreenScale();
+  const { textFactor } = useScreenScale();
   const [ownText, setOwnText] = useState('');
   const [typed, setTyped] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -141,7 +141,7 @@ export function LabelledTextField({
             borderColor,
             borderWidth,
             color: theme.colors.text,
-            fontSize: 14 * widthFactor,
+            fontSize: 14 * textFactor,
             fontFamily: fontFamilyFor(500),
           },
           { textAlign: physicalTextAlign('right') },

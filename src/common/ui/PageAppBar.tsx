@@ -4,6 +4,7 @@ import { useAppTheme } from '../theme/useAppTheme';
 import { DirectionalIcon } from './DirectionalIcon';
 import { Text } from './Text';
 import { navigation } from '../../core/navigation';
+import { tr } from '../../i18n/catalogue';
 
 const SIDE = 44;
 
@@ -16,6 +17,7 @@ export function PageAppBar({ title, onBack }: { title: string; onBack?: () => vo
       <Pressable
         onPress={onBack ?? (() => navigation.back())}
         accessibilityRole="button"
+        accessibilityLabel={tr('labelBack')}
         hitSlop={8}
         style={styles.side}
         testID="app-bar-back"

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme, useThemeChoice } from '../theme/useAppTheme';
 import { Text } from './Text';
 import { tr } from '../../i18n/catalogue';
-import { badgeHub } from './badgeHub';
+import { toPersianDigits } from '../format/digits';
+import { badgeHub, badgeText } from './badgeHub';
 import { UnreadBadge } from './UnreadBadge';
 
 /** The header of the five tabs: title and subtitle, the theme toggle and the bell. */
@@ -14,6 +15,8 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
   const choice = useThemeChoice();
   const darkNow = choice.dark;
   const named = theme.named;
+  // The bell's name carries the count its badge shows.
+  const unread = badgeText(badgeHub.unreadCount, toPersianDigits);
   return (
     <View style={styles.row} testID="page-header">
       <View style={styles.texts}>
@@ -41,7 +44,7 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={tr('navMessages')}
+        accessibilityLabel={unread ? `${tr('navMessages')} ${unread}` : tr('navMessages')}
         testID="header-bell"
         onPress={() => badgeHub.openMessages()}
         style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}

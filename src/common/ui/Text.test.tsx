@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ScreenScaler } from '../theme/screenScaler';
+import { cappedFontScale, MAX_FONT_SCALE, scaleFor, ScreenScaler } from '../theme/screenScaler';
 import { LayoutDirectionProvider } from './direction';
 import { APP_FONT_FAMILIES } from './fonts';
 import { Text } from './Text';
@@ -58,5 +58,37 @@ describe('the app Text', () => {
   it('without the scaler the design size is used as is', async () => {
     await render(<Text testID="t" style={{ fontSize: 12 }} />);
     expect(styleOf('t').fontSize).toBe(12);
+  });
+
+  it('lets the system scale it to 1.5× at most', async () => {
+    await render(<Text testID="t" style={{ fontSize: 12 }} />);
+    expect(screen.getByTestId('t').props.maxFontSizeMultiplier).toBe(1.5);
+  });
+});
+
+describe('the screen scale', () => {
+  // Android scales texts by the system setting itself; on the web the app multiplies sizes by it.
+  it.each([
+    ['Android, normal text', 1, true, 1, 1],
+    ['Android, large text', 1.3, true, 1.3, 1],
+    ['Android, huge text: drawn at the cap', 2, true, 1.5, 1],
+    ['web, normal text', 1, false, 1, 1],
+    ['web, 1.5×', 1.5, false, 1.5, 1.5],
+    ['web, 2×: capped', 2, false, 1.5, 1.5],
+    ['web, smaller text', 0.875, false, 0.875, 0.875],
+    ['unknown scale', Number.NaN, false, 1, 1],
+    ['zero scale', 0, false, 1, 1],
+  ])('%s', (_name, system, systemScalesText, fontScale, textFactor) => {
+    const scale = scaleFor(390, 844, system, systemScalesText);
+    expect(scale.fontScale).toBeCloseTo(fontScale);
+    expect(scale.textFactor).toBeCloseTo(textFactor);
+    expect(scale.widthFactor).toBe(1);
+    expect(cappedFontScale(system)).toBeCloseTo(fontScale);
+    expect(MAX_FONT_SCALE).toBe(1.5);
+  });
+
+  it('multiplies the width factor on the web', () => {
+    expect(scaleFor(780, 844, 1.5, false).textFactor).toBeCloseTo(3);
+    expect(scaleFor(780, 844, 1.5, true).textFactor).toBeCloseTo(2);
   });
 });

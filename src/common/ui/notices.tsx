@@ -142,6 +142,13 @@ function accentOf(kind: NoticeKind, theme: AppTheme): string {
   return theme.dark ? theme.colors.secondary : theme.colors.primary;
 }
 
+/** The accent as a text colour: the green and red that read on this theme's card. */
+function textAccentOf(kind: NoticeKind, theme: AppTheme): string {
+  if (kind === 'success') return theme.colors.successText;
+  if (kind === 'error') return theme.colors.alertText;
+  return accentOf(kind, theme);
+}
+
 /** Animates its height to whatever its content measures. */
 function AnimatedHeight({ durationMs, children }: { durationMs: number; children: ReactNode }) {
   const [height] = useState(() => new Animated.Value(0));
@@ -202,7 +209,7 @@ function NoticeCard({ notice, bottom }: { notice: Notice; bottom: number }) {
     notice.actionLabel !== null ? (
       <TextButton
         label={notice.actionLabel}
-        color={accent}
+        color={textAccentOf(notice.kind, theme)}
         onPress={() => noticeLayer.pressAction(notice.id)}
         testID="notice-action"
       />

@@ -139,7 +139,7 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Me
       </View>
       <Summary controller={controller} />
       <SupportEntry />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         <TabCard controller={controller} index={0} />
         <TabCard controller={controller} index={1} />
       </View>

@@ -149,7 +149,7 @@ function HoursTile({ label, value, testID }: { label: string; value: string; tes
   const named = theme.named;
   return (
     <View style={[styles.tile, { backgroundColor: named.softLilac }]}>
-      <Text style={[styles.tileLabel, { color: named.mutedText }]}>{label}</Text>
+      <Text style={[styles.tileLabel, { color: theme.colors.mutedTextOnTint }]}>{label}</Text>
       <Text style={[styles.tileValue, { color: named.strongText }]} testID={testID}>
         {value}
       </Text>
@@ -164,7 +164,7 @@ export function HoursCard({ profile, today }: ProfileProps & { today: string }) 
     <View style={[styles.section, theme.cardSurface]} testID="profile-hours">
       <View style={styles.hoursHead}>
         <Text style={[styles.sectionTitle, styles.hoursTitle, { color: named.strongText }]}>{tr('stationHours')}</Text>
-        <Text style={[styles.open, { color: named.successGreen }]} testID="profile-station-open">
+        <Text style={[styles.open, { color: theme.colors.successText }]} testID="profile-station-open">
           {tr('stationOpen')}
         </Text>
       </View>

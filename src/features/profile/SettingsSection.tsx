@@ -101,7 +101,7 @@ export const ThemeCard = observer(function ThemeCard({ themes }: { themes: Theme
 /** Full-width, outlined in the error colour; signs out only after the operator confirms. */
 export function SignOutButton({ signIn }: { signIn: SignInContract | undefined }) {
   const theme = useAppTheme();
-  const red = theme.named.alertRed;
+  const red = theme.colors.alertText;
   const asking = useRef(false);
   const ask = async () => {
     if (asking.current || !signIn) return;

@@ -197,13 +197,20 @@ export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, o
   const id = request.id ?? '';
   const height = cardHeight(shape, boxes);
   return (
+    // The whole card opens the request on a tap; to assistive technology and the keyboard its header
+    // is the button, so the call and invoice buttons are not nested inside another one.
     <Pressable
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
       onPress={() => onOpen(request)}
       testID={`request-card-${id}`}
       style={({ pressed }) => [styles.card, look.style.card, { height }, pressed ? styles.pressed : null]}
     >
-      <View style={[styles.header, { height: boxes.header }]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onOpen(request)}
+        style={[styles.header, { height: boxes.header }]}
+      >
         <View style={[styles.avatar, look.style.avatar]}>
           <MaterialCommunityIcons name="account" size={24} color={look.avatarIcon} />
         </View>
@@ -214,7 +221,7 @@ export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, o
           <StatusChip status={facts.status} testID={`request-status-${id}`} />
         </View>
         <DirectionalIcon name="chevron-right" size={22} color={look.mutedIcon} />
-      </View>
+      </Pressable>
 
       {shape.rows.length > 0 ? (
         <View style={styles.facts}>

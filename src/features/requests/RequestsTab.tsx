@@ -1,15 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { PageHeader } from '../../common/ui/PageHeader';
@@ -104,9 +96,8 @@ export const RequestsTab = observer(function RequestsTab() {
   );
 
   // Cards are laid out from their shape, never measured: the list knows every offset up front.
-  const { widthFactor } = useScreenScale();
-  const { fontScale } = useWindowDimensions();
-  const boxes = useMemo(() => cardBoxes(widthFactor * (fontScale || 1)), [widthFactor, fontScale]);
+  const { widthFactor, fontScale } = useScreenScale();
+  const boxes = useMemo(() => cardBoxes(widthFactor * fontScale), [widthFactor, fontScale]);
   const visible = controller.visibleRequests;
   const layout = useMemo(() => new RequestListLayout(visible, boxes), [visible, boxes]);
   const [headerHeight, setHeaderHeight] = useState(0);

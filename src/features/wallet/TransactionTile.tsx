@@ -33,7 +33,6 @@ export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Tra
   const theme = useAppTheme();
   const named = theme.named;
   const red = named.alertRed;
-  const green = named.successGreen;
   const memo = txn.memo?.trim() ?? '';
   return (
     <View style={[styles.tile, theme.cardSurface]} testID="transaction-tile">
@@ -61,7 +60,10 @@ export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Tra
           </Text>
         ) : null}
       </View>
-      <Text style={[styles.amount, { color: txn.incoming ? green : red }]} testID="txn-amount">
+      <Text
+        style={[styles.amount, { color: txn.incoming ? theme.colors.successText : theme.colors.alertText }]}
+        testID="txn-amount"
+      >
         {formatAmount(txn.amount)}
       </Text>
     </View>

@@ -158,20 +158,23 @@ const RecentContacts = observer(function RecentContacts({
     <View style={styles.contacts} testID="transfer-contacts">
       <Text style={[styles.contactsTitle, { color: named.strongText }]}>{tr('recentTransferContacts')}</Text>
       {controller.transferContacts.map((contact) => (
+        // The row picks the contact on a tap; to assistive technology its name is the button, beside
+        // (not around) the delete button.
         <Pressable
           key={contact.mobile}
-          accessibilityRole="button"
+          accessible={false}
+          focusable={false}
           onPress={() => onPick(contact.mobile)}
           style={[styles.contact, theme.cardSurface]}
           testID={`transfer-contact-${contact.mobile}`}
         >
           <AppIcon name="account-outline" size={22} color={named.mutedText} />
-          <View style={styles.contactTexts}>
+          <Pressable accessibilityRole="button" onPress={() => onPick(contact.mobile)} style={styles.contactTexts}>
             <Text style={[styles.contactName, { color: named.strongText }]} numberOfLines={1}>
               {contact.name === '' ? toPersianDigits(contact.mobile) : contact.name}
             </Text>
             <Text style={[styles.contactMobile, { color: named.mutedText }]}>{toPersianDigits(contact.mobile)}</Text>
-          </View>
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('deleteTransferContact')}

@@ -77,7 +77,6 @@ function SettleEntry() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={tr('settleRequest')}
       onPress={() => navigation.push(Routes.settle)}
       style={({ pressed }) => [styles.settle, theme.cardSurface, { opacity: pressed ? 0.85 : 1 }]}
       testID="wallet-settle"
@@ -85,7 +84,7 @@ function SettleEntry() {
       <AppIcon name="bank-transfer-out" size={22} color={theme.dark ? named.strongText : named.brandViolet} />
       <View style={styles.settleTexts}>
         <Text style={[styles.settleTitle, { color: named.strongText }]}>{tr('settleRequest')}</Text>
-        <Text style={[styles.settleHint, { color: named.mutedText }]} numberOfLines={1}>
+        <Text style={[styles.settleHint, { color: named.mutedText }]} numberOfLines={2}>
           {tr('settleRequestCtaHint')}
         </Text>
       </View>

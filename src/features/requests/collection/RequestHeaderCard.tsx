@@ -107,8 +107,9 @@ export function RequestHeaderCard({ request }: { request: RecycleRequest }) {
 }
 
 const styles = StyleSheet.create({
-  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 14 },
-  grow: { flex: 1, minWidth: 0 },
+  // Large system text puts the call button under the number rather than over it.
+  mobileRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 14 },
+  grow: { flexGrow: 1, minWidth: 0 },
   infoLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   infoLabel: { color: SOFT_WHITE, fontSize: 12, fontWeight: '500', lineHeight: 18 },
   infoValue: { flex: 1, color: WHITE, fontSize: 13, fontWeight: '600', lineHeight: 18 },

@@ -8,7 +8,7 @@ import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { toPersianDigits } from '../../../common/format/digits';
 import { CompactNumberField } from '../../../common/ui/CompactNumberField';
 import { Text } from '../../../common/ui/Text';
-import { tr } from '../../../i18n';
+import { tr, trParams } from '../../../i18n';
 import type { CollectionController } from './collectionController';
 import type { WasteRow } from './wasteRows';
 
@@ -20,12 +20,14 @@ function StepButton({
   icon,
   color,
   tint,
+  label,
   onPress,
   testID,
 }: {
   icon: 'plus' | 'minus';
   color: string;
   tint: string;
+  label: string;
   onPress: () => void;
   testID: string;
 }) {
@@ -33,6 +35,7 @@ function StepButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={({ pressed }) => [styles.step, { backgroundColor: tint }, pressed && styles.pressed]}
       testID={testID}
     >
@@ -55,6 +58,7 @@ function RowLine({ controller, row }: { controller: CollectionController; row: W
           icon="plus"
           color={accent}
           tint={named.softLilac}
+          label={trParams('labelIncrease', { name: row.name })}
           onPress={() => controller.plus(row)}
           testID={`collect-plus-${row.id}`}
         />
@@ -71,6 +75,7 @@ function RowLine({ controller, row }: { controller: CollectionController; row: W
           icon="minus"
           color={named.alertRed}
           tint={withAlpha(named.alertRed, theme.dark ? 0.22 : 0.1)}
+          label={trParams('labelDecrease', { name: row.name })}
           onPress={() => controller.minus(row)}
           testID={`collect-minus-${row.id}`}
         />
