@@ -9,11 +9,9 @@ import { join } from 'node:path';
 
 import { BuildSettingsError, DEFAULT_APP_ID, readBuildSettings } from '../src/core/buildSettings';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
-import { addFontPreloads } from './webHead';
 
 const root = join(__dirname, '..');
 const INPUTS = [
-  'scripts/webHead.ts',
   'src',
   'index.ts',
   'app.json',
@@ -112,7 +110,6 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     console.error('The web export failed.');
     process.exit(result.status ?? 1);
   }
-  addFontPreloads(dist);
   // The manifest and the service worker go in last: the worker lists the exported files.
   const installable = spawnSync('npx', ['tsx', join(__dirname, 'webApp.ts'), build.outDir], {
     cwd: root,
