@@ -5,7 +5,7 @@ import { seedFacts } from '../server/seed/facts';
 import { en } from '../src/i18n/en';
 import { fa } from '../src/i18n/fa';
 import { openStationAllDay } from './homeSupport';
-import { lastCode, OPERATOR_MOBILE, openFresh, resetSandbox, snap } from './support';
+import { lastCode, openFresh, OPERATOR_MOBILE, resetSandbox, reveal, snap } from './support';
 
 /**
  * Every page of the app, in both themes and both directions, checked with axe: a serious or critical
@@ -77,14 +77,6 @@ async function scan(page: Page, variant: string, name: string): Promise<void> {
   expect(controls).toBeGreaterThan(0);
   findings.push({ variant, page: name, controls, all, blocking, unnamed });
   await snap(page, `a11y-${name}-${variant}`);
-}
-
-/** Scrolls the visible list until the element has been rendered, then brings it into view. */
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
-  await target.scrollIntoViewIfNeeded();
 }
 
 async function back(page: Page): Promise<void> {

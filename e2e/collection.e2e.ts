@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
-import { injectFault, openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
+import { injectFault, openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
 import { BackendPaths } from '../src/data/api/backendPaths';
 
 /** The newest open request of the operator's station with a household citizen, so the household prices apply. */
@@ -15,14 +15,6 @@ const METAL = '5'; // آهن و فلزات, 12,000 a kilo
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
-
-/** Scrolls the visible list until the element has been rendered, then brings it into view. */
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
-  await target.scrollIntoViewIfNeeded();
-}
 
 /** From the main shell: the requests tab, then a tap on the request's card. */
 async function tapRequestCard(page: Page, id = REQUEST): Promise<void> {

@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { BackendPaths } from '../src/data/api/backendPaths';
-import { openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
+import { openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
 
 /** The newest open request of the operator's station with a household citizen. */
 const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
@@ -15,13 +15,6 @@ const METAL = '5'; // آهن و فلزات, 12,000 a kilo
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
-
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
-  await target.scrollIntoViewIfNeeded();
-}
 
 /** From the main shell: the requests tab, then the request's card, until its rows and the chooser show. */
 async function openCollection(page: Page): Promise<void> {

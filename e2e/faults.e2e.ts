@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { seedFacts } from '../server/seed/facts';
@@ -11,9 +11,10 @@ import { openStationAllDay } from './homeSupport';
 import {
   injectFault,
   lastCode,
-  OPERATOR_MOBILE,
   openFresh,
+  OPERATOR_MOBILE,
   resetSandbox,
+  reveal,
   sandboxRequests,
   signInThroughPage,
   snap,
@@ -161,13 +162,6 @@ async function backToMain(page: Page): Promise<void> {
     await page.waitForTimeout(300);
   }
   await expect(page.getByTestId('page-/main')).toBeVisible();
-}
-
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
-  await target.scrollIntoViewIfNeeded();
 }
 
 async function tapRequestCard(page: Page): Promise<void> {

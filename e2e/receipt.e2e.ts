@@ -1,9 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import { seedFacts } from '../server/seed/facts';
 import { toLatinDigits, toPersianDigits } from '../src/common/format/digits';
-import { openFresh, resetSandbox, SCREENSHOTS, signInThroughPage, snap } from './support';
+import { openFresh, resetSandbox, reveal, SCREENSHOTS, signInThroughPage, snap } from './support';
 
 /** The newest open request of the station with a household citizen, so the household prices apply. */
 const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
@@ -57,14 +57,6 @@ async function withoutShareSheet(page: Page): Promise<void> {
 
 async function sharedTexts(page: Page): Promise<Shared[]> {
   return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
-}
-
-/** Scrolls the visible list until the element has been rendered, then brings it into view. */
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
-  await target.scrollIntoViewIfNeeded();
 }
 
 /** From the main shell: collects the open request (2 kg of paper at 5,000, 2.5 kg of metal, cash) and opens its invoice. */

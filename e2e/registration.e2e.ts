@@ -1,8 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { openStationAllDay, persianDigits as persian, type StationPosition } from './homeSupport';
-import { openFresh, OPERATOR_MOBILE, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
+import { openFresh, OPERATOR_MOBILE, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
 
 const LOOKUP = 'station_operator/check_citizen_mobile';
 const REGISTER = 'station_operator/driver_adds_recycle';
@@ -39,14 +39,6 @@ async function checkIn(page: Page) {
   await page.getByTestId('home-shift').click();
   await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByTestId('home-shift-label')).toHaveText('پایان فعالیت');
-}
-
-/** Scrolls the visible list until the element has been rendered, then brings it into view. */
-async function reveal(page: Page, target: Locator): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
-  await target.scrollIntoViewIfNeeded();
 }
 
 async function storedRequest(page: Page, id: string): Promise<Record<string, unknown>> {

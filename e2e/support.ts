@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -71,4 +71,12 @@ export async function signInThroughPage(page: Page, mobile = OPERATOR_MOBILE): P
   await page.getByTestId('login-code').fill(await lastCode(page, mobile));
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('page-/main')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Scrolls the visible list until the element has been rendered, then brings it into view. */
+export async function reveal(page: Page, target: Locator): Promise<void> {
+  const { width, height } = page.viewportSize()!;
+  await page.mouse.move(width / 2, height / 2);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
+  await target.scrollIntoViewIfNeeded();
 }
