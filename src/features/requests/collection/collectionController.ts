@@ -493,7 +493,8 @@ export class CollectionController extends BackendController {
       price: totalPriceText(mode === 'free' ? 0 : this.total),
       details: JSON.stringify({ details }),
     });
-    // Also when the operator left the page before the answer came.
+    // The draft goes once the backend has recorded the collection, also when the operator left the
+    // page before the answer came.
     if (result.ok) this.collected();
     // A time-out, a cut-off or unreadable answer may hide a collection the backend did record: the
     // requests list shows what really happened.
@@ -541,7 +542,6 @@ export class CollectionController extends BackendController {
         this.readTypes(answer);
         break;
       case COLLECT_REQUEST:
-        this.collected();
         runInAction(() => {
           this.submitting = false;
           this.message = COLLECT_SUCCESS;
