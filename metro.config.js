@@ -27,4 +27,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Inline requires: a module runs when one of its bindings is first used rather than when the file
+// importing it runs, so the start evaluates what the splash draws and little more (about a tenth of
+// the first screen at CPU ×4 on the web). React Native's own template turns this on as well.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await transformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;

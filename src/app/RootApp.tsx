@@ -14,6 +14,7 @@ import { DatePickerHost } from '../common/ui/pickJalaliDate';
 import { registry } from '../core/registry';
 import { tr } from '../i18n/catalogue';
 import { direction } from '../platform/direction';
+import { FONTS_HOLD_FIRST_FRAME } from '../platform/fontFiles';
 import { GestureRoot } from '../platform/gestureRoot';
 import { navigationBar, NavigationBarBackdrop } from '../platform/navigationBar';
 import { AppNavigator } from './AppNavigator';
@@ -46,7 +47,7 @@ export const RootApp = observer(function RootApp() {
   const rtl = isRightToLeftLanguage(locale.languageCode);
   const [fontsLoaded, fontError] = useFonts(FIRST_FRAME_FONT_FILES);
 
-  const firstFrameReady = fontsLoaded || fontError !== null;
+  const firstFrameReady = !FONTS_HOLD_FIRST_FRAME || fontsLoaded || fontError !== null;
   useEffect(() => {
     // After the first frame's faces, so they do not share the line with it; texts in these weights
     // show in the fallback face until they arrive (the splash uses none of them).
@@ -66,7 +67,7 @@ export const RootApp = observer(function RootApp() {
     if (typeof document !== 'undefined') document.title = tr('appNameAdmin');
   });
 
-  if (!fontsLoaded && !fontError) return <View style={{ flex: 1 }} />;
+  if (!firstFrameReady) return <View style={{ flex: 1 }} />;
   return (
     <GestureRoot>
       <ThemeChoiceProvider value={choice}>

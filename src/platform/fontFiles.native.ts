@@ -5,3 +5,6 @@ export const FONT_FILES = {
   semibold: require('vazirmatn/fonts/ttf/Vazirmatn-SemiBold.ttf'),
   bold: require('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
 };
+
+/** Android draws a text in a face not yet registered in the system face and never redraws it. */
+export const FONTS_HOLD_FIRST_FRAME = true;

@@ -5,3 +5,9 @@ export const FONT_FILES = {
   semibold: require('vazirmatn/fonts/webfonts/Vazirmatn-SemiBold.woff2'),
   bold: require('vazirmatn/fonts/webfonts/Vazirmatn-Bold.woff2'),
 };
+
+/**
+ * The browser draws a text in a face that is still on its way once the face arrives (the splash's
+ * texts fade in from nothing meanwhile), so the first frame does not wait for the files.
+ */
+export const FONTS_HOLD_FIRST_FRAME = false;
