@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
-import { Text as NativeText } from 'react-native';
+import { StyleSheet, Text as NativeText, type ColorValue, type TextStyle } from 'react-native';
 
 import { ICON_GLYPHS } from './iconGlyphs';
 
@@ -26,7 +26,26 @@ function glyphText(name: string): string {
   return text;
 }
 
-const FONT_OVERRIDES = { fontFamily: FONT_NAME, fontWeight: 'normal', fontStyle: 'normal' } as const;
+const FONT_OVERRIDES = StyleSheet.create({
+  font: { fontFamily: FONT_NAME, fontWeight: 'normal', fontStyle: 'normal' },
+}).font;
+
+const sizeStyles = new Map<string, TextStyle>();
+const MAX_SIZE_STYLES = 256;
+
+/** Size and colour registered once per pair: on the web a class name instead of an inline style. */
+function sizeStyle(size: number, color: ColorValue | undefined): TextStyle {
+  // Platform colours are objects; they stay inline.
+  if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
+  const key = `${size}|${color ?? ''}`;
+  let found = sizeStyles.get(key);
+  if (found === undefined) {
+    if (sizeStyles.size >= MAX_SIZE_STYLES) sizeStyles.clear();
+    found = StyleSheet.create({ icon: color === undefined ? { fontSize: size } : { fontSize: size, color } }).icon;
+    sizeStyles.set(key, found);
+  }
+  return found;
+}
 
 /**
  * The app's icons: the one icon set, cut down to the glyphs the app names (scripts/gen-icons.ts). The
@@ -45,7 +64,7 @@ function AppIconImpl(props: IconProps) {
       allowFontScaling={allowFontScaling}
       aria-hidden
       {...rest}
-      style={[{ fontSize: size, color }, style, FONT_OVERRIDES]}
+      style={[sizeStyle(size, color), style, FONT_OVERRIDES]}
     >
       {name ? glyphText(name) : ''}
       {children}

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useIsRightToLeft } from './direction';
 
@@ -16,6 +16,7 @@ type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
  */
 export function DirectionalIcon({ style, ...props }: IconProps) {
   const mirrored = useIsRightToLeft();
-  const flip: StyleProp<TextStyle> = mirrored ? { transform: [{ scaleX: -1 }] } : null;
-  return <MaterialCommunityIcons {...props} style={[style, flip]} />;
+  return <MaterialCommunityIcons {...props} style={[style, mirrored ? styles.mirrored : null]} />;
 }
+
+const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

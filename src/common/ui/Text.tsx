@@ -14,16 +14,40 @@ export function Text({ style, ...rest }: TextProps) {
   const { textFactor } = useScreenScale();
   const rightToLeft = useIsRightToLeft();
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
-  const own: TextStyle = {
-    fontFamily: flat.fontFamily ?? fontFamilyFor(flat.fontWeight),
-    // The weight is carried by the family; keeping both would make the browser fake a bolder face.
-    fontWeight: 'normal',
-    // Browsers and Paper align by the text's own content otherwise, not by the page direction.
-    textAlign: flat.textAlign ?? startTextAlign(rightToLeft),
-  };
-  if (textFactor !== 1) {
-    if (flat.fontSize !== undefined) own.fontSize = flat.fontSize * textFactor;
-    if (flat.lineHeight !== undefined) own.lineHeight = flat.lineHeight * textFactor;
-  }
+  const own = ownStyle(
+    flat.fontFamily ?? fontFamilyFor(flat.fontWeight),
+    flat.textAlign ?? startTextAlign(rightToLeft),
+    textFactor !== 1 && flat.fontSize !== undefined ? flat.fontSize * textFactor : undefined,
+    textFactor !== 1 && flat.lineHeight !== undefined ? flat.lineHeight * textFactor : undefined,
+  );
   return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={[style, own]} />;
+}
+
+const ownStyles = new Map<string, TextStyle>();
+/** More combinations than the design has: a window resized a hundred times starts the table over. */
+const MAX_OWN_STYLES = 512;
+
+/**
+ * The text's own part of the style, registered once per combination: the web build then gives the
+ * element class names instead of compiling an inline style at every render (a long list draws
+ * hundreds of texts a second).
+ */
+function ownStyle(fontFamily: string, textAlign: TextStyle['textAlign'], fontSize?: number, lineHeight?: number) {
+  const key = `${fontFamily}|${textAlign}|${fontSize ?? ''}|${lineHeight ?? ''}`;
+  let found = ownStyles.get(key);
+  if (found === undefined) {
+    if (ownStyles.size >= MAX_OWN_STYLES) ownStyles.clear();
+    const own: TextStyle = {
+      fontFamily,
+      // The weight is carried by the family; keeping both would make the browser fake a bolder face.
+      fontWeight: 'normal',
+      // Browsers and Paper align by the text's own content otherwise, not by the page direction.
+      textAlign,
+    };
+    if (fontSize !== undefined) own.fontSize = fontSize;
+    if (lineHeight !== undefined) own.lineHeight = lineHeight;
+    found = StyleSheet.create({ own }).own;
+    ownStyles.set(key, found);
+  }
+  return found;
 }

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '../../common/theme/themes';
 import { useAppTheme } from '../../common/theme/useAppTheme';
@@ -94,6 +94,22 @@ function lookOf(theme: AppTheme): Look {
   return look;
 }
 
+const heightStyles = new Map<number, ViewStyle>();
+
+/**
+ * A box height as a registered style: the card's boxes take a handful of heights per text scale, and
+ * on the web a class name costs less than an inline style at every mount.
+ */
+function heightOf(height: number): ViewStyle {
+  let found = heightStyles.get(height);
+  if (found === undefined) {
+    if (heightStyles.size >= 256) heightStyles.clear();
+    found = StyleSheet.create({ box: { height } }).box;
+    heightStyles.set(height, found);
+  }
+  return found;
+}
+
 const FACT_ICON: Readonly<Record<FactKind, IconName>> = {
   mobile: 'phone-outline',
   address: 'map-marker-outline',
@@ -128,7 +144,7 @@ function FactRowView({
   id: string;
 }) {
   return (
-    <View style={[styles.factRow, { height }]}>
+    <View style={[styles.factRow, heightOf(height)]}>
       {row.kinds.map((kind) => (
         <View key={kind} style={[styles.fact, look.style.fact]}>
           <MaterialCommunityIcons name={FACT_ICON[kind]} size={14} color={look.mutedIcon} style={styles.factIcon} />
@@ -204,17 +220,17 @@ export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, o
       focusable={false}
       onPress={() => onOpen(request)}
       testID={`request-card-${id}`}
-      style={({ pressed }) => [styles.card, look.style.card, { height }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [styles.card, look.style.card, heightOf(height), pressed ? styles.pressed : null]}
     >
       <Pressable
         accessibilityRole="button"
         onPress={() => onOpen(request)}
-        style={[styles.header, { height: boxes.header }]}
+        style={[styles.header, heightOf(boxes.header)]}
       >
         <View style={[styles.avatar, look.style.avatar]}>
           <MaterialCommunityIcons name="account" size={24} color={look.avatarIcon} />
         </View>
-        <View style={[styles.titleColumn, { height: boxes.titleColumn }]}>
+        <View style={[styles.titleColumn, heightOf(boxes.titleColumn)]}>
           <Text style={[styles.title, look.style.title]} numberOfLines={2} testID={`request-title-${id}`}>
             {requestTitle(request)}
           </Text>
@@ -239,7 +255,7 @@ export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, o
       ) : null}
 
       {shape.call || shape.invoice ? (
-        <View style={[styles.actions, { height: boxes.actions }]}>
+        <View style={[styles.actions, heightOf(boxes.actions)]}>
           {shape.call ? (
             <ActionButton
               icon="phone"
