@@ -13,6 +13,7 @@ import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
+import { LONG_LIST_LAYER } from '../../platform/scrollLayer';
 import type { RecycleRequest } from './model';
 import { cardBoxes, RequestListLayout } from './cardLayout';
 import { RequestCard } from './RequestCard';
@@ -121,7 +122,7 @@ export const RequestsTab = observer(function RequestsTab() {
   return (
     <FlatList
       testID="tab-page-requests"
-      style={styles.page}
+      style={[styles.page, LONG_LIST_LAYER]}
       contentContainerStyle={styles.content}
       data={visible}
       keyExtractor={keyOf}
