@@ -120,6 +120,12 @@ test('the requests tab: open requests, then collected ones, under the sandbox’
   await openFresh(page);
   await signInThroughPage(page);
   await openRequestsTab(page);
+  // The list scrolls as one layer: neither the scroll box nor the pull-to-refresh box around it is
+  // lifted into a 3D layer, which would give every card layers of its own.
+  const transforms = await page
+    .getByTestId('tab-page-requests')
+    .evaluate((list) => [getComputedStyle(list).transform, getComputedStyle(list.parentElement!).transform]);
+  expect(transforms).toEqual(['none', 'none']);
 
   const rows = await expectedRows(page);
   expect(rows.length).toBe(44);
