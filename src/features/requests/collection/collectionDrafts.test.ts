@@ -71,6 +71,12 @@ describe('reading a stored draft', () => {
     expect(readDraft(draftText(aDraft({ mode: null, rows: [] })), '9044')).toEqual(aDraft({ mode: null, rows: [] }));
   });
 
+  it('reads a saved time of -0 as 0, so the draft reads back the same after a save', () => {
+    const draft = readDraft({ v: 1, id: '9044', savedAt: -0, mode: 'credit', rows: [] }, '9044');
+    expect(Object.is(draft?.savedAt, 0)).toBe(true);
+    expect(readDraft(draftText(draft!), '9044')).toEqual(draft);
+  });
+
   it.each<[string, unknown]>([
     ['an absent value', null],
     ['a number', 12],

@@ -113,7 +113,8 @@ export function readDraft(raw: unknown, requestId: string): CollectionDraft | nu
     seen.add(row.id);
     rows.push(row);
   }
-  return { requestId: id, savedAt, mode: mode as PaymentMode | null, rows };
+  // `-0` passes the check above; as a time it is 0, and so it reads back after a save.
+  return { requestId: id, savedAt: savedAt + 0, mode: mode as PaymentMode | null, rows };
 }
 
 /** The stored text of a draft. */
