@@ -49,8 +49,8 @@ export const RootApp = observer(function RootApp() {
 
   const firstFrameReady = !FONTS_HOLD_FIRST_FRAME || fontsLoaded || fontError !== null;
   useEffect(() => {
-    // After the first frame's faces, so they do not share the line with it; texts in these weights
-    // show in the fallback face until they arrive (the splash uses none of them).
+    // Where the first frame waits for its faces, these come after them so they do not share the
+    // line; texts in these weights show in the fallback face until they arrive (the splash uses none).
     if (firstFrameReady) loadAsync(LATER_FONT_FILES).catch(() => {});
   }, [firstFrameReady]);
 

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text as NativeText, type ColorValue, type TextStyle } from 'react-native';
 
 import { ICON_GLYPHS } from './iconGlyphs';
+import { registeredStyles } from './registeredStyles';
 
 export type { IconName } from '../../core/feature';
 
@@ -30,21 +31,15 @@ const FONT_OVERRIDES = StyleSheet.create({
   font: { fontFamily: FONT_NAME, fontWeight: 'normal', fontStyle: 'normal' },
 }).font;
 
-const sizeStyles = new Map<string, TextStyle>();
-const MAX_SIZE_STYLES = 256;
+const sizeStyles = registeredStyles<TextStyle>(256);
 
-/** Size and colour registered once per pair: on the web a class name instead of an inline style. */
+/** Size and colour registered once per pair. */
 function sizeStyle(size: number, color: ColorValue | undefined): TextStyle {
   // Platform colours are objects; they stay inline.
   if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
-  const key = `${size}|${color ?? ''}`;
-  let found = sizeStyles.get(key);
-  if (found === undefined) {
-    if (sizeStyles.size >= MAX_SIZE_STYLES) sizeStyles.clear();
-    found = StyleSheet.create({ icon: color === undefined ? { fontSize: size } : { fontSize: size, color } }).icon;
-    sizeStyles.set(key, found);
-  }
-  return found;
+  return sizeStyles(`${size}|${color ?? ''}`, () =>
+    color === undefined ? { fontSize: size } : { fontSize: size, color },
+  );
 }
 
 /**

@@ -3,6 +3,7 @@ import { StyleSheet, Text as NativeText, type TextProps, type TextStyle } from '
 import { MAX_FONT_SCALE, useScreenScale } from '../theme/screenScaler';
 import { startTextAlign, useIsRightToLeft } from './direction';
 import { fontFamilyFor } from './fonts';
+import { registeredStyles } from './registeredStyles';
 
 /**
  * The app's text: the app font in the weight asked for, aligned to the start edge of the page
@@ -23,20 +24,15 @@ export function Text({ style, ...rest }: TextProps) {
   return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={[style, own]} />;
 }
 
-const ownStyles = new Map<string, TextStyle>();
 /** More combinations than the design has: a window resized a hundred times starts the table over. */
-const MAX_OWN_STYLES = 512;
+const ownStyles = registeredStyles<TextStyle>(512);
 
 /**
- * The text's own part of the style, registered once per combination: the web build then gives the
- * element class names instead of compiling an inline style at every render (a long list draws
- * hundreds of texts a second).
+ * The text's own part of the style, registered once per combination (a long list draws hundreds of
+ * texts a second).
  */
 function ownStyle(fontFamily: string, textAlign: TextStyle['textAlign'], fontSize?: number, lineHeight?: number) {
-  const key = `${fontFamily}|${textAlign}|${fontSize ?? ''}|${lineHeight ?? ''}`;
-  let found = ownStyles.get(key);
-  if (found === undefined) {
-    if (ownStyles.size >= MAX_OWN_STYLES) ownStyles.clear();
+  return ownStyles(`${fontFamily}|${textAlign}|${fontSize ?? ''}|${lineHeight ?? ''}`, () => {
     const own: TextStyle = {
       fontFamily,
       // The weight is carried by the family; keeping both would make the browser fake a bolder face.
@@ -46,8 +42,6 @@ function ownStyle(fontFamily: string, textAlign: TextStyle['textAlign'], fontSiz
     };
     if (fontSize !== undefined) own.fontSize = fontSize;
     if (lineHeight !== undefined) own.lineHeight = lineHeight;
-    found = StyleSheet.create({ own }).own;
-    ownStyles.set(key, found);
-  }
-  return found;
+    return own;
+  });
 }

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { AppTheme } from '../../common/theme/themes';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { registeredStyles } from '../../common/ui/registeredStyles';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import { cardFacts, type CardFacts } from './cardFacts';
@@ -94,21 +95,9 @@ function lookOf(theme: AppTheme): Look {
   return look;
 }
 
-const heightStyles = new Map<number, ViewStyle>();
-
-/**
- * A box height as a registered style: the card's boxes take a handful of heights per text scale, and
- * on the web a class name costs less than an inline style at every mount.
- */
-function heightOf(height: number): ViewStyle {
-  let found = heightStyles.get(height);
-  if (found === undefined) {
-    if (heightStyles.size >= 256) heightStyles.clear();
-    found = StyleSheet.create({ box: { height } }).box;
-    heightStyles.set(height, found);
-  }
-  return found;
-}
+/** The card's boxes take a handful of heights per text scale. */
+const heightStyles = registeredStyles<ViewStyle>(256);
+const heightOf = (height: number): ViewStyle => heightStyles(height, () => ({ height }));
 
 const FACT_ICON: Readonly<Record<FactKind, IconName>> = {
   mobile: 'phone-outline',
