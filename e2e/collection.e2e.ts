@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
+import { persianDigits } from './homeSupport';
 import { injectFault, openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
 import { BackendPaths } from '../src/data/api/backendPaths';
 
@@ -65,7 +66,7 @@ test('collect an open request with typed and stepped weights, then read its invo
   await openFresh(page);
   await signInThroughPage(page);
   await openCollection(page);
-  await expect(page.getByTestId('collect-request-number')).toHaveText('شماره درخواست ۹۰۴۴');
+  await expect(page.getByTestId('collect-request-number')).toHaveText(`شماره درخواست ${persianDigits(REQUEST)}`);
   await expect(page.getByTestId('collect-total')).toHaveText('۰ تومان');
 
   await weigh(page);
