@@ -59,6 +59,10 @@ export const en = {
   collectDraftSavedParam: 'Saved @time',
   collectDraftRestore: 'Restore',
   collectDraftDiscard: 'Discard',
+  collectConfirmTitle: 'Confirm the collection',
+  collectConfirmAction: 'Record it',
+  collectConfirmBalanceBefore: 'Wallet balance now',
+  collectConfirmBalanceAfter: 'Balance afterwards',
 
   collectedAtLabel: 'Collected at',
 
@@ -105,6 +109,8 @@ export const en = {
   labelBack: 'Back',
   labelIncrease: 'Increase @name',
   labelDecrease: 'Decrease @name',
+  listLoadFailed: 'The list could not be loaded.',
+
   loginCitizenTitle: 'Citizen sign-in',
 
   menuLanguage: 'Language',
@@ -174,6 +180,9 @@ export const en = {
   sendMessageTopicLabel: 'What is your message about?',
   sendMessageTopicRequired: 'Please select a topic.',
   sendMessageBodyLabel: 'Message',
+
+  serverTimeout: 'The server did not answer in time. Please try again.',
+  serverStillWaiting: 'Still waiting for the server…',
 
   settleRequest: 'Request settlement',
   settleRequestCtaHint: 'Withdraw your balance to a bank account',
@@ -270,6 +279,11 @@ export const en = {
   txnTypeCancel: 'Cancelled',
   txnFailed: 'Failed',
   txnSuccess: 'Successful',
+
+  unconfirmedChecking: 'Not confirmed yet, checking…',
+  unconfirmedUnknown: 'It is not known yet whether this was done. Check again before sending it again.',
+  unconfirmedNotDone: 'It was not done. You can send it again.',
+  unconfirmedCheckAgain: 'Check again',
 
   updateAvailableTitle: 'Update available',
   updateAvailableBody: 'A newer version of the app is available. Please update for the best experience.',
@@ -394,4 +408,11 @@ export const en = {
   viewInvoice: 'View invoice',
   viewStationsOnMap: 'View stations on map',
   yourIncomeLabel: 'Your income',
+
+  offlineBanner: 'You are offline.',
+  settleConfirmTitle: 'Confirm the withdrawal',
+  settleConfirmAmount: 'Amount',
+  settleConfirmIban: 'IBAN',
+  settleConfirmHolder: 'Account holder',
+  settleConfirmAction: 'Withdraw',
 } as const satisfies Record<EnglishKey, string>;

@@ -80,6 +80,10 @@ export const fa = {
   collectDraftSavedParam: 'ذخیره‌شده در @time',
   collectDraftRestore: 'بازگردانی',
   collectDraftDiscard: 'حذف پیش‌نویس',
+  collectConfirmTitle: 'تأیید ثبت جمع‌آوری',
+  collectConfirmAction: 'ثبت جمع‌آوری',
+  collectConfirmBalanceBefore: 'موجودی کیف پول اکنون',
+  collectConfirmBalanceAfter: 'موجودی پس از ثبت',
 
   collectedCount: 'جمع‌آوری امروز',
   collectedKg: 'وزن جمع‌آوری',
@@ -147,6 +151,8 @@ export const fa = {
   labelBack: 'بازگشت',
   labelIncrease: 'افزایش @name',
   labelDecrease: 'کاهش @name',
+  listLoadFailed: 'فهرست دریافت نشد.',
+
   loginChangeMobile: 'تغییر شماره موبایل',
   loginCodeIntro: 'کد ۶ رقمی ارسال‌شده به @mobile را وارد کنید.',
   loginCodeLabel: 'کد تایید',
@@ -225,6 +231,8 @@ export const fa = {
   notificationsEnabledSnack: 'اعلان‌ها روشن شد',
   notificationsSwitchHint: 'پیام‌ها و اطلاع‌رسانی‌های ایستگاه',
   notificationsSwitchLabel: 'دریافت اعلان‌ها',
+
+  offlineBanner: 'اتصال اینترنت برقرار نیست.',
 
   operatorFallback: 'متصدی',
   operatorInfo: 'اطلاعات متصدی',
@@ -340,6 +348,9 @@ export const fa = {
   sendMessageTopicRequired: 'لطفاً موضوع پیام را انتخاب کنید.',
   sendMessageBodyLabel: 'متن پیام',
 
+  serverTimeout: 'سرور در زمان مقرر پاسخ نداد. دوباره تلاش کنید.',
+  serverStillWaiting: 'هنوز منتظر پاسخ سرور…',
+
   settleRequest: 'درخواست تسویه',
   settleRequestCtaHint: 'برداشت موجودی به حساب بانکی',
   settleSheetTitle: 'تسویه حساب',
@@ -347,6 +358,11 @@ export const fa = {
   settleMinHint: 'حداقل مبلغ قابل برداشت @price تومان است',
   settleMinError: 'مبلغ کمتر از حداقل برداشت است.',
   settleSuccess: 'درخواست تسویه ثبت شد.',
+  settleConfirmTitle: 'تأیید برداشت',
+  settleConfirmAmount: 'مبلغ برداشت',
+  settleConfirmIban: 'شماره شبا',
+  settleConfirmHolder: 'صاحب حساب',
+  settleConfirmAction: 'برداشت',
 
   shebaLabel: 'شماره شبا',
   shebaHint: '۲۴ رقم شبا بدون IR',
@@ -464,6 +480,11 @@ export const fa = {
   txnTypeCancel: 'لغو',
   txnFailed: 'ناموفق',
   txnSuccess: 'موفق',
+
+  unconfirmedChecking: 'هنوز تأیید نشده است؛ در حال بررسی…',
+  unconfirmedUnknown: 'هنوز معلوم نیست انجام شده یا نه. پیش از ارسال دوباره، وضعیت را بررسی کنید.',
+  unconfirmedNotDone: 'انجام نشد. می‌توانید دوباره ارسال کنید.',
+  unconfirmedCheckAgain: 'بررسی دوباره',
 
   updateAvailableTitle: 'نسخه جدید آماده است',
   updateAvailableBody: 'نسخه جدیدتر اپلیکیشن منتشر شده است. برای استفاده بهتر لطفاً به‌روزرسانی کنید.',

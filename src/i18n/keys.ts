@@ -69,6 +69,10 @@ export const KEY_GROUPS = {
     'collectDraftSavedParam',
     'collectDraftRestore',
     'collectDraftDiscard',
+    'collectConfirmTitle',
+    'collectConfirmAction',
+    'collectConfirmBalanceBefore',
+    'collectConfirmBalanceAfter',
   ],
   collected: ['collectedCount', 'collectedKg', 'collectedAtLabel'],
   enter: [
@@ -124,6 +128,7 @@ export const KEY_GROUPS = {
     'invoiceShareFailed',
   ],
   label: ['labelBack', 'labelIncrease', 'labelDecrease'],
+  list: ['listLoadFailed'],
   login: [
     'loginChangeMobile',
     'loginCodeIntro',
@@ -171,6 +176,7 @@ export const KEY_GROUPS = {
     'notificationsSwitchHint',
     'notificationsSwitchLabel',
   ],
+  offline: ['offlineBanner'],
   operator: ['operatorFallback', 'operatorInfo', 'operatorName', 'operatorOfStation'],
   points: ['pointsToSilver', 'pointsToNextLevel', 'pointsUnit'],
   profile: [
@@ -278,6 +284,7 @@ export const KEY_GROUPS = {
     'sendMessageTopicRequired',
     'sendMessageBodyLabel',
   ],
+  server: ['serverTimeout', 'serverStillWaiting'],
   settle: [
     'settleRequest',
     'settleRequestCtaHint',
@@ -286,6 +293,11 @@ export const KEY_GROUPS = {
     'settleMinHint',
     'settleMinError',
     'settleSuccess',
+    'settleConfirmTitle',
+    'settleConfirmAmount',
+    'settleConfirmIban',
+    'settleConfirmHolder',
+    'settleConfirmAction',
   ],
   sheba: ['shebaLabel', 'shebaHint', 'shebaLine'],
   station: [
@@ -399,6 +411,7 @@ export const KEY_GROUPS = {
     'txnFailed',
     'txnSuccess',
   ],
+  unconfirmed: ['unconfirmedChecking', 'unconfirmedUnknown', 'unconfirmedNotDone', 'unconfirmedCheckAgain'],
   update: ['updateAvailableTitle', 'updateAvailableBody', 'updateNow', 'updateLater'],
   validate: ['validateEnterFullName', 'validateEnterMobile', 'validateEnterWeight', 'validateInvalidWeight'],
   wallet: [
