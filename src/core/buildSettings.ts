@@ -12,7 +12,16 @@ export interface BuildSettings {
   legacyHosts: readonly string[];
   appId: string;
   downloadUrl: string;
+  /**
+   * When state-changing calls carry their `Idempotency-Key` header: `auto` where no CORS preflight
+   * has to allow it (the phone, or a web page served by the backend itself), `on` always (the
+   * backend's CORS allows the header), `off` never.
+   */
+  idempotencyKeys?: IdempotencyKeyMode;
 }
+
+export type IdempotencyKeyMode = 'auto' | 'on' | 'off';
+const IDEMPOTENCY_KEY_MODES: readonly IdempotencyKeyMode[] = ['auto', 'on', 'off'];
 
 export interface RawBuildSettings {
   EXPO_PUBLIC_BACKEND_ORIGIN?: string;
@@ -20,6 +29,7 @@ export interface RawBuildSettings {
   EXPO_PUBLIC_LEGACY_HOSTS?: string;
   EXPO_PUBLIC_APP_ID?: string;
   EXPO_PUBLIC_DOWNLOAD_URL?: string;
+  EXPO_PUBLIC_IDEMPOTENCY_KEYS?: string;
 }
 
 export class BuildSettingsError extends Error {
@@ -78,6 +88,10 @@ export function readBuildSettings(raw: RawBuildSettings, pageOrigin?: string): B
   if (downloadUrl && !/^https?:\/\//i.test(downloadUrl)) {
     throw new BuildSettingsError('EXPO_PUBLIC_DOWNLOAD_URL must be an http(s) link');
   }
+  const keyMode = (raw.EXPO_PUBLIC_IDEMPOTENCY_KEYS ?? '').trim().toLowerCase() || 'auto';
+  if (!IDEMPOTENCY_KEY_MODES.includes(keyMode as IdempotencyKeyMode)) {
+    throw new BuildSettingsError(`EXPO_PUBLIC_IDEMPOTENCY_KEYS must be auto, on or off (got "${keyMode}")`);
+  }
   return {
     backendOrigin,
     apiBaseUrl: `${backendOrigin}/api/`,
@@ -85,5 +99,6 @@ export function readBuildSettings(raw: RawBuildSettings, pageOrigin?: string): B
     legacyHosts,
     appId: (raw.EXPO_PUBLIC_APP_ID ?? '').trim() || DEFAULT_APP_ID,
     downloadUrl,
+    idempotencyKeys: keyMode as IdempotencyKeyMode,
   };
 }

@@ -20,6 +20,7 @@ export function buildSettings(): BuildSettings {
       EXPO_PUBLIC_LEGACY_HOSTS: process.env.EXPO_PUBLIC_LEGACY_HOSTS,
       EXPO_PUBLIC_APP_ID: process.env.EXPO_PUBLIC_APP_ID,
       EXPO_PUBLIC_DOWNLOAD_URL: process.env.EXPO_PUBLIC_DOWNLOAD_URL,
+      EXPO_PUBLIC_IDEMPOTENCY_KEYS: process.env.EXPO_PUBLIC_IDEMPOTENCY_KEYS,
     },
     pageOrigin(),
   );

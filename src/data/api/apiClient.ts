@@ -23,8 +23,23 @@ export interface ApiListener {
   onRequestStarted(requestId: number): void;
   /** 2xx and not a failure envelope: the decoded JSON (the whole envelope) or the body text. */
   onRequestSucceeded(answer: unknown, requestId: number): void;
-  /** The message is meant for the user; raw is the body text, or "null" when no answer came. */
-  onRequestFailed(message: string, requestId: number, raw: string): void;
+  /**
+   * The message is meant for the user; raw is the body text, or "null" when no answer came. `kind`
+   * tells a refusal from an answer that was lost or unreadable (see `FailureKind`).
+   */
+  onRequestFailed(message: string, requestId: number, raw: string, kind?: FailureKind): void;
+}
+
+/**
+ * How a request failed. `refused`: the backend answered and said no (a failure envelope, a 4xx), so
+ * nothing happened. `unconfirmed`: no answer, a time-out, a 3xx or 5xx, or a 2xx that could not be
+ * read: the backend may have acted, and a call that changes something must be checked, not resent.
+ */
+export type FailureKind = 'refused' | 'unconfirmed';
+
+/** Whether an answer with this status is a refusal by the backend itself. */
+export function refusedStatus(status: number): boolean {
+  return status >= 400 && status <= 499;
 }
 
 export type RequestBody = Readonly<Record<string, unknown>>;
@@ -92,6 +107,8 @@ export interface ApiClientOptions {
    * owner is told the HTTP client's words.
    */
   connectionFailureText?: () => string;
+  /** What a time-out is reported as, in the operator's language; without it, `TIME_OUT_MESSAGE`. */
+  timeoutText?: () => string;
 }
 
 function methodName(code: RequestMethodCode): string {
@@ -142,12 +159,13 @@ export class ApiClient {
     useAuthentication: boolean,
     log = false,
     listener: ApiListener = this.owner,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<void> {
     try {
-      await this.send(listener, path, methodCode, requestId, body, useAuthentication, log);
+      await this.send(listener, path, methodCode, requestId, body, useAuthentication, log, extraHeaders);
     } catch (error) {
       try {
-        listener.onRequestFailed(this.noAnswerMessage(error, path), requestId, NO_ANSWER_RAW);
+        listener.onRequestFailed(this.noAnswerMessage(error, path), requestId, NO_ANSWER_RAW, 'unconfirmed');
       } catch (callbackError) {
         // The owner's failure callback threw while reporting a failure: nobody is left to tell.
         console.warn(`request ${requestId}: onRequestFailed threw`, callbackError);
@@ -157,6 +175,10 @@ export class ApiClient {
 
   private noAnswerMessage(error: unknown, path: string): string {
     const text = failureText(error);
+    if (error instanceof TimeoutFailure && this.options.timeoutText !== undefined) {
+      logBackgroundFailure(endpointName(path), text, NO_ANSWER_RAW);
+      return this.options.timeoutText();
+    }
     const translated = this.options.connectionFailureText;
     if (!(error instanceof ConnectionFailure) || translated === undefined) return text;
     logBackgroundFailure(endpointName(path), text, NO_ANSWER_RAW);
@@ -193,8 +215,9 @@ export class ApiClient {
     body: RequestBody,
     useAuthentication: boolean,
     log: boolean,
+    extraHeaders: Readonly<Record<string, string>>,
   ): Promise<void> {
-    const headers = await this.headers(useAuthentication);
+    const headers = { ...(await this.headers(useAuthentication)), ...extraHeaders };
     const url = this.url(path);
     if (log) traceRequest(requestId, url, body);
     listener.onRequestStarted(requestId);
@@ -211,10 +234,10 @@ export class ApiClient {
 
     if (answer.status >= 200 && answer.status <= 299) {
       if (isJsonObject(decoded) && isFailureEnvelope(decoded)) {
-        listener.onRequestFailed(failureEnvelopeMessage(decoded, text), requestId, text);
+        listener.onRequestFailed(failureEnvelopeMessage(decoded, text), requestId, text, 'refused');
       } else if (!isJsonAnswer(decodedBody) && endpointOfPath(path)?.needsJson === true) {
         // A proxy's page or a cut-off body says nothing about whether the call was done.
-        listener.onRequestFailed(INVALID_ANSWER_MESSAGE, requestId, text);
+        listener.onRequestFailed(INVALID_ANSWER_MESSAGE, requestId, text, 'unconfirmed');
       } else {
         listener.onRequestSucceeded(decoded === undefined ? text : decoded, requestId);
       }
@@ -222,7 +245,8 @@ export class ApiClient {
     }
     // The forced sign-out comes before the owner hears of the failure.
     if (signsOut(answer.status, path)) this.unauthorizedHook?.();
-    listener.onRequestFailed(errorAnswerMessage(answer.status, decoded, text), requestId, text);
+    const kind: FailureKind = refusedStatus(answer.status) ? 'refused' : 'unconfirmed';
+    listener.onRequestFailed(errorAnswerMessage(answer.status, decoded, text), requestId, text, kind);
   }
 
   /** Sends and reads the whole answer within the limit; transport errors become ConnectionFailure. */

@@ -208,22 +208,30 @@ describe('BackendController: the awaited exchange', () => {
     expect(probe.journal).toEqual(['started 3', 'succeeded 3 {"success":true,"data":[1]}']);
   });
 
+  // A refusal means nothing happened; anything else without a readable answer may hide a done call.
   it.each([
     [
       'a failure envelope',
       json(200, { success: false, message: 'رد شد' }),
       'رد شد',
       '{"success":false,"message":"رد شد"}',
+      'refused',
     ],
-    ['an empty 500', answer(500), 'HTTP 500', ''],
-    ['a text answer to a call that changes state', answer(200, 'done'), INVALID_ANSWER_MESSAGE, 'done'],
-  ])('resolves %s with the message and raw text the failure callback heard', async (_case, handler, message, raw) => {
-    server.on(BackendPaths.collectRecycle.path, handler);
-    const probe = new AwaitingProbe();
-    const result = await probe.ask(BackendPaths.collectRecycle, 2);
-    expect(result).toEqual({ ok: false, message, raw });
-    expect(probe.journal).toEqual(['started 2', `failed 2 ${message}`]);
-  });
+    ['a 422 with a message', json(422, { message: 'نامعتبر' }), 'نامعتبر', '{"message":"نامعتبر"}', 'refused'],
+    ['an empty 500', answer(500), 'HTTP 500', '', 'unconfirmed'],
+    ['a text answer to a call that changes state', answer(200, 'done'), INVALID_ANSWER_MESSAGE, 'done', 'unconfirmed'],
+  ])(
+    'resolves %s with the message and raw text the failure callback heard, as %s',
+    async (_case, handler, message, raw, kind) => {
+      server.on(BackendPaths.collectRecycle.path, handler);
+      const probe = new AwaitingProbe();
+      const result = await probe.ask(BackendPaths.collectRecycle, 2);
+      expect(result).toEqual(
+        kind === 'unconfirmed' ? { ok: false, message, raw, unconfirmed: true } : { ok: false, message, raw },
+      );
+      expect(probe.journal).toEqual(['started 2', `failed 2 ${message}`]);
+    },
+  );
 
   it('settles only once the work a callback returned is done', async () => {
     const probe = new AwaitingProbe();
@@ -285,6 +293,7 @@ describe('BackendController: the awaited exchange', () => {
       ok: false,
       message: 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
       raw: 'null',
+      unconfirmed: true,
     });
     expect(lines).toEqual(['[collect_recycle] ✗ other side closed body=null']);
   });

@@ -3,10 +3,11 @@ import { SignInKey } from '../profile/signInContract';
 import { Controller } from '../../core/controller';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
-import { ApiClient, type ApiListener, type RequestBody } from './apiClient';
+import { ApiClient, type ApiListener, type FailureKind, type RequestBody } from './apiClient';
 import { endpointName, withQuery, type BackendEndpoint, type QueryParams } from './backendPaths';
 import { logBackgroundFailure } from './diagnostics';
 import { NO_ANSWER_RAW } from './envelope';
+import { idempotencyHeaders } from './idempotency';
 
 /** Signs the operator out after the backend refused the session, when sign-in is registered. */
 export function forceSignOutWhenRegistered(): void {
@@ -18,6 +19,11 @@ export function connectionFailureText(): string {
   return tr('connectionFailed');
 }
 
+/** The whole answer did not come within the request limit, in the operator's language. */
+export function timeoutText(): string {
+  return tr('serverTimeout');
+}
+
 /** What one awaited exchange was told: the answer, or the failure as the failure callback heard it. */
 export type CallResult =
   | { readonly ok: true; readonly answer: unknown }
@@ -25,6 +31,8 @@ export type CallResult =
       readonly ok: false;
       readonly message: string;
       readonly raw: string;
+      /** No readable answer: the backend may have acted (see `FailureKind`). */
+      readonly unconfirmed?: true;
       /** A newer call of the same lane was started first: the answer reached no callback. */
       readonly stale?: true;
     };
@@ -38,7 +46,7 @@ const STALE: CallResult = Object.freeze({ ok: false, message: '', raw: NO_ANSWER
 export interface AwaitedListener {
   onRequestStarted(requestId: number): void;
   onRequestSucceeded(answer: unknown, requestId: number): void | Promise<unknown>;
-  onRequestFailed(message: string, requestId: number, raw: string): void | Promise<unknown>;
+  onRequestFailed(message: string, requestId: number, raw: string, kind?: FailureKind): void | Promise<unknown>;
 }
 
 /** One generation of a lane of calls. Its answers are delivered only while it is the lane's newest. */
@@ -65,6 +73,8 @@ export interface SendOptions {
    * generation of its request id's own lane: the latest call of a request id is the one answered.
    */
   generation?: Generation;
+  /** The key of the intended operation, sent on every try of it (see `OperationKey`). */
+  idempotencyKey?: string;
 }
 
 /**
@@ -111,11 +121,11 @@ export class AwaitedCalls {
         work = this.owner.onRequestSucceeded(answer, id);
         result = { ok: true, answer };
       },
-      onRequestFailed: (message, id, raw) => {
+      onRequestFailed: (message, id, raw, kind) => {
         // Also reached when the success callback threw: the request then counts as failed.
         if (!generation.isCurrent) return;
-        result = { ok: false, message, raw };
-        work = this.owner.onRequestFailed(message, id, raw);
+        result = kind === 'unconfirmed' ? { ok: false, message, raw, unconfirmed: true } : { ok: false, message, raw };
+        work = this.owner.onRequestFailed(message, id, raw, kind);
       },
     };
     await this.client().request(
@@ -126,6 +136,7 @@ export class AwaitedCalls {
       endpoint.authenticated,
       options.log ?? false,
       listener,
+      options.idempotencyKey === undefined ? {} : idempotencyHeaders(options.idempotencyKey),
     );
     if (work instanceof Promise) await work.catch(() => {});
     return result;
@@ -148,6 +159,7 @@ export abstract class BackendController extends Controller implements ApiListene
       session: () => registry.find(SessionKey),
       unauthorizedHook: forceSignOutWhenRegistered,
       connectionFailureText,
+      timeoutText,
     });
     return this.#client;
   }
@@ -194,5 +206,10 @@ export abstract class BackendController extends Controller implements ApiListene
 
   abstract onRequestSucceeded(answer: unknown, requestId: number): void | Promise<unknown>;
 
-  abstract onRequestFailed(message: string, requestId: number, raw: string): void | Promise<unknown>;
+  abstract onRequestFailed(
+    message: string,
+    requestId: number,
+    raw: string,
+    kind?: FailureKind,
+  ): void | Promise<unknown>;
 }

@@ -11,6 +11,7 @@ import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { forgetUnknown, StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -84,6 +85,8 @@ export const SettlePage = observer(function SettlePage() {
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      // A withdrawal left unknown is not carried to the next visit: the wallet's list shows what happened.
+      forgetUnknown(controller.settlementChange);
     };
   }, [controller]);
 
@@ -215,12 +218,15 @@ export const SettlePage = observer(function SettlePage() {
             testID="settle-iban"
           />
           <PrimaryButton
-            label={busy ? tr('loginVerifying') : tr('submitSettleRequest')}
+            label={
+              busy ? tr('loginVerifying') : stateChangeLabel(controller.settlementChange, tr('submitSettleRequest'))
+            }
             enabled={!busy}
             busy={busy}
             onPress={submit}
             testID="settle-submit"
           />
+          <StateChangeStatus change={controller.settlementChange} testID="settle-status" />
           <Text style={styles.spacer}> </Text>
         </ScrollView>
       </KeyboardAvoidingView>

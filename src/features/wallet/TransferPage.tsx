@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -22,6 +22,7 @@ import { ModalLayer } from '../../common/ui/modalLayer';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { forgetUnknown, StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
 import { buildSettings } from '../../core/config';
 import { navigation } from '../../core/navigation';
@@ -135,10 +136,13 @@ const ConfirmDialog = observer(function ConfirmDialog({
             {busy ? (
               <ActivityIndicator size="small" color={theme.colors.onPrimary} testID="transfer-confirm-busy" />
             ) : (
-              <Text style={[styles.dialogButtonLabel, { color: theme.colors.onPrimary }]}>{tr('doTransfer')}</Text>
+              <Text style={[styles.dialogButtonLabel, { color: theme.colors.onPrimary }]}>
+                {stateChangeLabel(controller.transferChange, tr('doTransfer'))}
+              </Text>
             )}
           </Pressable>
         </View>
+        <StateChangeStatus change={controller.transferChange} testID="transfer-status" />
       </View>
     </ModalLayer>
   );
@@ -200,6 +204,8 @@ export const TransferPage = observer(function TransferPage() {
   const [pending, setPending] = useState<Pending | null>(null);
   const dialogOpen = useRef(false);
   const mounted = useRef(true);
+  // A transfer left unknown is not carried to the next visit: the wallet's list shows what happened.
+  useEffect(() => () => forgetUnknown(controller.transferChange), [controller]);
 
   useWalletMessages(controller, (text) => {
     const visible = resolveMessage(text);

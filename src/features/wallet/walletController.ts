@@ -14,7 +14,9 @@ import { parseIntegerText } from '../../common/format/money';
 import { HomeReloadKey, SessionKey, type WalletReload } from '../../core/contracts';
 import { Completion } from '../../core/completion';
 import { registry } from '../../core/registry';
-import type { RequestBody } from '../../data/api/apiClient';
+import type { FailureKind, RequestBody } from '../../data/api/apiClient';
+import { StateChange, type StateChangeOutcome, type Verdict } from '../../core/stateChange';
+import { newOperationKey } from '../../platform/operationKey';
 import { BackendController } from '../../data/api/backendController';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { asStringMap, extractList } from '../../data/api/readers';
@@ -46,6 +48,10 @@ export const BANK_DEPOSIT_REQUEST = 7;
 export const ADD_FUNDS_REQUEST = 8;
 export const SETTLE_BANK_DETAIL_REQUEST = 9;
 export const PAYMENT_TYPES_REQUEST = 10;
+/** The balance read on its own: before money moves, and to check a move whose answer was lost. */
+export const BALANCE_CHECK_REQUEST = 11;
+
+const MONEY_MOVES: ReadonlySet<number> = new Set([TRANSFER_REQUEST, EDIT_BANK_DETAIL_REQUEST, BANK_DEPOSIT_REQUEST]);
 
 export const MIN_TRANSFER = 10_000;
 export const MIN_ADD_FUND = 5_000;
@@ -136,6 +142,10 @@ export class WalletController extends BackendController implements WalletReload 
   pendingSettlementAmount = '';
   balanceReceived = false;
   paymentPageOpened = false;
+  /** The transfer being sent, through its tries. */
+  readonly transferChange = new StateChange(newOperationKey);
+  /** The withdrawal (bank details saved, then the deposit) being sent, through its tries. */
+  readonly settlementChange = new StateChange(newOperationKey);
   private receiverLookupCompletion: Completion<Receiver | null> | null = null;
   private transactionsPageCompletion: Completion<Transaction[]> | null = null;
   serverHasMore: boolean | null = null;
@@ -560,7 +570,10 @@ export class WalletController extends BackendController implements WalletReload 
     }
   }
 
-  /** Sends the transfer checked by the last lookup; a second call while one is on its way does nothing. */
+  /**
+   * Sends the transfer checked by the last lookup; a second call while one is on its way does
+   * nothing. A lost answer is checked against the balance before anything is sent again.
+   */
   async confirmTransfer(): Promise<void> {
     if (this.transferInFlight || this.transferBusy) return;
     this.transferInFlight = true;
@@ -583,21 +596,76 @@ export class WalletController extends BackendController implements WalletReload 
         amount: this.pendingTransferAmount,
         sender_mobile: sender,
       };
-      await this.send(BackendPaths.recycleTransfer, TRANSFER_REQUEST, body);
+      const amount = amountValue(this.pendingTransferAmount);
+      const before = this.transferChange.unknown ? this.balanceBeforeMove : await this.balanceNow();
+      this.balanceBeforeMove = before;
+      const outcome = await this.transferChange.run(
+        body,
+        (key) => this.exchange(BackendPaths.recycleTransfer, TRANSFER_REQUEST, body, { idempotencyKey: key }),
+        () => this.balanceMovedBy(before, amount),
+      );
+      this.setBusy('transferBusy', false);
+      this.reportMoneyMove(outcome, () => this.transferDone());
     } finally {
       this.transferInFlight = false;
     }
   }
 
   private onTransferAnswer(answer: unknown): void {
-    this.transferBusy = false;
     if (isFailureAnswer(answer)) {
       this.showMessage(failureText(answer));
       return;
     }
+    this.transferDone();
+  }
+
+  private transferDone(): void {
     void this.rememberContact(this.pendingReceiverMobile, this.receiverName);
     this.showMessage('__transfer_success__');
     this.refreshSoon();
+  }
+
+  /**
+   * What a lost answer is told by, on the phone's side of the ledger: the balance read fresh before
+   * the first try. Null when it could not be read (the wallet's last known one stands in).
+   */
+  private balanceBeforeMove: number | null = null;
+
+  /** The balance as the backend has it now, or null when it could not be read. */
+  private async balanceNow(): Promise<number | null> {
+    const result = await this.exchange(BackendPaths.recycleDriverBalance, BALANCE_CHECK_REQUEST, {});
+    if (result.ok && !isFailureAnswer(result.answer)) return parseWalletBalance(result.answer).balance;
+    return this.balanceReceived ? this.walletBalance.balance : null;
+  }
+
+  /**
+   * After a lost answer: moved by exactly the amount means done, unmoved means not done; anything
+   * else (another move in between, no balance) cannot tell. The wallet is reloaded either way.
+   */
+  private async balanceMovedBy(before: number | null, amount: number): Promise<Verdict> {
+    const result = await this.exchange(BackendPaths.recycleDriverBalance, BALANCE_CHECK_REQUEST, {});
+    if (!result.ok || isFailureAnswer(result.answer) || before === null) return 'unknown';
+    const now = parseWalletBalance(result.answer).balance;
+    const verdict: Verdict = now === before - amount ? 'done' : now === before ? 'notDone' : 'unknown';
+    if (verdict !== 'done') void this.reloadWallet();
+    return verdict;
+  }
+
+  /** Tells the operator how a money move ended; `done` runs when it was confirmed by a check. */
+  private reportMoneyMove(outcome: StateChangeOutcome, done: () => void): void {
+    switch (outcome.kind) {
+      case 'done':
+        if (outcome.checked) done();
+        break;
+      case 'notDone':
+        this.showMessage(tr('unconfirmedNotDone'));
+        break;
+      case 'unknown':
+        // The page's status line says it, beside its "check again".
+        break;
+      default:
+        break;
+    }
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -664,34 +732,58 @@ export class WalletController extends BackendController implements WalletReload 
     return this.send(BackendPaths.recycleShowBankDetail, SETTLE_BANK_DETAIL_REQUEST, {});
   }
 
-  /** Saves the bank details as entered, then (only if that worked) asks for the withdrawal. */
-  settle(
+  /**
+   * Saves the bank details as entered, then (only if that worked) asks for the withdrawal. Both
+   * calls of one withdrawal carry its key; a lost answer is checked against the balance.
+   */
+  async settle(
     amountText: string,
     cardText: string,
     lastNameText: string,
     firstNameText: string,
     ibanText: string,
   ): Promise<void> {
-    if (this.settlementBusy) return Promise.resolve();
+    if (this.settlementBusy) return;
     const a = digitsOnly(amountText);
     const i = digitsOnly(ibanText);
     const c = digitsOnly(cardText);
     const f = firstNameText.trim();
     const l = lastNameText.trim();
     if (a === '' || amountValue(a) < this.minimumWithdrawal || f === '' || l === '' || i.length !== SHEBA_DIGITS) {
-      return Promise.resolve();
+      return;
     }
     runInAction(() => {
       this.pendingSettlementAmount = a;
       this.settlementBusy = true;
       this.clearMessage();
     });
-    return this.send(BackendPaths.recycleEditBankDetail, EDIT_BANK_DETAIL_REQUEST, {
-      sheba: i,
-      card: c,
-      name: f,
-      family: l,
+    try {
+      const details = { sheba: i, card: c, name: f, family: l };
+      const before = this.settlementChange.unknown ? this.balanceBeforeMove : await this.balanceNow();
+      this.balanceBeforeMove = before;
+      const outcome = await this.settlementChange.run(
+        { ...details, amount: a },
+        (key) => this.sendSettlement(details, a, key),
+        () => this.balanceMovedBy(before, amountValue(a)),
+      );
+      this.reportMoneyMove(outcome, () => this.settlementDone());
+    } finally {
+      this.setBusy('settlementBusy', false);
+    }
+  }
+
+  private async sendSettlement(details: RequestBody, amount: string, key: string) {
+    const edit = await this.exchange(BackendPaths.recycleEditBankDetail, EDIT_BANK_DETAIL_REQUEST, details, {
+      idempotencyKey: key,
     });
+    // A refusal inside a 2xx answer was already shown: nothing was asked of the bank.
+    if (!edit.ok || isFailureAnswer(edit.answer)) return edit.ok ? { ok: false as const, message: '' } : edit;
+    return this.exchange(BackendPaths.recycleBankDeposit, BANK_DEPOSIT_REQUEST, { amount }, { idempotencyKey: key });
+  }
+
+  private settlementDone(): void {
+    this.showMessage('__settle_success__');
+    this.refreshSoon();
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -738,22 +830,12 @@ export class WalletController extends BackendController implements WalletReload 
         this.onTransferAnswer(answer);
         break;
       case EDIT_BANK_DETAIL_REQUEST:
-        if (isFailureAnswer(answer)) {
-          this.settlementBusy = false;
-          this.showMessage(failureText(answer));
-        } else {
-          void this.send(BackendPaths.recycleBankDeposit, BANK_DEPOSIT_REQUEST, {
-            amount: this.pendingSettlementAmount,
-          });
-        }
+        // The withdrawal follows from `settle`, once this answer said yes.
+        if (isFailureAnswer(answer)) this.showMessage(failureText(answer));
         break;
       case BANK_DEPOSIT_REQUEST:
-        this.settlementBusy = false;
         if (isFailureAnswer(answer)) this.showMessage(failureText(answer));
-        else {
-          this.showMessage('__settle_success__');
-          this.refreshSoon();
-        }
+        else this.settlementDone();
         break;
       case ADD_FUNDS_REQUEST:
         if (isFailureAnswer(answer)) {
@@ -776,8 +858,10 @@ export class WalletController extends BackendController implements WalletReload 
     }
   }
 
-  onRequestFailed(message: string, requestId: number, raw: string): void {
+  onRequestFailed(message: string, requestId: number, raw: string, kind?: FailureKind): void {
     if (this.isClosed) return;
+    // A lost answer of a money move is no failure yet: the move's own flow checks what happened.
+    if (kind === 'unconfirmed' && MONEY_MOVES.has(requestId)) return;
     switch (requestId) {
       case BALANCE_REQUEST:
       case BANK_DETAIL_REQUEST:
@@ -796,12 +880,8 @@ export class WalletController extends BackendController implements WalletReload 
         this.receiverLookupCompletion?.complete(null);
         break;
       case TRANSFER_REQUEST:
-        this.transferBusy = false;
-        this.showMessage(message);
-        break;
       case EDIT_BANK_DETAIL_REQUEST:
       case BANK_DEPOSIT_REQUEST:
-        this.settlementBusy = false;
         this.showMessage(message);
         break;
       case ADD_FUNDS_REQUEST:

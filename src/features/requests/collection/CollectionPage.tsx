@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { formatAmount } from '../../../common/format/money';
 import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
 import { PrimaryButton } from '../../../common/ui/PrimaryButton';
+import { StateChangeStatus, stateChangeLabel } from '../../../common/ui/StateChangeStatus';
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
 import { useChange } from '../../../core/useChange';
@@ -44,12 +45,13 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Coll
       </View>
       <PrimaryButton
         style={styles.submit}
-        label={busy ? tr('collecting') : tr('collectSubmit')}
+        label={busy ? tr('collecting') : stateChangeLabel(controller.collectChange, tr('collectSubmit'))}
         enabled={!busy && controller.rows.length > 0}
         busy={busy}
         onPress={() => void controller.submitCollection()}
         testID="collect-submit"
       />
+      <StateChangeStatus change={controller.collectChange} testID="collect-status" />
     </View>
   );
 });

@@ -6,7 +6,6 @@ import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
 import { REQUEST_TIMEOUT_MS, setApiTransportForTests, type Timer, type Transport } from '../../../data/api/apiClient';
 import { setLogSinkForTests } from '../../../data/api/diagnostics';
-import { INVALID_ANSWER_MESSAGE, TIME_OUT_MESSAGE } from '../../../data/api/envelope';
 import { tr } from '../../../i18n/catalogue';
 import { nodeFetch } from '../../../testing/api';
 import { parseOperatorProfile, type OperatorProfile } from '../../../data/profile/operatorProfile';
@@ -35,6 +34,7 @@ const GET = BackendPaths.getRecycle.path;
 const TYPES = BackendPaths.getTypes.path;
 const PROPERTIES = BackendPaths.driverProperties.path;
 const COLLECT = BackendPaths.collectRecycle.path;
+const GET_RECYCLE = BackendPaths.getRecycle.path;
 
 type Json = Record<string, unknown>;
 
@@ -364,51 +364,72 @@ describe('submitting a collection', () => {
     expect(await logged(COLLECT)).toEqual([]);
   });
 
-  it.each([
-    ['a time-out', 'timeout', TIME_OUT_MESSAGE],
-    ['an empty 500', 'empty500', 'HTTP 500'],
-    ['a failure envelope', 'failureEnvelope', DEFAULT_FAULT_MESSAGE],
-    ['a 200 whose body is not JSON', 'malformedJson', INVALID_ANSWER_MESSAGE],
-    ['a dropped connection', 'drop', tr('connectionFailed')],
-  ])('after %s shows the message, keeps everything typed and can send again', async (_label, kind, message) => {
+  it('after a refusal shows its message, keeps everything typed, and a retry is a new operation', async () => {
     const { c, token } = await weighed('cash');
     const before = typed(c);
-    await sandbox.control('POST', 'fault', { path: COLLECT, kind });
-    const timer = new ManualTimer();
-    setApiTransportForTests(nodeFetch, timer);
+    await sandbox.control('POST', 'fault', { path: COLLECT, kind: 'failureEnvelope' });
+    const fetched = (await logged(GET_RECYCLE)).length;
 
-    const submission = c.submitCollection();
-    if (kind === 'timeout') {
-      await until(async () => (await logged(COLLECT)).length === 1);
-      // Held by the backend: still busy, and a second press sends nothing.
-      expect(c.submitting).toBe(true);
-      await c.submitCollection();
-      timer.fire(REQUEST_TIMEOUT_MS);
-    }
-    await submission;
+    await c.submitCollection();
 
-    expect(c).toMatchObject({ message, submitting: false });
+    expect(c).toMatchObject({ message: DEFAULT_FAULT_MESSAGE, submitting: false });
+    expect(c.collectChange.phase).toBe('idle');
     expect(typed(c)).toEqual(before);
-    expect(await logged(COLLECT)).toHaveLength(1);
+    expect(await logged(GET_RECYCLE)).toHaveLength(fetched);
     expect(Number((await fetchedRequest(token, OPEN_REQUEST)).status)).not.toBe(3);
 
     c.clearMessage();
     await c.submitCollection();
     expect(c.message).toBe(COLLECT_SUCCESS);
-    const calls = await logged(COLLECT);
-    expect(calls).toHaveLength(2);
-    expect(calls[1].body).toEqual(calls[0].body);
+    expect(await logged(COLLECT)).toHaveLength(2);
   });
+
+  // The sandbox's faults apply nothing: the check finds the request still open.
+  it.each([
+    ['a time-out', 'timeout'],
+    ['an empty 500', 'empty500'],
+    ['a 200 whose body is not JSON', 'malformedJson'],
+    ['a dropped connection', 'drop'],
+  ])(
+    'after %s checks the request, says it was not done, keeps everything typed and can send again',
+    async (_label, kind) => {
+      const { c, token } = await weighed('cash');
+      const before = typed(c);
+      await sandbox.control('POST', 'fault', { path: COLLECT, kind });
+      const timer = new ManualTimer();
+      setApiTransportForTests(nodeFetch, timer);
+      const fetched = (await logged(GET_RECYCLE)).length;
+
+      const submission = c.submitCollection();
+      if (kind === 'timeout') {
+        await until(async () => (await logged(COLLECT)).length === 1);
+        // Held by the backend: still busy, and a second press sends nothing.
+        expect(c.submitting).toBe(true);
+        await c.submitCollection();
+        timer.fire(REQUEST_TIMEOUT_MS);
+      }
+      await submission;
+
+      expect(c).toMatchObject({ message: tr('unconfirmedNotDone'), submitting: false });
+      expect(c.collectChange.phase).toBe('idle');
+      expect(typed(c)).toEqual(before);
+      expect(await logged(COLLECT)).toHaveLength(1);
+      expect(await logged(GET_RECYCLE)).toHaveLength(fetched + 1);
+      expect(Number((await fetchedRequest(token, OPEN_REQUEST)).status)).not.toBe(3);
+
+      c.clearMessage();
+      await c.submitCollection();
+      expect(c.message).toBe(COLLECT_SUCCESS);
+      const calls = await logged(COLLECT);
+      expect(calls).toHaveLength(2);
+      expect(calls[1].body).toEqual(calls[0].body);
+    },
+  );
 });
 
 describe('a collection whose outcome the answer does not tell', () => {
-  it('is not reported done when the backend recorded it but answered with a body that is not JSON; the requests list reloads', async () => {
-    const { token } = await signIn();
-    const reloads: string[] = [];
-    registry.putPermanent(RequestsReloadKey, { loadRequests: async () => void reloads.push('requests') });
-    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
-    c.plus(c.rows[0]);
-    // The backend records the collection; a proxy on the way hands back its own page.
+  /** The backend records the collection; a proxy on the way hands back its own page. */
+  function proxyPageAfterCollect(): void {
     setApiTransportForTests(async (url, init) => {
       const answer = await nodeFetch(url, init);
       if (!url.endsWith(COLLECT)) return answer;
@@ -416,14 +437,44 @@ describe('a collection whose outcome the answer does not tell', () => {
       const page = new TextEncoder().encode('<html><body>OK</body></html>');
       return { status: 200, headers: { get: () => 'text/html' }, arrayBuffer: async () => page.buffer as ArrayBuffer };
     });
+  }
+
+  it('is reported done once the request read again shows it collected, and is not sent again', async () => {
+    const { token } = await signIn();
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    c.plus(c.rows[0]);
+    proxyPageAfterCollect();
 
     await c.submitCollection();
 
-    expect(c).toMatchObject({ message: INVALID_ANSWER_MESSAGE, submitting: false });
-    expect(c.message).not.toBe(COLLECT_SUCCESS);
-    expect(reloads).toEqual(['requests']);
-    // What the reloaded list will show: the request is collected after all.
+    expect(c).toMatchObject({ message: COLLECT_SUCCESS, submitting: false });
+    expect(c.collectChange.phase).toBe('idle');
+    expect(await logged(COLLECT)).toHaveLength(1);
     expect(Number((await fetchedRequest(token, OPEN_REQUEST)).status)).toBe(3);
+  });
+
+  it('offers only "check again" while the check cannot tell, and sends nothing more', async () => {
+    await signIn();
+    const reloads: string[] = [];
+    registry.putPermanent(RequestsReloadKey, { loadRequests: async () => void reloads.push('requests') });
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    c.plus(c.rows[0]);
+    proxyPageAfterCollect();
+    await sandbox.control('POST', 'fault', { path: GET_RECYCLE, kind: 'empty500' });
+    const fetched = (await logged(GET_RECYCLE)).length;
+
+    await c.submitCollection();
+    expect(c.collectChange.phase).toBe('unknown');
+    expect(c.message).not.toBe(COLLECT_SUCCESS);
+    expect(c.submitting).toBe(false);
+    expect(reloads).toEqual(['requests']);
+
+    // The button now checks again: the request read again shows the collection recorded.
+    await c.submitCollection();
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    expect(c.collectChange.phase).toBe('idle');
+    expect(await logged(COLLECT)).toHaveLength(1);
+    expect(await logged(GET_RECYCLE)).toHaveLength(fetched + 2);
   });
 
   it('a refused submission that never got that far does not reload anything', async () => {

@@ -15,8 +15,12 @@ import { SignInKey } from '../../../data/profile/signInContract';
 import { navigation as appNavigation, type Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
+import type { FailureKind } from '../../../data/api/apiClient';
 import { BackendController } from '../../../data/api/backendController';
+import { StateChange, type Verdict } from '../../../core/stateChange';
+import { newOperationKey } from '../../../platform/operationKey';
 import { BackendPaths } from '../../../data/api/backendPaths';
+import { tr } from '../../../i18n/catalogue';
 import { redactText } from '../../../data/api/diagnostics';
 import { pageLeave as platformPageLeave } from '../../../platform/pageLeave';
 import type { PageLeave } from '../../../platform/types';
@@ -27,10 +31,12 @@ import {
   citizenCategory,
   DEFAULT_PAYMENT_OPTIONS,
   EMPTY_RECYCLE_REQUEST,
+  isCollected,
   mergeRequestDetails,
   parseAllowedPaymentModes,
   paymentOptionsFor,
   readFetchedRequest,
+  requestStatus,
   toRecycleRequest,
   type AllowedPaymentModes,
   type PaymentMode,
@@ -56,6 +62,8 @@ export const FETCH_REQUEST = 0;
 export const TYPES_REQUEST = 1;
 export const COLLECT_REQUEST = 2;
 export const PROPERTIES_REQUEST = 3;
+/** The request read again after a collection whose answer was lost. */
+export const COLLECT_CHECK_REQUEST = 4;
 
 /** How long the success notice shows over the page before the page closes. */
 export const CLOSE_DELAY_MS = 400;
@@ -127,6 +135,8 @@ export class CollectionController extends BackendController {
   typesLoading = true;
   propsLoading = true;
   submitting = false;
+  /** The collection being recorded, through its tries. */
+  readonly collectChange = new StateChange(newOperationKey);
   rows: readonly WasteRow[] = [];
   paymentMode: PaymentMode = 'credit';
   allowedModes: AllowedPaymentModes = ALL_PAYMENT_MODES_ALLOWED;
@@ -484,7 +494,7 @@ export class CollectionController extends BackendController {
       this.message = null;
     });
     const mode = this.paymentMode;
-    const result = await this.exchange(BackendPaths.collectRecycle, COLLECT_REQUEST, {
+    const body = {
       status: '3',
       id: this.profile()?.id ?? '',
       recycle_id: id,
@@ -492,13 +502,40 @@ export class CollectionController extends BackendController {
       is_free: mode === 'free' ? '1' : '0',
       price: totalPriceText(mode === 'free' ? 0 : this.total),
       details: JSON.stringify({ details }),
-    });
-    // The draft goes once the backend has recorded the collection, also when the operator left the
-    // page before the answer came.
-    if (result.ok) this.collected();
-    // A time-out, a cut-off or unreadable answer may hide a collection the backend did record: the
-    // requests list shows what really happened.
-    if (!result.ok && !result.stale) void quietly(() => registry.tryFind(RequestsReloadKey)?.loadRequests());
+    };
+    const outcome = await this.collectChange.run(
+      body,
+      (key) => this.exchange(BackendPaths.collectRecycle, COLLECT_REQUEST, body, { idempotencyKey: key }),
+      () => this.collectionRecorded(id),
+    );
+    runInAction(() => (this.submitting = false));
+    switch (outcome.kind) {
+      case 'done':
+        // The draft goes once the backend has recorded the collection, also when the operator left
+        // the page before the answer came.
+        this.collected();
+        if (outcome.checked && !this.isClosed) runInAction(() => (this.message = COLLECT_SUCCESS));
+        return;
+      case 'notDone':
+        if (!this.isClosed) runInAction(() => (this.message = tr('unconfirmedNotDone')));
+        break;
+      case 'ignored':
+        return;
+      default:
+        break;
+    }
+    // The requests list shows what really happened.
+    void quietly(() => registry.tryFind(RequestsReloadKey)?.loadRequests());
+  }
+
+  /** After a lost answer: the request read again says whether the backend recorded the collection. */
+  private async collectionRecorded(id: string): Promise<Verdict> {
+    const result = await this.exchange(BackendPaths.getRecycle, COLLECT_CHECK_REQUEST, { id, recycle_id: id });
+    if (!result.ok) return 'unknown';
+    const request = readFetchedRequest(result.answer);
+    if (request.id !== null && request.id.trim() !== id) return 'unknown';
+    if (isCollected(request)) return 'done';
+    return requestStatus(request) === 'completed' ? 'unknown' : 'notDone';
   }
 
   /**
@@ -553,13 +590,15 @@ export class CollectionController extends BackendController {
     }
   }
 
-  onRequestFailed(message: string, requestId: number, raw: string): void {
+  onRequestFailed(message: string, requestId: number, raw: string, kind?: FailureKind): void {
     if (this.isClosed) return;
     switch (requestId) {
       case TYPES_REQUEST:
         this.typesFailed(message);
         break;
       case COLLECT_REQUEST:
+        // A lost answer is checked by `submitCollection` before anything is said or sent again.
+        if (kind === 'unconfirmed') break;
         this.submitting = false;
         this.message = isBlank(message) ? UNKNOWN : message;
         break;
