@@ -6,6 +6,7 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { BottomSheet } from '../../common/ui/BottomSheet';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import type { HomeController } from './homeController';
@@ -86,13 +87,14 @@ const RegistrationForm = observer(function RegistrationForm({
           testID="home-register-address"
         />
         <PrimaryButton
-          label={busy ? tr('registering') : tr('registerRequest')}
+          label={busy ? tr('registering') : stateChangeLabel(controller.registerChange, tr('registerRequest'))}
           enabled={!busy}
           busy={busy}
           onPress={() => void register()}
           style={styles.button}
           testID="home-register-submit"
         />
+        <StateChangeStatus change={controller.registerChange} testID="home-register-status" />
       </ScrollView>
     </>
   );

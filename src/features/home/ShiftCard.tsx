@@ -7,6 +7,7 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { confirmDialog } from '../../common/ui/confirmDialog';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import type { HomeController } from './homeController';
@@ -64,7 +65,9 @@ export const ShiftCard = observer(function ShiftCard({ controller }: { controlle
     outputRange: [theme.card.background, theme.dark ? withAlpha('#6B648F', 0.28) : withAlpha(primary, 0.07)],
   });
   const accent = theme.dark ? named.strongText : primary;
-  const label = busy ? tr('attendanceBusy') : on ? tr('endActivity') : tr('startActivity');
+  const label = busy
+    ? tr('attendanceBusy')
+    : stateChangeLabel(controller.shiftChange, on ? tr('endActivity') : tr('startActivity'));
 
   return (
     <Pressable
@@ -90,6 +93,7 @@ export const ShiftCard = observer(function ShiftCard({ controller }: { controlle
           <Text style={[styles.hint, { color: named.mutedText }]} numberOfLines={2}>
             {tr('attendanceHint')}
           </Text>
+          <StateChangeStatus change={controller.shiftChange} testID="home-shift-status" />
         </View>
         {busy ? (
           <ActivityIndicator size="small" color={accent} testID="home-shift-busy" />

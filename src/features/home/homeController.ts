@@ -8,7 +8,10 @@ import { RequestsReloadKey, WalletReloadKey, type HomeReload } from '../../core/
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
+import type { FailureKind } from '../../data/api/apiClient';
 import { BackendController } from '../../data/api/backendController';
+import { StateChange, type Verdict } from '../../core/stateChange';
+import { newOperationKey } from '../../platform/operationKey';
 import { BackendPaths, type BackendEndpoint } from '../../data/api/backendPaths';
 import { extractList, type StringMap } from '../../data/api/readers';
 import { PreferenceKeys } from '../../data/preferenceKeys';
@@ -38,6 +41,8 @@ export const LOOKUP_REQUEST = 4;
 export const REGISTER_REQUEST = 5;
 export const ATTENDANCE_REQUEST = 6;
 export const VIEW_COUNTER_REQUEST = 7;
+/** The open requests read around a registration whose answer may be lost. */
+export const OPEN_REQUESTS_CHECK = 8;
 
 export const REQUEST_REGISTERED = '__request_registered__';
 export const ATTENDANCE_OK_IN = '__attendance_ok_in__';
@@ -58,6 +63,9 @@ const DASHBOARD_CALLS: readonly (readonly [number, BackendEndpoint])[] = [
 ];
 
 const REQUEST_ID_KEYS = ['id', 'recycle_id', 'request_id'];
+
+/** Open request rows of one citizen, by id. */
+type CitizenRows = ReadonlyMap<string, StringMap>;
 
 interface HandOver {
   fields: RegistrationFields | null;
@@ -93,6 +101,15 @@ async function quietly(run: () => void | Promise<void> | undefined): Promise<voi
  * and registration. Every outcome the page shows goes through the lookup state and message text.
  */
 export class HomeController extends BackendController implements HomeReload {
+  /** The registration being sent, through its tries. */
+  readonly registerChange = new StateChange(newOperationKey);
+  /** The shift change being sent, through its tries. */
+  readonly shiftChange = new StateChange(newOperationKey);
+  /** The body of the last shift change sent. */
+  private lastShiftBody: { action: AttendanceAction; lat: number; lng: number } | null = null;
+  /** The citizen's open requests before the registration's first try. */
+  private openBeforeRegister: CitizenRows | null = null;
+
   bannerIndex = 0;
   banners: readonly Banner[] = [];
   lookupState: LookupState = 'none';
@@ -300,24 +317,34 @@ export class HomeController extends BackendController implements HomeReload {
     if (this.attendanceBusy || this.isClosed) return;
     const shiftAction: AttendanceAction = this.checkedIn ? 'check_out' : 'check_in';
     this.setAttendanceBusy(true);
-    let position: { latitude: number; longitude: number } | null = null;
-    try {
-      position = await devicePosition(this.location);
-    } catch {
-      position = null;
+    // While an earlier change is unknown, it is that change (same body, same key) that is checked.
+    let body = this.shiftChange.unknown ? this.lastShiftBody : null;
+    if (body === null) {
+      let position: { latitude: number; longitude: number } | null = null;
+      try {
+        position = await devicePosition(this.location);
+      } catch {
+        position = null;
+      }
+      if (position === null) {
+        this.setAttendanceBusy(false);
+        this.raiseMessage(tr('locationDenied'));
+        return;
+      }
+      body = { action: shiftAction, lat: position.latitude, lng: position.longitude };
+      this.pendingAttendanceAction = shiftAction;
     }
-    if (position === null) {
-      this.setAttendanceBusy(false);
-      this.raiseMessage(tr('locationDenied'));
-      return;
-    }
-    this.pendingAttendanceAction = shiftAction;
-    await this.send(
-      BackendPaths.attendance,
-      ATTENDANCE_REQUEST,
-      { action: shiftAction, lat: position.latitude, lng: position.longitude },
-      { log: true },
-    );
+    this.lastShiftBody = body;
+    const sendShift = (key: string) =>
+      this.exchange(BackendPaths.attendance, ATTENDANCE_REQUEST, body, { log: true, idempotencyKey: key });
+    // The backend offers nothing to read a shift back by. Its own answer to the same change, under
+    // the same key, is the check: a backend that keeps keys answers the first answer again, and one
+    // that does not refuses a second start or end of the same shift.
+    const outcome = await this.shiftChange.run(body, sendShift, async (): Promise<Verdict> => {
+      const again = await sendShift(this.shiftChange.keyFor(body));
+      return again.ok ? 'done' : again.unconfirmed ? 'unknown' : 'notDone';
+    });
+    if (outcome.kind !== 'ignored') runInAction(() => (this.attendanceBusy = false));
   }
 
   private attendanceAnswered(answer: unknown): void {
@@ -411,8 +438,47 @@ export class HomeController extends BackendController implements HomeReload {
       lng: pair[1],
     };
     handOver.fields = fields;
-    await this.send(BackendPaths.driverAddsRecycle, REGISTER_REQUEST, { ...fields });
+    const before = this.registerChange.unknown ? this.openBeforeRegister : await this.openRowsOf(fields.mobile);
+    this.openBeforeRegister = before;
+    const outcome = await this.registerChange.run(
+      fields,
+      (key) => this.exchange(BackendPaths.driverAddsRecycle, REGISTER_REQUEST, { ...fields }, { idempotencyKey: key }),
+      () => this.registrationRecorded(fields.mobile, before),
+    );
+    if (outcome.kind === 'notDone' || outcome.kind === 'unknown') {
+      // The sheet stays open with what was typed; its status line says what is known.
+      runInAction(() => (this.loading = false));
+      if (outcome.kind === 'notDone') this.raiseMessage(tr('unconfirmedNotDone'), true);
+      if (this.handOver === handOver) this.handOver = null;
+      handOver.completion.complete(false);
+    }
     return handOver.completion.promise;
+  }
+
+  /** The citizen's open requests as the backend lists them, or null when the list could not be read. */
+  private async openRowsOf(mobile: string): Promise<CitizenRows | null> {
+    const result = await this.exchange(BackendPaths.getAllRecyclesV2, OPEN_REQUESTS_CHECK, { mobile });
+    if (!result.ok) return null;
+    const rows = new Map<string, StringMap>();
+    for (const row of extractList(result.answer)) {
+      const id = firstText(row, REQUEST_ID_KEYS)?.trim();
+      const rowMobile = digitsOnly(firstText(row, ['mobile', 'user_mobile']) ?? '');
+      if (id && (rowMobile === '' || rowMobile === mobile)) rows.set(id, row);
+    }
+    return rows;
+  }
+
+  /** After a lost answer: a new open request of the citizen means the backend registered it. */
+  private async registrationRecorded(mobile: string, before: CitizenRows | null): Promise<Verdict> {
+    if (before === null) return 'unknown';
+    const now = await this.openRowsOf(mobile);
+    if (now === null) return 'unknown';
+    const added = [...now.entries()].filter(([id]) => !before.has(id));
+    if (added.length === 0) return 'notDone';
+    if (added.length > 1) return 'unknown';
+    // Handled as the answer would have been: the success notice, and the new request opened.
+    this.registrationAnswered({ data: added[0][1] });
+    return 'done';
   }
 
   /** The first of: the device, the operator's profile, its station, the sheet's citizen, the found citizen. */
@@ -502,8 +568,10 @@ export class HomeController extends BackendController implements HomeReload {
     }
   }
 
-  onRequestFailed(message: string, requestId: number, raw: string): void {
+  onRequestFailed(message: string, requestId: number, raw: string, kind?: FailureKind): void {
     if (this.isClosed) return;
+    // A lost answer of a registration or a shift change is checked by its flow before anything is said.
+    if (kind === 'unconfirmed' && (requestId === REGISTER_REQUEST || requestId === ATTENDANCE_REQUEST)) return;
     switch (requestId) {
       case COUNTS_REQUEST:
       case BANNERS_REQUEST:
