@@ -111,7 +111,7 @@ describe('CORS', () => {
       headers: {
         origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization,content-type,x-api-key',
+        'access-control-request-headers': 'authorization,content-type,x-api-key,idempotency-key',
       },
     });
 
@@ -122,7 +122,10 @@ describe('CORS', () => {
       expect(answer.statusCode).toBeLessThan(300);
       expect(answer.headers['access-control-allow-origin']).toBe(origin);
       const headers = String(answer.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
-      expect(headers).toEqual(expect.arrayContaining(['x-api-key', 'authorization', 'content-type']));
+      expect(headers).toEqual(
+        expect.arrayContaining(['x-api-key', 'authorization', 'content-type', 'idempotency-key']),
+      );
+      expect(String(answer.headers['access-control-expose-headers']).toLowerCase()).toContain('idempotent-replayed');
       const methods = String(answer.headers['access-control-allow-methods']).split(/,\s*/);
       expect(methods).toEqual(expect.arrayContaining(['GET', 'POST', 'PATCH', 'DELETE']));
     },

@@ -11,7 +11,8 @@ import Fastify, {
 
 import type { CodeSettings, SandboxContext } from './context';
 import { MESSAGES, sendFailure } from './envelope';
-import { apiPath, TestHarness } from './testing/harness';
+import { answerOf, claimCall, IDEMPOTENCY_HEADER, type Ticket } from './idempotency';
+import { type ActingFault, apiPath, isActingFault, TestHarness } from './testing/harness';
 import type { LoggedRequest } from './testing/requestLog';
 import { featureRoutes } from './features';
 import { homePictures } from './features/home/routes';
@@ -50,18 +51,25 @@ function apiKeyMatches(sent: string | string[] | undefined, expected: string): b
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** "/api/…" with the key check, the request log and the fault hooks around every feature route. */
+/**
+ * "/api/…" with the key check, the request log, the fault hooks and idempotency keys around every
+ * feature route.
+ */
 function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | null): FastifyPluginCallback {
   return (api, _options, done) => {
     const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+    const tickets = new WeakMap<FastifyRequest, Ticket>();
+    const actingFaults = new WeakMap<FastifyRequest, ActingFault>();
 
     api.addHook('onRequest', async (request, reply) => {
       if (harness) {
+        const key = request.headers[IDEMPOTENCY_HEADER];
         const entry = harness.record({
           method: request.method,
           path: apiPath(request.url),
           query: { ...(request.query as Record<string, unknown>) },
           body: null,
+          ...(key === undefined ? {} : { idempotencyKey: String(key) }),
         });
         entries.set(request, entry);
       }
@@ -71,15 +79,40 @@ function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | n
       }
     });
 
-    if (harness) {
-      // After the body is read (so the log has it) and before any handler (so a fault applies nothing).
-      api.addHook('preHandler', async (request, reply) => {
-        const entry = entries.get(request);
+    // After the body is read (so the log has it and a repeat can be compared) and before any handler
+    // (so a fault or a repeat applies nothing).
+    api.addHook('preHandler', async (request, reply) => {
+      const path = apiPath(request.url);
+      const entry = entries.get(request);
+      if (harness) {
         if (entry) harness.log.setBody(entry, request.body, Number(request.headers['content-length']) || 0);
-        const fault = harness.takeFault(apiPath(request.url));
-        if (fault) return harness.answerWithFault(reply, fault);
-      });
-    }
+        const fault = harness.takeFault(path);
+        if (fault && isActingFault(fault)) actingFaults.set(request, fault);
+        else if (fault) return harness.answerWithFault(reply, fault);
+      }
+      const call = await claimCall(ctx, request, reply, path);
+      if (call.kind === 'answered') {
+        if (call.replayed && entry) entry.replayed = true;
+        return reply;
+      }
+      if (call.kind === 'first') {
+        const { ticket } = call;
+        tickets.set(request, ticket);
+        reply.raw.once('close', () => ctx.state.idempotency.abandon(ticket));
+      }
+    });
+
+    api.addHook('onSend', async (request, reply, payload) => {
+      const ticket = tickets.get(request);
+      if (ticket) {
+        const answer = answerOf(reply, payload);
+        if (answer) ctx.state.idempotency.finish(ticket, answer);
+        else ctx.state.idempotency.abandon(ticket);
+      }
+      const fault = actingFaults.get(request);
+      if (fault && harness) await harness.withholdAnswer(reply, fault);
+      return payload;
+    });
 
     for (const register of featureRoutes) register(api, ctx);
 
@@ -141,7 +174,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && LOOPBACK_ORIGIN.test(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Accept', 'x-api-key', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Accept', 'x-api-key', 'Authorization', 'Idempotency-Key'],
+    exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
   app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });

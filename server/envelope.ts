@@ -41,4 +41,6 @@ export const MESSAGES = {
   badRequest: 'درخواست نامعتبر است.',
   serverError: 'خطای داخلی سرور. لطفاً دوباره تلاش کنید.',
   unauthenticated: 'نشست شما معتبر نیست. لطفاً دوباره وارد شوید.',
+  badIdempotencyKey: 'کلید تکرار درخواست نامعتبر است.',
+  idempotencyKeyReused: 'این کلید تکرار برای درخواست دیگری به کار رفته است.',
 } as const;

@@ -15,6 +15,7 @@ import type {
   WalletOwnerKind,
   WasteType,
 } from './model';
+import { IdempotencyStore } from './idempotency';
 import { seed } from './seed';
 import { largeStationRequests } from './seed/largeStation';
 
@@ -27,6 +28,8 @@ export class SandboxState {
   readonly pendingCodes = new Map<string, PendingCode>();
   /** Mobile → the last code sent, kept after use for the test controls. */
   readonly sentCodes = new Map<string, SentCode>();
+  /** The answers of calls that carried an `Idempotency-Key`. */
+  readonly idempotency = new IdempotencyStore(() => this.now());
 
   constructor(
     private readonly now: () => Millis,
@@ -44,6 +47,7 @@ export class SandboxState {
     this.sessions.clear();
     this.pendingCodes.clear();
     this.sentCodes.clear();
+    this.idempotency.clear();
   }
 
   operatorByMobile(mobile: string): Operator | undefined {

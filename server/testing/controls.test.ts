@@ -1,4 +1,5 @@
 import { seed } from '../seed';
+import { ACTING_FAULT_KINDS, FAULT_KINDS } from './harness';
 import { operatorFacts } from '../seed/facts';
 import {
   BackendPaths,
@@ -201,9 +202,28 @@ describe('faults', () => {
     ['an unknown kind', { path: PATH, kind: 'slow' }],
     ['a zero count', { path: PATH, kind: 'empty500', count: 0 }],
     ['a fractional count', { path: PATH, kind: 'empty500', count: 1.5 }],
+    ['a delay with a kind that holds nothing', { path: PATH, kind: 'empty500', delayMs: 1000 }],
+    ['a zero delay', { path: PATH, kind: 'actLate', delayMs: 0 }],
+    ['a delay past the timer limit', { path: PATH, kind: 'actLate', delayMs: 2 ** 31 }],
+    ['a delay as text', { path: PATH, kind: 'actLate', delayMs: '1000' }],
   ])('refuses %s', async (_case, payload) => {
     expect((await setFault(payload)).statusCode).toBe(400);
     expect((await send()).statusCode).toBe(200);
+  });
+
+  it.each(ACTING_FAULT_KINDS)(
+    'takes the acting kind %s, kept apart from the kinds that apply nothing',
+    async (kind) => {
+      expect(FAULT_KINDS).not.toContain(kind);
+      const answer = await setFault({ path: PATH, kind, count: 2 });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json().faults).toEqual([expect.objectContaining({ path: PATH, kind, remaining: 2 })]);
+    },
+  );
+
+  it('actLate keeps the delay it was given', async () => {
+    const answer = await setFault({ path: PATH, kind: 'actLate', delayMs: 5000 });
+    expect(answer.json().faults).toEqual([{ path: PATH, kind: 'actLate', remaining: 1, delayMs: 5000 }]);
   });
 
   describe('over a real connection', () => {
@@ -231,6 +251,29 @@ describe('faults', () => {
       await control('POST', 'reset');
       await expect(held).rejects.toThrow(/socket hang up|ECONNRESET/);
       expect(server.sentCodes).toEqual([]);
+    });
+
+    it('actDrop sends the code, then closes the connection without an answer', async () => {
+      await setFault({ path: PATH, kind: 'actDrop' });
+      await expect(httpCall(port, PATH, { body: { mobile: A.mobile } })).rejects.toThrow(/socket hang up|ECONNRESET/);
+      expect(server.sentCodes).toHaveLength(1);
+    });
+
+    it('actLate sends the code and holds the answer until the client gives up', async () => {
+      await setFault({ path: PATH, kind: 'actLate' });
+      await expect(httpCall(port, PATH, { body: { mobile: A.mobile }, timeoutMs: 300 })).rejects.toThrow(
+        'client time-out',
+      );
+      expect(server.sentCodes).toHaveLength(1);
+      expect((await httpCall(port, PATH, { body: { mobile: A.mobile } })).status).toBe(200);
+    });
+
+    it('reset ends an answer held by actLate', async () => {
+      await setFault({ path: PATH, kind: 'actLate' });
+      const held = httpCall(port, PATH, { body: { mobile: A.mobile }, timeoutMs: 5000 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      await control('POST', 'reset');
+      await expect(held).rejects.toThrow(/socket hang up|ECONNRESET/);
     });
 
     it('drop breaks the connection mid-answer', async () => {

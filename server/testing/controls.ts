@@ -3,7 +3,15 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
 import { profileTestControls } from '../features/profile/testControls';
-import { apiPath, FAULT_KINDS, type FaultKind, type TestHarness } from './harness';
+import {
+  ACTING_FAULT_KINDS,
+  type ActingFaultKind,
+  apiPath,
+  DEFAULT_ACT_LATE_MS,
+  FAULT_KINDS,
+  type FaultKind,
+  type TestHarness,
+} from './harness';
 import { homeTestControls } from '../features/home/routes';
 import { messagesTestControls } from '../features/messages/routes';
 import { walletTestControls } from '../features/wallet/testControls';
@@ -46,8 +54,12 @@ function refuse(reply: FastifyReply, status: number, message: string): FastifyRe
   return reply.code(status).send({ error: message });
 }
 
-function isFaultKind(value: unknown): value is FaultKind {
-  return typeof value === 'string' && (FAULT_KINDS as readonly string[]).includes(value);
+const ALL_FAULT_KINDS: readonly string[] = [...FAULT_KINDS, ...ACTING_FAULT_KINDS];
+/** setTimeout's limit; a longer delay would fire at once. */
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
+function isFaultKind(value: unknown): value is FaultKind | ActingFaultKind {
+  return typeof value === 'string' && ALL_FAULT_KINDS.includes(value);
 }
 
 function nonNegativeInteger(value: unknown): value is number {
@@ -106,11 +118,24 @@ export function testControls(
       const body = bodyOf(request.body);
       const path = typeof body.path === 'string' ? apiPath(body.path) : '';
       if (path === '') return refuse(reply, 400, '"path" is required');
-      if (!isFaultKind(body.kind)) return refuse(reply, 400, `"kind" must be one of ${FAULT_KINDS.join(', ')}`);
+      if (!isFaultKind(body.kind)) return refuse(reply, 400, `"kind" must be one of ${ALL_FAULT_KINDS.join(', ')}`);
       const count = body.count ?? 1;
       if (!nonNegativeInteger(count) || count === 0) return refuse(reply, 400, '"count" must be a positive integer');
       const message = typeof body.message === 'string' ? body.message : undefined;
-      harness.setFault({ path, kind: body.kind, remaining: count, message });
+      if (body.delayMs !== undefined && body.kind !== 'actLate') {
+        return refuse(reply, 400, '"delayMs" goes only with the actLate kind');
+      }
+      const delayMs = body.kind === 'actLate' ? (body.delayMs ?? DEFAULT_ACT_LATE_MS) : undefined;
+      if (delayMs !== undefined && (!nonNegativeInteger(delayMs) || delayMs === 0 || delayMs > MAX_DELAY_MS)) {
+        return refuse(reply, 400, `"delayMs" must be a positive integer of milliseconds, at most ${MAX_DELAY_MS}`);
+      }
+      harness.setFault({
+        path,
+        kind: body.kind,
+        remaining: count,
+        message,
+        ...(delayMs === undefined ? {} : { delayMs }),
+      });
       return { faults: harness.listFaults() };
     });
     app.delete('/fault', async (request) => {

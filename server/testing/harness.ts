@@ -16,13 +16,34 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-export interface Fault {
+/**
+ * Faults after which the backend has acted: the route runs (and its answer is remembered under its
+ * idempotency key), then the answer is lost (`actDrop`) or comes after the client gave up (`actLate`).
+ * Kept out of `FAULT_KINDS`, whose faults apply nothing.
+ */
+export const ACTING_FAULT_KINDS = ['actDrop', 'actLate'] as const;
+export type ActingFaultKind = (typeof ACTING_FAULT_KINDS)[number];
+
+/** Longer than the app's 120 s request limit. */
+export const DEFAULT_ACT_LATE_MS = 130_000;
+
+interface FaultSettings {
   path: string;
-  kind: FaultKind;
   /** Calls still to be spoiled. */
   remaining: number;
   /** The failure envelope's message, when the test wants its own. */
   message?: string;
+  /** How long `actLate` holds the answer back (unless the client goes first). */
+  delayMs?: number;
+}
+
+/** A fault that spoils the answer before the route runs. */
+export type SpoilingFault = FaultSettings & { kind: FaultKind };
+export type ActingFault = FaultSettings & { kind: ActingFaultKind };
+export type Fault = SpoilingFault | ActingFault;
+
+export function isActingFault(fault: Fault): fault is ActingFault {
+  return (ACTING_FAULT_KINDS as readonly string[]).includes(fault.kind);
 }
 
 export const DEFAULT_FAULT_MESSAGE = 'خطای موقت سرور. لطفاً دوباره تلاش کنید.';
@@ -87,7 +108,7 @@ export class TestHarness {
   }
 
   /** Spoils the answer of the current call; the route handler never runs. */
-  answerWithFault(reply: FastifyReply, fault: Fault): FastifyReply {
+  answerWithFault(reply: FastifyReply, fault: SpoilingFault): FastifyReply {
     switch (fault.kind) {
       case 'timeout': {
         reply.hijack();
@@ -119,6 +140,30 @@ export class TestHarness {
         return reply;
       }
     }
+  }
+
+  /**
+   * Loses the answer the route has just given: `actDrop` closes the connection without it, `actLate`
+   * holds it back until its delay has passed or the client has gone.
+   */
+  async withholdAnswer(reply: FastifyReply, fault: ActingFault): Promise<void> {
+    const raw = reply.raw;
+    if (fault.kind === 'actDrop') {
+      raw.destroy();
+      return;
+    }
+    if (raw.destroyed) return; // the client is gone already: nothing to hold
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        raw.off('close', done);
+        this.held.delete(raw);
+        resolve();
+      };
+      const timer = setTimeout(done, fault.delayMs ?? DEFAULT_ACT_LATE_MS);
+      this.held.add(raw);
+      raw.once('close', done);
+    });
   }
 
   /** Ends every held answer by closing its connection. */

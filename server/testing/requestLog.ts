@@ -21,6 +21,10 @@ export interface LoggedRequest {
   bodyTruncated?: BodyCut;
   /** The size of the body as sent, present only when it was cut. */
   bodyBytes?: number;
+  /** The `Idempotency-Key` header as sent, present only when there was one. */
+  idempotencyKey?: string;
+  /** Present only when the call was answered with a remembered answer and nothing was done. */
+  replayed?: true;
 }
 
 /** Deeper than any body the app sends, shallow enough to copy and answer safely. */
@@ -66,7 +70,7 @@ interface Kept {
 }
 
 const entrySize = (entry: LoggedRequest, bodyText: string) =>
-  bodyText.length + entry.path.length + JSON.stringify(entry.query).length + 64;
+  bodyText.length + entry.path.length + JSON.stringify(entry.query).length + (entry.idempotencyKey?.length ?? 0) + 64;
 
 export class RequestLog {
   private kept: Kept[] = [];

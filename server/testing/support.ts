@@ -114,7 +114,13 @@ export interface RawAnswer {
 export function httpCall(
   port: number,
   path: string,
-  options: { body?: unknown; timeoutMs?: number; apiKey?: string; token?: string } = {},
+  options: {
+    body?: unknown;
+    timeoutMs?: number;
+    apiKey?: string;
+    token?: string;
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const payload = JSON.stringify(options.body ?? {});
@@ -129,6 +135,7 @@ export function httpCall(
           'content-length': Buffer.byteLength(payload),
           'x-api-key': options.apiKey ?? TEST_API_KEY,
           ...(options.token === undefined ? {} : { authorization: `Bearer ${options.token}` }),
+          ...options.headers,
         },
       },
       (res) => {
