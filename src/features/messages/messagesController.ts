@@ -6,6 +6,8 @@ import { SessionKey, type MessagesInbox } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import type { RequestBody } from '../../data/api/apiClient';
 import { BackendController } from '../../data/api/backendController';
+import { StateChange } from '../../core/stateChange';
+import { newOperationKey } from '../../platform/operationKey';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { SignInKey } from '../../data/profile/signInContract';
 import { tr } from '../../i18n/catalogue';
@@ -31,6 +33,10 @@ export const SUPPORT_NUMBERS_REQUEST = 5;
  * page (the chosen topic, sending to support, the province's support numbers).
  */
 export class MessagesController extends BackendController implements MessagesInbox {
+  /** The key of the support message being sent, kept across the retries of the same text. */
+  private readonly sendKey = new StateChange(newOperationKey);
+  private readonly markReadKey = new StateChange(newOperationKey);
+
   /** 0 private, 1 public. */
   selectedTab = 0;
   loading = false;
@@ -195,7 +201,11 @@ export class MessagesController extends BackendController implements MessagesInb
   private async sendMarkRead(): Promise<void> {
     const body: RequestBody = { ...(await this.mobileBody()), seen: '1' };
     if (this.isClosed) return;
-    await this.send(BackendPaths.recycleInboxPrc, MARK_READ_REQUEST, body);
+    // Marking read is the same at any repeat; the key only spares a backend that keeps keys the work.
+    const result = await this.exchange(BackendPaths.recycleInboxPrc, MARK_READ_REQUEST, body, {
+      idempotencyKey: this.markReadKey.keyFor(body),
+    });
+    if (result.ok || !result.unconfirmed) this.markReadKey.reset();
   }
 
   private setMarkingRead(value: boolean): void {
@@ -256,7 +266,13 @@ export class MessagesController extends BackendController implements MessagesInb
       return completion.promise;
     }
     const msg = `${tr(topic)}\n${body}`;
-    await this.send(BackendPaths.setMessage, SEND_REQUEST, { mobile: digitsOnly(mobile), msg });
+    const request = { mobile: digitsOnly(mobile), msg };
+    // The inbox does not show what was sent, so a lost answer cannot be checked: a retry of the
+    // same text carries the same key, and a backend that keeps keys takes it once.
+    const result = await this.exchange(BackendPaths.setMessage, SEND_REQUEST, request, {
+      idempotencyKey: this.sendKey.keyFor(request),
+    });
+    if (result.ok || !result.unconfirmed) this.sendKey.reset();
     // Settled by the callback; a controller closed meanwhile answers false.
     completion.complete(false);
     return completion.promise;

@@ -144,6 +144,7 @@ export class WalletController extends BackendController implements WalletReload 
   paymentPageOpened = false;
   /** The transfer being sent, through its tries. */
   readonly transferChange = new StateChange(newOperationKey);
+  private readonly addFundsKey = new StateChange(newOperationKey);
   /** The withdrawal (bank details saved, then the deposit) being sent, through its tries. */
   readonly settlementChange = new StateChange(newOperationKey);
   private receiverLookupCompletion: Completion<Receiver | null> | null = null;
@@ -691,7 +692,12 @@ export class WalletController extends BackendController implements WalletReload 
       const mobile = await this.operatorMobile();
       const body: Record<string, string> = { amount: a };
       if (mobile !== null) body.mobile = mobile;
-      await this.send(BackendPaths.recycleAddFunds, ADD_FUNDS_REQUEST, body);
+      // Nothing is paid until the operator pays on the payment page, so a lost answer is not
+      // checked; a retry of the same amount carries the same key and gets the same page back.
+      const result = await this.exchange(BackendPaths.recycleAddFunds, ADD_FUNDS_REQUEST, body, {
+        idempotencyKey: this.addFundsKey.keyFor(body),
+      });
+      if (result.ok || !result.unconfirmed) this.addFundsKey.reset();
     } finally {
       this.addFundsInFlight = false;
     }
