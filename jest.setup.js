@@ -7,3 +7,6 @@ require('react-native-gesture-handler/jestSetup');
 // The whole suite runs many workers on a shared machine: a wait that takes 200 ms alone can take
 // seconds there. The bounds are for a hang, not for speed; timing checks set their own.
 require('@testing-library/react-native/dist/config').configure({ asyncUtilTimeout: 10_000 });
+
+// jest-expo's stand-in for the native crypto module answers nothing; operation keys come from Node's.
+require('./src/platform/operationKey').setOperationKeySourceForTests(() => require('node:crypto').randomUUID());

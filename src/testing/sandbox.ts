@@ -23,7 +23,7 @@ export interface RunningSandbox {
   lastCode(mobile: string): string;
   control(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   /** The API calls the sandbox received: method, path, query, body. */
-  requests(): Promise<{ method: string; path: string; body: unknown }[]>;
+  requests(): Promise<{ method: string; path: string; body: unknown; idempotencyKey?: string }[]>;
   /** One POST to the sandbox API as any client would send it (with the token when given). */
   api(path: string, body?: unknown, token?: string): Promise<Record<string, unknown>>;
   close(): Promise<void>;
@@ -81,7 +81,7 @@ export async function startSandbox(): Promise<RunningSandbox> {
     control,
     async requests() {
       const answer = (await control('GET', 'requests')) as {
-        requests: { method: string; path: string; body: unknown }[];
+        requests: { method: string; path: string; body: unknown; idempotencyKey?: string }[];
       };
       return answer.requests;
     },

@@ -10,6 +10,7 @@ import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
 import { sandboxForTests } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { ManualTimer, MemoryContactsStore, until } from './model/fixtures';
+import { tr } from '../../i18n/catalogue';
 import { WalletController } from './walletController';
 
 const OPERATOR = '09121112233';
@@ -248,6 +249,99 @@ describe('settlement', () => {
     expect(controller.messageState).toBe('message');
     expect(controller.settlementBusy).toBe(false);
   });
+});
+
+describe('a money move whose answer is lost', () => {
+  const IBAN = '120000000000000000000001';
+  const MOVES = [
+    [
+      'a transfer',
+      TRANSFER,
+      'transferChange',
+      async (c: WalletController) => {
+        await c.lookupReceiver('20000', OTHER);
+        return c.confirmTransfer();
+      },
+    ],
+    ['a withdrawal', DEPOSIT, 'settlementChange', (c: WalletController) => c.settle('60000', '', 'ب', 'الف', IBAN)],
+  ] as const;
+  const amountOf = (path: string) => (path === TRANSFER ? 20_000 : 60_000);
+
+  it.each(MOVES)(
+    '%s the sandbox carried out is reported done by the balance, and not sent again',
+    async (_n, path, change, run) => {
+      await signInAtSandbox(sandbox, OPERATOR);
+      const { controller } = setUp();
+      await controller.reloadWallet();
+      const before = (await wallet(OPERATOR)).balance;
+      const messages = messagesOf(controller);
+      await sandbox.control('POST', 'fault', { path, kind: 'actDrop' });
+
+      await run(controller);
+      await until(() => messages.length > 0);
+
+      expect(messages[0]).toBe(path === TRANSFER ? '__transfer_success__' : '__settle_success__');
+      expect(controller[change].phase).toBe('idle');
+      expect(await calls(path)).toHaveLength(1);
+      expect((await wallet(OPERATOR)).balance).toBe(before - amountOf(path));
+    },
+  );
+
+  it.each(MOVES)(
+    '%s the sandbox never saw says it was not done, and its retry carries the same key and moves once',
+    async (_n, path, change, run) => {
+      await signInAtSandbox(sandbox, OPERATOR);
+      const { controller } = setUp();
+      await controller.reloadWallet();
+      const before = (await wallet(OPERATOR)).balance;
+      await sandbox.control('POST', 'fault', { path, kind: 'drop' });
+
+      await run(controller);
+      expect(controller.messageText).toBe(tr('unconfirmedNotDone'));
+      expect(controller[change].phase).toBe('idle');
+      expect((await wallet(OPERATOR)).balance).toBe(before);
+
+      const messages = messagesOf(controller);
+      if (path === TRANSFER) await controller.confirmTransfer();
+      else await run(controller);
+      await until(() => messages.length > 0);
+      expect(messages[0]).toBe(path === TRANSFER ? '__transfer_success__' : '__settle_success__');
+      expect((await wallet(OPERATOR)).balance).toBe(before - amountOf(path));
+      const tries = await calls(path);
+      expect(tries).toHaveLength(2);
+      expect(tries[1].idempotencyKey).toBe(tries[0].idempotencyKey);
+      expect(tries[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
+    },
+  );
+
+  it.each(MOVES)(
+    '%s whose balance cannot be read back is left unknown, and checking again sends nothing',
+    async (_n, path, change, run) => {
+      await signInAtSandbox(sandbox, OPERATOR);
+      const { controller } = setUp();
+      await controller.reloadWallet();
+      const before = (await wallet(OPERATOR)).balance;
+      await sandbox.control('POST', 'fault', { path, kind: 'actDrop' });
+      // The read before the move answers; the read after it does not.
+      let balanceReads = 0;
+      setApiTransportForTests(async (url, init) => {
+        if (url.includes(BALANCE) && ++balanceReads >= 2) throw new TypeError('Failed to fetch');
+        return nodeFetch(url, init);
+      });
+
+      await run(controller);
+      expect(controller[change].phase).toBe('unknown');
+
+      setApiTransportForTests(nodeFetch);
+      const messages = messagesOf(controller);
+      if (path === TRANSFER) await controller.confirmTransfer();
+      else await run(controller);
+      await until(() => messages.length > 0);
+      expect(messages[0]).toBe(path === TRANSFER ? '__transfer_success__' : '__settle_success__');
+      expect(await calls(path)).toHaveLength(1);
+      expect((await wallet(OPERATOR)).balance).toBe(before - amountOf(path));
+    },
+  );
 });
 
 describe('no busy flag stays set', () => {
