@@ -37,6 +37,13 @@ export interface WalletReload {
 }
 export const WalletReloadKey = new RegistryKey<WalletReload>('WalletReload');
 
+/** The operator's wallet balance as the backend holds it now, for a page that shows what a payment leaves. */
+export interface WalletBalanceCheck {
+  /** Whole toman; null when no answer came or it named no balance. Never rejects. */
+  currentBalance(): Promise<number | null>;
+}
+export const WalletBalanceCheckKey = new RegistryKey<WalletBalanceCheck>('WalletBalanceCheck');
+
 /** The messages inbox: its load, its mark-as-seen step and its observable unread count. */
 export interface MessagesInbox {
   readonly unreadCount: number;

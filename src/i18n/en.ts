@@ -63,6 +63,8 @@ export const en = {
   collectConfirmAction: 'Record it',
   collectConfirmBalanceBefore: 'Wallet balance now',
   collectConfirmBalanceAfter: 'Balance afterwards',
+  collectConfirmBalanceLoading: 'Getting the wallet balance…',
+  collectConfirmBalanceMissing: 'The wallet balance could not be read; you can still record it.',
 
   collectedAtLabel: 'Collected at',
 

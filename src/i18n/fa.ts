@@ -84,6 +84,8 @@ export const fa = {
   collectConfirmAction: 'ثبت جمع‌آوری',
   collectConfirmBalanceBefore: 'موجودی کیف پول اکنون',
   collectConfirmBalanceAfter: 'موجودی پس از ثبت',
+  collectConfirmBalanceLoading: 'در حال دریافت موجودی کیف پول…',
+  collectConfirmBalanceMissing: 'موجودی کیف پول دریافت نشد؛ ثبت همچنان ممکن است.',
 
   collectedCount: 'جمع‌آوری امروز',
   collectedKg: 'وزن جمع‌آوری',

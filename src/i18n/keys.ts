@@ -73,6 +73,8 @@ export const KEY_GROUPS = {
     'collectConfirmAction',
     'collectConfirmBalanceBefore',
     'collectConfirmBalanceAfter',
+    'collectConfirmBalanceLoading',
+    'collectConfirmBalanceMissing',
   ],
   collected: ['collectedCount', 'collectedKg', 'collectedAtLabel'],
   enter: [

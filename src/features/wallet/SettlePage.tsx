@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { ConfirmCard, ConfirmFigure, ConfirmFigures } from '../../common/ui/ConfirmCard';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageAppBar } from '../../common/ui/PageAppBar';
@@ -21,7 +22,7 @@ import { tr, trParams } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
 import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 import { WalletControllerKey } from './keys';
-import { CARD_DIGITS, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
+import { CARD_DIGITS, maskedIban, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
 import type { WalletController } from './walletController';
 import { CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
@@ -66,13 +67,57 @@ export function settleErrors(form: SettleForm, minimum: number) {
   };
 }
 
-/** "/wallet/settle": the bank details pre-filled and the amount to withdraw. */
+/** The account holder as the confirmation names them. */
+export function holderName(form: SettleForm): string {
+  return `${form.firstName.trim()} ${form.lastName.trim()}`.trim();
+}
+
+/** The question before the withdrawal: how much, to which account (masked) and whose. */
+function SettleConfirmDialog({
+  form,
+  onConfirm,
+  onCancel,
+}: {
+  form: SettleForm;
+  onConfirm: () => void;
+  onCancel: () => void;
+}) {
+  return (
+    <ConfirmCard
+      testID="settle-confirm"
+      title={tr('settleConfirmTitle')}
+      confirmLabel={tr('settleConfirmAction')}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    >
+      <ConfirmFigures>
+        <ConfirmFigure
+          label={tr('settleConfirmAmount')}
+          value={`${formatAmount(Number(digitsOnly(form.amount)))} ${tr('toman')}`}
+          strong
+          testID="settle-confirm-amount"
+        />
+        <ConfirmFigure
+          label={tr('settleConfirmIban')}
+          value={maskedIban(form.iban)}
+          leftToRight
+          testID="settle-confirm-iban"
+        />
+        <ConfirmFigure label={tr('settleConfirmHolder')} value={holderName(form)} testID="settle-confirm-holder" />
+      </ConfirmFigures>
+    </ConfirmCard>
+  );
+}
+
+/** "/wallet/settle": the bank details pre-filled, the amount to withdraw, and the confirmation. */
 export const SettlePage = observer(function SettlePage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
   const theme = useAppTheme();
   const [form, setForm] = useState<SettleForm>(EMPTY_SETTLE_FORM);
   const [share, setShare] = useState<Share | null>(null);
   const [validate, setValidate] = useState(false);
+  // The form as it was confirmed: what the confirmation shows is what is sent.
+  const [asked, setAsked] = useState<SettleForm | null>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -127,7 +172,13 @@ export const SettlePage = observer(function SettlePage() {
     Keyboard.dismiss();
     setValidate(true);
     if (Object.values(errors).some((error) => error !== null)) return;
-    void controller.settle(form.amount, form.card, form.lastName, form.firstName, form.iban);
+    setAsked(form);
+  };
+
+  const confirm = () => {
+    if (asked === null) return;
+    setAsked(null);
+    void controller.settle(asked.amount, asked.card, asked.lastName, asked.firstName, asked.iban);
   };
 
   const validated = validate;
@@ -230,6 +281,7 @@ export const SettlePage = observer(function SettlePage() {
           <Text style={styles.spacer}> </Text>
         </ScrollView>
       </KeyboardAvoidingView>
+      {asked !== null ? <SettleConfirmDialog form={asked} onConfirm={confirm} onCancel={() => setAsked(null)} /> : null}
     </SafeAreaView>
   );
 });

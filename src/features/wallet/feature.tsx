@@ -1,7 +1,8 @@
-import { WalletReloadKey } from '../../core/contracts';
+import { WalletBalanceCheckKey, WalletReloadKey } from '../../core/contracts';
 import type { FeatureModule } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { Routes } from '../../core/routes';
+import { BalanceCheck } from './balanceCheck';
 import { WalletControllerKey } from './keys';
 import { WalletController } from './walletController';
 
@@ -18,7 +19,10 @@ export const walletFeature: FeatureModule = {
       transition: 'slide',
     },
   ],
-  main: [{ keys: [WalletControllerKey, WalletReloadKey], create: () => new WalletController() }],
+  main: [
+    { keys: [WalletControllerKey, WalletReloadKey], create: () => new WalletController() },
+    { keys: [WalletBalanceCheckKey], create: () => new BalanceCheck() },
+  ],
   tab: {
     id: 'wallet',
     labelKey: 'navWallet',

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setBuildSettingsForTests } from '../../../core/config';
-import { SessionKey, type Session } from '../../../core/contracts';
+import { SessionKey, WalletBalanceCheckKey, type Session } from '../../../core/contracts';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
 import { setApiTransportForTests, type Transport, type TransportResponse } from '../../../data/api/apiClient';
 import { hideNotice, noticeLayer } from '../../../common/ui/notices';
 import { FakeNavigator } from '../../../testing/fakeNavigator';
-import { aDriverPropertiesAnswer, aRecycleRequestAnswer } from '../model/fixtures';
+import { aDriverPropertiesAnswer, aRecycleRequestAnswer, HeldBalanceCheck } from '../model/fixtures';
 import { CollectionController } from './collectionController';
 import { CollectionPage } from './CollectionPage';
 import { BackendPaths } from '../../../data/api/backendPaths';
@@ -39,8 +40,11 @@ function json(body: unknown): TransportResponse {
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const session = { getToken: async () => 'tok' } as unknown as Session;
 
-/** A backend that knows the waste types and allows cash and free; the collection waits for `answerCollect`. */
-function backend() {
+/**
+ * A backend that knows the waste types and allows cash and free (and credit when asked); the
+ * collection waits for `answerCollect`.
+ */
+function backend(credit: boolean) {
   const sent: string[] = [];
   let answerCollect!: (body: unknown) => void;
   const collected = new Promise<unknown>((resolve) => (answerCollect = resolve));
@@ -48,15 +52,15 @@ function backend() {
     sent.push(url.slice(url.indexOf('/api/') + 5));
     if (url.endsWith('getTypes')) return json(TYPES);
     if (url.endsWith('driver_properties'))
-      return json(aDriverPropertiesAnswer({ cash_pay: 1, free_pay: 1, credit_pay: 0 }));
+      return json(aDriverPropertiesAnswer({ cash_pay: 1, free_pay: 1, credit_pay: credit ? 1 : 0 }));
     if (url.endsWith('collect_recycle')) return json(await collected);
     return json({ success: true });
   };
   return { sent, transport, answerCollect };
 }
 
-async function openPage() {
-  const server = backend();
+async function openPage({ credit = false, check = null }: { credit?: boolean; check?: HeldBalanceCheck | null } = {}) {
+  const server = backend(credit);
   setBuildSettingsForTests({
     backendOrigin: 'http://127.0.0.1:1',
     apiBaseUrl: 'http://127.0.0.1:1/api/',
@@ -67,6 +71,7 @@ async function openPage() {
   });
   setApiTransportForTests(server.transport);
   registry.putPermanent(SessionKey, session);
+  if (check !== null) registry.putPermanent(WalletBalanceCheckKey, check);
   const nav = new FakeNavigator(Routes.main);
   nav.push(Routes.collect);
   nav.calls.length = 0;
@@ -74,7 +79,9 @@ async function openPage() {
   registry.putScoped(CollectionController, controller, 'collect-1');
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <CollectionPage />
+      <PaperProvider>
+        <CollectionPage />
+      </PaperProvider>
     </SafeAreaProvider>,
   );
   await act(() => controller.started);
@@ -131,6 +138,7 @@ describe('the collection page', () => {
     const { server } = await openPage();
     await fireEvent.press(screen.getByTestId('collect-submit'));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'حداقل برای یک نوع پسماند وزن وارد کنید.' });
+    expect(screen.queryByTestId('collect-confirm')).toBeNull();
     expect(server.sent).not.toContain(BackendPaths.collectRecycle.path);
   });
 
@@ -138,6 +146,7 @@ describe('the collection page', () => {
     const { nav, server } = await openPage();
     await fireEvent.press(screen.getByTestId('collect-plus-1'));
     await fireEvent.press(screen.getByTestId('collect-submit'));
+    await fireEvent.press(screen.getByTestId('collect-confirm-ok'));
     await waitFor(() => expect(screen.getByTestId('collect-submit')).toHaveTextContent('در حال ثبت…'));
     expect(screen.getByTestId('collect-submit').props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(screen.getByTestId('collect-submit'));
@@ -149,6 +158,118 @@ describe('the collection page', () => {
     expect(server.sent.filter((path) => path === BackendPaths.collectRecycle.path)).toHaveLength(1);
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(nav.calls).toEqual(['back']), { timeout: 1500 });
+  });
+
+  describe('the confirmation before the collection is recorded', () => {
+    const collects = (sent: string[]) => sent.filter((path) => path === BackendPaths.collectRecycle.path);
+
+    /** 1.5 kg of paper at 4,500 and 2 kg of metal at 12,000: 6,750 + 24,000. */
+    async function weigh() {
+      await fireEvent.changeText(screen.getByTestId('collect-weight-1'), '1.5');
+      await fireEvent.press(screen.getByTestId('collect-plus-5'));
+      await fireEvent.press(screen.getByTestId('collect-plus-5'));
+    }
+
+    const shown = () =>
+      ['1', '5'].map((id) =>
+        ['name', 'weight', 'amount'].map((part) => label(`collect-confirm-line-${id}-${part}`)).join(' | '),
+      );
+
+    it.each([
+      ['cash', 'نقدی', ['کاغذ | ۱.۵۰ کیلو | ۶,۷۵۰ تومان', 'آهن | ۲ کیلو | ۲۴,۰۰۰ تومان'], '۳۰,۷۵۰ تومان'],
+      ['free', 'رایگان', ['کاغذ | ۱.۵۰ کیلو | ۰ تومان', 'آهن | ۲ کیلو | ۰ تومان'], '۰ تومان'],
+    ] as const)(
+      'on %s lists each weighed line, the total and the mode, and no balance',
+      async (mode, name, lines, total) => {
+        const check = new HeldBalanceCheck();
+        const { server } = await openPage({ check });
+        await weigh();
+        await fireEvent.press(screen.getByTestId(`collect-pay-${mode}`));
+        await fireEvent.press(screen.getByTestId('collect-submit'));
+
+        expect(screen.getByTestId('collect-confirm')).toHaveTextContent('تأیید ثبت جمع‌آوری', { exact: false });
+        expect(shown()).toEqual(lines);
+        expect(label('collect-confirm-total')).toBe(total);
+        expect(label('collect-confirm-mode')).toBe(name);
+        expect(screen.queryByTestId('collect-confirm-balance-before')).toBeNull();
+        expect(screen.queryByTestId('collect-confirm-balance-loading')).toBeNull();
+        expect(check.questions).toHaveLength(0);
+        expect(collects(server.sent)).toEqual([]);
+      },
+    );
+
+    it.each([
+      [100_000, '۱۰۰,۰۰۰ تومان', '۶۹,۲۵۰ تومان'],
+      [30_000, '۳۰,۰۰۰ تومان', '\u200e\u2212۷۵۰\u200e تومان'],
+    ])(
+      'on credit with %d in the wallet shows the balance on its way, then %p before and %p after',
+      async (balance, before, after) => {
+        const check = new HeldBalanceCheck();
+        await openPage({ credit: true, check });
+        await weigh();
+        expect(screen.getByTestId('collect-pay-credit')).toBeChecked();
+        await fireEvent.press(screen.getByTestId('collect-submit'));
+
+        expect(screen.getByTestId('collect-confirm-balance-loading')).toHaveTextContent(
+          'در حال دریافت موجودی کیف پول…',
+        );
+        expect(label('collect-confirm-mode')).toBe('اعتباری');
+        await act(async () => check.answer(balance));
+        expect(screen.queryByTestId('collect-confirm-balance-loading')).toBeNull();
+        expect(label('collect-confirm-balance-before')).toBe(before);
+        expect(label('collect-confirm-balance-after')).toBe(after);
+        expect(label('collect-confirm-total')).toBe('۳۰,۷۵۰ تومان');
+      },
+    );
+
+    it('on credit without a balance says so, and confirm still records the collection', async () => {
+      const check = new HeldBalanceCheck();
+      const { server } = await openPage({ credit: true, check });
+      await weigh();
+      await fireEvent.press(screen.getByTestId('collect-submit'));
+      await act(async () => check.answer(null));
+      expect(screen.getByTestId('collect-confirm-balance-missing')).toHaveTextContent(
+        'موجودی کیف پول دریافت نشد؛ ثبت همچنان ممکن است.',
+      );
+      expect(screen.queryByTestId('collect-confirm-balance-before')).toBeNull();
+      await fireEvent.press(screen.getByTestId('collect-confirm-ok'));
+      await waitFor(() => expect(collects(server.sent)).toHaveLength(1));
+    });
+
+    it('cancel sends nothing and keeps everything typed', async () => {
+      const { server } = await openPage({ check: new HeldBalanceCheck() });
+      await weigh();
+      await fireEvent.press(screen.getByTestId('collect-pay-free'));
+      await fireEvent.press(screen.getByTestId('collect-submit'));
+      await fireEvent.press(screen.getByTestId('collect-confirm-cancel'));
+
+      expect(screen.queryByTestId('collect-confirm')).toBeNull();
+      expect([value('collect-weight-1'), value('collect-weight-5'), value('collect-price-5')]).toEqual([
+        '۱.۵',
+        '۲',
+        '۱۲,۰۰۰',
+      ]);
+      expect(screen.getByTestId('collect-pay-free')).toBeChecked();
+      expect(screen.getByTestId('collect-submit')).toHaveTextContent('ثبت جمع‌آوری');
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+      expect(collects(server.sent)).toEqual([]);
+    });
+
+    it('confirm sends the collection exactly once, also when tapped twice', async () => {
+      const { server } = await openPage({ check: new HeldBalanceCheck() });
+      await weigh();
+      await fireEvent.press(screen.getByTestId('collect-submit'));
+      const ok = screen.getByTestId('collect-confirm-ok');
+      await fireEvent.press(ok);
+      await fireEvent.press(ok);
+      await waitFor(() => expect(screen.getByTestId('collect-submit')).toHaveTextContent('در حال ثبت…'));
+      await fireEvent.press(screen.getByTestId('collect-submit'));
+      expect(screen.queryByTestId('collect-confirm')).toBeNull();
+
+      await act(async () => server.answerCollect({ success: true, message: 'ok' }));
+      await waitFor(() => expect(noticeLayer.current?.kind).toBe('success'));
+      expect(collects(server.sent)).toHaveLength(1);
+    });
   });
 
   describe('a draft kept from last time', () => {

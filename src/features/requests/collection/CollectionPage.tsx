@@ -14,6 +14,7 @@ import { registry } from '../../../core/registry';
 import { useChange } from '../../../core/useChange';
 import { resolveMessage, tr } from '../../../i18n';
 import { EMPTY_RECYCLE_REQUEST } from '../model';
+import { CollectionConfirmDialog } from './CollectionConfirmDialog';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
 import { DraftOfferCard } from './DraftOfferCard';
 import { PageAppBar } from '../../../common/ui/PageAppBar';
@@ -48,7 +49,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Coll
         label={busy ? tr('collecting') : stateChangeLabel(controller.collectChange, tr('collectSubmit'))}
         enabled={!busy && controller.rows.length > 0}
         busy={busy}
-        onPress={() => void controller.submitCollection()}
+        onPress={() => controller.openConfirmation()}
         testID="collect-submit"
       />
       <StateChangeStatus change={controller.collectChange} testID="collect-status" />
@@ -56,7 +57,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Coll
   );
 });
 
-/** "/collect": weigh the waste of one request, price it, choose the payment and submit. */
+/** "/collect": weigh the waste of one request, price it, choose the payment, confirm and submit. */
 export const CollectionPage = observer(function CollectionPage() {
   const [controller] = useState(() => registry.find(CollectionController));
   const theme = useAppTheme();
@@ -105,6 +106,7 @@ export const CollectionPage = observer(function CollectionPage() {
         </ScrollView>
         <BottomBar controller={controller} />
       </KeyboardAvoidingView>
+      {controller.confirming ? <CollectionConfirmDialog controller={controller} /> : null}
     </SafeAreaView>
   );
 });

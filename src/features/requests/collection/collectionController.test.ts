@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import { Completion } from '../../../core/completion';
-import { HomeReloadKey, RequestsReloadKey, WalletReloadKey } from '../../../core/contracts';
+import {
+  HomeReloadKey,
+  RequestsReloadKey,
+  WalletBalanceCheckKey,
+  WalletReloadKey,
+  type WalletBalanceCheck,
+} from '../../../core/contracts';
 import { SignInKey, type SignInContract } from '../../../data/profile/signInContract';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
@@ -12,7 +18,7 @@ import { parseOperatorProfile, type OperatorProfile } from '../../../data/profil
 import { FakeNavigator } from '../../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../../testing/sandbox';
 import { signInAtSandbox } from '../../../testing/signedIn';
-import { aDriverPropertiesAnswer, aRecycleRequest, aRecycleRequestAnswer } from '../model/fixtures';
+import { aDriverPropertiesAnswer, aRecycleRequest, aRecycleRequestAnswer, HeldBalanceCheck } from '../model/fixtures';
 import { CollectionController, COLLECT_SUCCESS, wasteTypesBody, type CollectionOptions } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
 import { BackendPaths } from '../../../data/api/backendPaths';
@@ -779,5 +785,131 @@ describe('drafts of what was typed', () => {
     c.setWeight(row(c, '5'), '1');
     leave.leave();
     expect(readDraft(await onDevice(), OPEN_REQUEST)?.rows).toEqual([{ id: '5', weight: '1', price: null }]);
+  });
+});
+
+describe('the confirmation before a collection is sent', () => {
+  /** The operator's balance by the sandbox's own books. */
+  async function booksBalance(): Promise<number> {
+    const answer = (await sandbox.control('GET', `wallets?mobile=${OPERATOR}`)) as { wallets: { balance: number }[] };
+    return answer.wallets[0].balance;
+  }
+
+  /** 2.5 kg of metal at a typed 12,000 and 2 kg of paper at its own price, paid as given. */
+  async function weighed(mode: 'credit' | 'cash' | 'free', check: WalletBalanceCheck | null = new HeldBalanceCheck()) {
+    const { token } = await signIn();
+    if (check !== null) registry.putPermanent(WalletBalanceCheckKey, check);
+    const { c } = await open(await fetchedRequest(token, OPEN_REQUEST));
+    c.setWeight(row(c, '5'), '2.5');
+    c.setPrice(row(c, '5'), '12000');
+    c.plus(row(c, '1'));
+    c.plus(row(c, '1'));
+    c.selectPaymentMode(mode);
+    return { c, token };
+  }
+
+  it.each([
+    ['without a request id', {}, '__request_id_not_found__'],
+    ['with every weight at 0', aRecycleRequestAnswer({ id: OPEN_REQUEST }), '__collect_empty__'],
+  ])('does not open %s, and says why as the submission would', async (_label, arg, message) => {
+    await signIn();
+    const check = new HeldBalanceCheck();
+    registry.putPermanent(WalletBalanceCheckKey, check);
+    const { c } = await open(arg);
+    c.openConfirmation();
+    expect([c.confirming, c.message, check.questions.length]).toEqual([false, message, 0]);
+    expect(await logged(COLLECT)).toEqual([]);
+  });
+
+  it.each(['cash', 'free'] as const)(
+    'on %s lists the weighed lines and the total, and asks no balance',
+    async (mode) => {
+      const check = new HeldBalanceCheck();
+      const { c } = await weighed(mode, check);
+      c.openConfirmation();
+      const paper = row(c, '1');
+      const free = mode === 'free';
+      expect(c.confirming).toBe(true);
+      expect(c.confirmationLines).toEqual([
+        { id: '1', name: paper.name, weight: 2, amount: free ? 0 : 2 * Number(paper.priceText) },
+        { id: '5', name: row(c, '5').name, weight: 2.5, amount: free ? 0 : 30_000 },
+      ]);
+      expect(c.total).toBe(c.confirmationLines.reduce((sum, line) => sum + line.amount, 0));
+      expect([c.confirmationBalance, c.balanceAfter, check.questions.length]).toEqual([{ state: 'none' }, null, 0]);
+      expect(await logged(COLLECT)).toEqual([]);
+    },
+  );
+
+  it("on credit shows the backend's balance and what the collection leaves, which is what the books then hold", async () => {
+    const { c } = await weighed('credit', { currentBalance: booksBalance });
+    const before = await booksBalance();
+    c.openConfirmation();
+    expect(c.confirmationBalance).toEqual({ state: 'loading' });
+    await until(() => c.confirmationBalance.state === 'known');
+    expect(c.confirmationBalance).toEqual({ state: 'known', before });
+    expect(c.balanceAfter).toBe(before - c.total);
+    const after = c.balanceAfter;
+
+    await c.confirmCollection();
+
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    expect(await booksBalance()).toBe(after);
+  });
+
+  it.each<[string, (check: HeldBalanceCheck) => void]>([
+    ['answers none', (check) => check.answer(null)],
+    ['fails', (check) => check.questions[0].fail(new Error('no wallet'))],
+  ])('on credit goes on without the balance when the check %s, and still sends', async (_label, settle) => {
+    const check = new HeldBalanceCheck();
+    const { c } = await weighed('credit', check);
+    c.openConfirmation();
+    expect(c.confirmationBalance).toEqual({ state: 'loading' });
+    settle(check);
+    await until(() => c.confirmationBalance.state === 'missing');
+    expect(c.balanceAfter).toBeNull();
+    await c.confirmCollection();
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    expect(await logged(COLLECT)).toHaveLength(1);
+  });
+
+  it('on credit without a wallet feature says the balance is missing at once', async () => {
+    const { c } = await weighed('credit', null);
+    c.openConfirmation();
+    expect(c.confirmationBalance).toEqual({ state: 'missing' });
+  });
+
+  it('cancel sends nothing and keeps everything typed; the answer to a cancelled question is dropped', async () => {
+    const check = new HeldBalanceCheck();
+    const { c } = await weighed('credit', check);
+    const before = typed(c);
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    c.openConfirmation();
+    c.cancelConfirmation();
+    expect([c.confirming, c.confirmationBalance]).toEqual([false, { state: 'none' }]);
+
+    c.openConfirmation();
+    check.questions[0].complete(400_000);
+    await settled();
+    expect(c.confirmationBalance).toEqual({ state: 'loading' });
+    check.questions[1].complete(350_000);
+    await settled();
+    expect(c.confirmationBalance).toEqual({ state: 'known', before: 350_000 });
+    c.cancelConfirmation();
+
+    expect(typed(c)).toEqual(before);
+    expect(c.message).toBeNull();
+    expect(await logged(COLLECT)).toEqual([]);
+  });
+
+  it('sends once when confirmed twice, and does not open again while it is on its way', async () => {
+    const { c } = await weighed('cash');
+    c.openConfirmation();
+    const first = c.confirmCollection();
+    const second = c.confirmCollection();
+    c.openConfirmation();
+    expect(c.confirming).toBe(false);
+    await Promise.all([first, second]);
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    expect(await logged(COLLECT)).toHaveLength(1);
   });
 });

@@ -10,7 +10,13 @@ import {
 } from 'mobx';
 
 import { isBlank } from '../../../common/format/values';
-import { HomeReloadKey, RequestsReloadKey, SessionKey, WalletReloadKey } from '../../../core/contracts';
+import {
+  HomeReloadKey,
+  RequestsReloadKey,
+  SessionKey,
+  WalletBalanceCheckKey,
+  WalletReloadKey,
+} from '../../../core/contracts';
 import { SignInKey } from '../../../data/profile/signInContract';
 import { navigation as appNavigation, type Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
@@ -46,6 +52,7 @@ import {
 import { CollectionDrafts, DRAFT_WRITE_DELAY_MS, DraftRecorder, type CollectionDraft } from './collectionDrafts';
 import {
   collectionDetails,
+  confirmationLines,
   readWasteTypes,
   restoreTyped,
   rowAmount,
@@ -55,6 +62,7 @@ import {
   typePrice,
   typeWeight,
   wasteRowOf,
+  type ConfirmationLine,
   type WasteRow,
 } from './wasteRows';
 
@@ -72,6 +80,18 @@ export const COLLECT_SUCCESS = '__collect_success__';
 const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
 const COLLECT_EMPTY = '__collect_empty__';
 const UNKNOWN = '__unknown__';
+
+/**
+ * The wallet balance a credit confirmation shows: not asked (another mode), on its way, the amount,
+ * or not to be had (the confirmation then goes on without it).
+ */
+export type ConfirmationBalance =
+  | { readonly state: 'none' }
+  | { readonly state: 'loading' }
+  | { readonly state: 'known'; readonly before: number }
+  | { readonly state: 'missing' };
+
+const NO_BALANCE: ConfirmationBalance = Object.freeze({ state: 'none' });
 
 /** Name, mobile and category known: the single-request fetch would add nothing the page needs. */
 function knowsCitizen(request: RecycleRequest): boolean {
@@ -144,6 +164,9 @@ export class CollectionController extends BackendController {
   /** A message code or a backend text, shown once by the page. */
   message: string | null = null;
   total = 0;
+  /** The confirmation before the collection is sent is open. */
+  confirming = false;
+  confirmationBalance: ConfirmationBalance = NO_BALANCE;
 
   /** Settles once the start-up loads, and a waste-types load the fetched request asked for, are handled. */
   started: Promise<void> = Promise.resolve();
@@ -172,6 +195,8 @@ export class CollectionController extends BackendController {
   // asked twice.
   private typesAsked: { body: string; done: Promise<void> } | null = null;
   private followUp: Promise<void> = Promise.resolve();
+  // Counts the balance questions, so the answer to one asked for an earlier opening is dropped.
+  private balanceAsked = 0;
 
   constructor(
     private readonly arg: unknown,
@@ -191,7 +216,14 @@ export class CollectionController extends BackendController {
         : new DraftRecorder(this.drafts, this.draftId, options.draftDelayMs ?? DRAFT_WRITE_DELAY_MS);
     makeObservable<
       CollectionController,
-      'readRequest' | 'readTypes' | 'readProperties' | 'typesFailed' | 'settleDraft' | 'draftOpened'
+      | 'readRequest'
+      | 'readTypes'
+      | 'readProperties'
+      | 'typesFailed'
+      | 'settleDraft'
+      | 'draftOpened'
+      | 'closeConfirmation'
+      | 'balanceAnswered'
     >(this, {
       request: observableRef,
       typesLoading: observable,
@@ -203,6 +235,13 @@ export class CollectionController extends BackendController {
       paymentOptions: observableRef,
       message: observable,
       total: observable,
+      confirming: observable,
+      confirmationBalance: observableRef,
+      confirmationLines: computed,
+      balanceAfter: computed,
+      openConfirmation: action,
+      closeConfirmation: action,
+      balanceAnswered: action,
       storedDraft: observableRef,
       draftOffer: computed,
       restoreDraft: action,
@@ -471,6 +510,80 @@ export class CollectionController extends BackendController {
     let total = 0;
     for (const row of this.rows) total += rowAmount(row);
     this.total = total;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Confirmation
+
+  /** What the confirmation lists: the lines as they would be sent now. */
+  get confirmationLines(): ConfirmationLine[] {
+    return confirmationLines(this.rows, this.paymentMode === 'free');
+  }
+
+  /** The balance a credit collection leaves, as the backend takes it: the balance less the total. */
+  get balanceAfter(): number | null {
+    const balance = this.confirmationBalance;
+    return balance.state === 'known' ? balance.before - this.total : null;
+  }
+
+  /**
+   * Opens the confirmation for a collection that can be sent, else shows why not (as the submission
+   * would); on credit also asks for the wallet balance, which the confirmation never waits for.
+   */
+  openConfirmation(): void {
+    if (this.submitting || this.confirming) return;
+    const id = this.request?.id ?? null;
+    if (id === null || isBlank(id)) {
+      this.message = REQUEST_ID_NOT_FOUND;
+      return;
+    }
+    if (collectionDetails(this.rows).length === 0) {
+      this.message = COLLECT_EMPTY;
+      return;
+    }
+    this.confirming = true;
+    this.confirmationBalance = NO_BALANCE;
+    if (this.paymentMode === 'credit') void this.askBalance();
+  }
+
+  /** Closes the confirmation; everything typed stays. */
+  cancelConfirmation(): void {
+    this.closeConfirmation();
+  }
+
+  /** Sends the confirmed collection; a second tap finds the confirmation closed and sends nothing. */
+  confirmCollection(): Promise<void> {
+    if (!this.confirming) return Promise.resolve();
+    this.closeConfirmation();
+    return this.submitCollection();
+  }
+
+  private closeConfirmation(): void {
+    this.confirming = false;
+    this.confirmationBalance = NO_BALANCE;
+    this.balanceAsked++;
+  }
+
+  private async askBalance(): Promise<void> {
+    const asked = ++this.balanceAsked;
+    const check = registry.tryFind(WalletBalanceCheckKey);
+    if (check === undefined) {
+      this.balanceAnswered(asked, null);
+      return;
+    }
+    runInAction(() => (this.confirmationBalance = { state: 'loading' }));
+    let balance: number | null;
+    try {
+      balance = await check.currentBalance();
+    } catch {
+      balance = null;
+    }
+    this.balanceAnswered(asked, balance);
+  }
+
+  private balanceAnswered(asked: number, balance: number | null): void {
+    if (this.isClosed || asked !== this.balanceAsked || !this.confirming) return;
+    this.confirmationBalance = balance === null ? { state: 'missing' } : { state: 'known', before: balance };
   }
 
   // ---------------------------------------------------------------------------------------------

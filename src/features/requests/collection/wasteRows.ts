@@ -151,6 +151,27 @@ export function collectionDetails(rows: readonly WasteRow[]): CollectionDetail[]
   return details;
 }
 
+/** One weighed line as the confirmation lists it. */
+export interface ConfirmationLine {
+  id: string;
+  name: string;
+  /** Kilograms. */
+  weight: number;
+  /** Toman; 0 for a free collection, as its total. */
+  amount: number;
+}
+
+/** The rows the submission would send, each with what it adds to the total. */
+export function confirmationLines(rows: readonly WasteRow[], free: boolean): ConfirmationLine[] {
+  const lines: ConfirmationLine[] = [];
+  for (const row of rows) {
+    const weight = rowWeight(row);
+    if (weight <= 0) continue;
+    lines.push({ id: row.id, name: row.name, weight, amount: free ? 0 : rowAmount(row) });
+  }
+  return lines;
+}
+
 /** "recycleList", or else "RecycleList", when it is a list. */
 function recycleList(map: StringMap): unknown[] | null {
   for (const key of ['recycleList', 'RecycleList']) {

@@ -1,5 +1,7 @@
 // Backend objects of the requests feature, for tests. An override of `undefined` removes the member.
 
+import { Completion } from '../../../core/completion';
+import type { WalletBalanceCheck } from '../../../core/contracts';
 import { parseRecycleRequest, type RecycleRequest } from './recycleRequest';
 
 type Json = Record<string, unknown>;
@@ -61,4 +63,23 @@ export function aWasteTypeAnswer(overrides: Json = {}): Json {
 /** A driver-properties answer carrying the given flags under data.properties. */
 export function aDriverPropertiesAnswer(properties: Json = {}): Json {
   return { success: true, data: { properties } };
+}
+
+/**
+ * The wallet's balance check as the collection page finds it: each question waits until the test
+ * answers it (a balance, none, or a failure), so what the page shows meanwhile can be seen.
+ */
+export class HeldBalanceCheck implements WalletBalanceCheck {
+  readonly questions: Completion<number | null>[] = [];
+
+  currentBalance(): Promise<number | null> {
+    const question = new Completion<number | null>();
+    this.questions.push(question);
+    return question.promise;
+  }
+
+  /** Answers the newest question. */
+  answer(balance: number | null): void {
+    this.questions[this.questions.length - 1].complete(balance);
+  }
 }

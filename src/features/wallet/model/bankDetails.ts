@@ -1,4 +1,4 @@
-import { digitsOnly } from '../../../common/format/digits';
+import { digitsOnly, toPersianDigits } from '../../../common/format/digits';
 import { firstInt, firstText } from '../../../common/format/readers';
 import { asStringMap, unwrapData } from '../../../data/api/readers';
 import { isObject, member } from './answers';
@@ -77,4 +77,16 @@ export function prefillNames(
 /** A share of the balance, rounded down. */
 export function shareOf(balance: number, percent: number): number {
   return Math.floor((balance * percent) / 100);
+}
+
+/** How many of its last digits a masked IBAN still shows. */
+export const IBAN_SHOWN_DIGITS = 4;
+
+/**
+ * The IBAN as a confirmation shows it: enough to recognise the account, too little to copy it
+ * ("IR•• •••• … ۷۸۹۰"). It starts with Latin letters, so it reads left to right also inside a
+ * right-to-left line.
+ */
+export function maskedIban(ibanText: string): string {
+  return `IR\u2022\u2022 \u2022\u2022\u2022\u2022 \u2026 ${toPersianDigits(digitsOnly(ibanText).slice(-IBAN_SHOWN_DIGITS))}`;
 }

@@ -1,7 +1,8 @@
+import { firstStrongDirection } from '../../../common/format/bidi';
 import { TXN_FAILED, TXN_SUCCESS, isIncoming, parseTransaction } from './transaction';
 import { BUILT_IN_PAYMENT_TYPES, parsePaymentTypes } from './paymentTypes';
 import { isWebLink, paymentLink } from './paymentLink';
-import { parseBankDetails, prefillNames, shareOf } from './bankDetails';
+import { maskedIban, parseBankDetails, prefillNames, shareOf } from './bankDetails';
 import { decodeContacts, encodeContacts, withContactFirst } from './contacts';
 import { namesSomebody, parseReceiver, receiverDisplayName } from './receiver';
 import { hasLastUpdate, lastUpdateLine, parseWalletBalance } from './walletBalance';
@@ -131,6 +132,15 @@ describe('bank details', () => {
   ])('names from details %p and profile %p', (details, profile, names) => {
     const full = details === null ? null : { ...parseBankDetails({}), ...details };
     expect(prefillNames(full, profile)).toEqual(names);
+  });
+
+  it.each([
+    ['820540102680020817909002', 'IR\u2022\u2022 \u2022\u2022\u2022\u2022 \u2026 ۹۰۰۲'],
+    ['IR 8205 4010 2680 0208 1790 7890', 'IR\u2022\u2022 \u2022\u2022\u2022\u2022 \u2026 ۷۸۹۰'],
+    ['۸۲۰۵۴۰۱۰۲۶۸۰۰۲۰۸۱۷۹۰۱۲۳۴', 'IR\u2022\u2022 \u2022\u2022\u2022\u2022 \u2026 ۱۲۳۴'],
+  ])('masks IBAN %p as %p, reading left to right', (iban, masked) => {
+    expect(maskedIban(iban)).toBe(masked);
+    expect(firstStrongDirection(maskedIban(iban))).toBe('ltr');
   });
 
   it('rounds shares down', () => {

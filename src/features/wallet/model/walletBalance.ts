@@ -53,17 +53,23 @@ function updateValue(maps: readonly Record<string, unknown>[]): unknown {
   return null;
 }
 
+/** The balance a balance answer names, in whole toman; null when it names none. */
+export function balanceAmount(answer: unknown): number | null {
+  const outer = asStringMap(answer);
+  const inner = asStringMap(unwrapData(outer) ?? outer);
+  return (
+    firstInt(inner, ['balance', 'amount', 'wallet', 'credit', 'total']) ??
+    firstInt(outer, ['balance', 'amount', 'wallet'])
+  );
+}
+
 /** The balance answer: the balance (0 when none) and its last-update moment. */
 export function parseWalletBalance(answer: unknown): WalletBalance {
   const outer = asStringMap(answer);
   const inner = asStringMap(unwrapData(outer) ?? outer);
   const value = updateValue([inner, outer]);
-  const balance =
-    firstInt(inner, ['balance', 'amount', 'wallet', 'credit', 'total']) ??
-    firstInt(outer, ['balance', 'amount', 'wallet']) ??
-    0;
   return {
-    balance,
+    balance: balanceAmount(answer) ?? 0,
     lastUpdateText: value === null ? null : jalaliLongDateTime(value),
     lastUpdateValue: value === null ? null : textFormOf(value),
   };

@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import { registry } from '../../core/registry';
+import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
+import { BackendPaths } from '../../data/api/backendPaths';
+import { setLogSinkForTests } from '../../data/api/diagnostics';
+import { nodeFetch } from '../../testing/api';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
+import { signInAtSandbox } from '../../testing/signedIn';
+import { BalanceCheck } from './balanceCheck';
+
+const OPERATOR = seedFacts.operators.main.mobile;
+const BALANCE = BackendPaths.recycleDriverBalance.path;
+
+const sandbox = sandboxForTests();
+
+beforeEach(() => {
+  registry.resetForTests();
+  setLogSinkForTests(() => {});
+});
+afterEach(() => {
+  setApiTransportForTests(nodeFetch);
+  setLogSinkForTests(null);
+  registry.resetForTests();
+});
+
+async function booksBalance(mobile: string): Promise<number> {
+  const answer = (await sandbox.control('GET', `wallets?mobile=${mobile}`)) as { wallets: { balance: number }[] };
+  return answer.wallets[0].balance;
+}
+
+/** Answers the balance path with the body; everything else goes to the sandbox. */
+function balanceAnswering(body: unknown): Transport {
+  return async (url, init) => {
+    if (!url.endsWith(BALANCE)) return nodeFetch(url, init);
+    const bytes = new TextEncoder().encode(JSON.stringify(body));
+    return {
+      status: 200,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+    };
+  };
+}
+
+describe('the balance check', () => {
+  it("answers the operator's balance as the sandbox's books hold it, in one call", async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    await expect(new BalanceCheck().currentBalance()).resolves.toBe(await booksBalance(OPERATOR));
+    expect((await sandbox.requests()).filter((r) => r.path === BALANCE)).toHaveLength(1);
+  });
+
+  it.each(['empty500', 'failureEnvelope', 'malformedJson', 'drop'])('answers none after %s', async (kind) => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    await sandbox.control('POST', 'fault', { path: BALANCE, kind });
+    await expect(new BalanceCheck().currentBalance()).resolves.toBeNull();
+  });
+
+  it.each([
+    [{ success: true, data: {} }, null],
+    [{ success: true, data: { balance: '1,250,000' } }, 1_250_000],
+    [{ success: true, data: { balance: 0 } }, 0],
+  ])('reads %j as %p', async (answer, balance) => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    setApiTransportForTests(balanceAnswering(answer));
+    await expect(new BalanceCheck().currentBalance()).resolves.toBe(balance);
+  });
+
+  it('asks nothing once closed', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const check = new BalanceCheck();
+    check.onClose();
+    await expect(check.currentBalance()).resolves.toBeNull();
+    expect((await sandbox.requests()).filter((r) => r.path === BALANCE)).toEqual([]);
+  });
+});
