@@ -172,6 +172,11 @@ export const SettlePage = observer(function SettlePage() {
     Keyboard.dismiss();
     setValidate(true);
     if (Object.values(errors).some((error) => error !== null)) return;
+    // An earlier withdrawal whose outcome is unknown is checked, not confirmed and sent again.
+    if (controller.settlementChange.unknown) {
+      void controller.settle(form.amount, form.card, form.lastName, form.firstName, form.iban);
+      return;
+    }
     setAsked(form);
   };
 

@@ -532,6 +532,11 @@ export class CollectionController extends BackendController {
    */
   openConfirmation(): void {
     if (this.submitting || this.confirming) return;
+    // An earlier try whose outcome is unknown is checked, not confirmed and sent again.
+    if (this.collectChange.unknown) {
+      void this.submitCollection();
+      return;
+    }
     const id = this.request?.id ?? null;
     if (id === null || isBlank(id)) {
       this.message = REQUEST_ID_NOT_FOUND;
