@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
+import { seedFacts } from '../server/seed/facts';
 import { BackendPaths } from '../src/data/api/backendPaths';
 import {
   injectFault,
   OPERATOR_MOBILE,
   openFresh,
   resetSandbox,
+  reveal,
   sandboxRequests,
   signInThroughPage,
   snap,
@@ -20,6 +22,11 @@ import {
 const OTHER_OPERATOR = '09352223344';
 const TRANSFER = BackendPaths.recycleTransfer.path;
 const BALANCE = BackendPaths.recycleDriverBalance.path;
+const DEPOSIT = BackendPaths.recycleBankDeposit.path;
+const COLLECT = BackendPaths.collectRecycle.path;
+/** The newest open request of the station with a household citizen. */
+const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
+const METAL = '5';
 
 interface Wallet {
   mobile: string;
@@ -180,4 +187,57 @@ test('the sandbox answers a repeated Idempotency-Key with the first answer and a
   const other = await send('journey-key-1', '25000');
   expect(other.status()).toBe(422);
   expect((await walletOf(page, OPERATOR_MOBILE)).balance).toBe(sender.balance - 20_000);
+});
+
+test('a withdrawal whose answer is lost after the sandbox paid it out is checked and reported done, once', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await signInThroughPage(page);
+  await page.getByTestId('tab-wallet').click();
+  await expect(page.getByTestId('wallet-progress')).toHaveCount(0);
+  const before = await walletOf(page, OPERATOR_MOBILE);
+  await page.getByTestId('wallet-settle').click();
+  await expect(page.getByTestId('settle-iban-input')).not.toHaveValue('');
+  await page.getByTestId('settle-amount-input').fill('100000');
+  await injectFault(page, DEPOSIT, 'actDrop');
+
+  await page.getByTestId('settle-submit').click();
+  await expect(page.getByTestId('settle-confirm')).toBeVisible();
+  await page.getByTestId('settle-confirm-ok').click();
+
+  await expect(page.getByTestId('notice-success')).toBeVisible();
+  await expect(page.getByTestId('page-/wallet/settle')).toHaveCount(0);
+  const after = await walletOf(page, OPERATOR_MOBILE);
+  expect(after.balance).toBe(before.balance - 100_000);
+  expect(after.ledger).toHaveLength(before.ledger.length + 1);
+  expect((await sandboxRequests(page)).filter((r) => r.path === DEPOSIT)).toHaveLength(1);
+});
+
+test('a credit collection whose answer is lost after the sandbox recorded it is checked and reported done, once', async ({
+  page,
+}) => {
+  await openFresh(page);
+  await signInThroughPage(page);
+  const before = await walletOf(page, OPERATOR_MOBILE);
+  await page.getByTestId('tab-requests').click();
+  const title = page.getByTestId(`request-title-${REQUEST}`);
+  await reveal(page, title);
+  await title.click();
+  await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
+  await page.getByTestId(`collect-weight-${METAL}`).fill('2');
+  await page.getByTestId('collect-pay-credit').click();
+  await injectFault(page, COLLECT, 'actDrop');
+
+  await page.getByTestId('collect-submit').click();
+  await expect(page.getByTestId('collect-confirm')).toBeVisible();
+  await page.getByTestId('collect-confirm-ok').click();
+
+  await expect(page.getByTestId('notice-success')).toBeVisible();
+  await expect(page.getByTestId('page-/collect')).toHaveCount(0);
+  const collects = (await sandboxRequests(page)).filter((r) => r.path === COLLECT);
+  expect(collects).toHaveLength(1);
+  const price = Number((collects[0].body as { price: string }).price);
+  expect(price).toBeGreaterThan(0);
+  expect((await walletOf(page, OPERATOR_MOBILE)).balance).toBe(before.balance - price);
 });
