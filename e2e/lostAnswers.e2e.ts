@@ -42,6 +42,11 @@ async function walletOf(page: Page, mobile: string): Promise<Wallet> {
   return wallet;
 }
 
+/** The calls of the path the sandbox acted on: every one but the repeats it answered from its keys. */
+async function actedCalls(page: Page, path: string) {
+  return (await sandboxRequests(page)).filter((r) => r.path === path && !(r as { replayed?: boolean }).replayed);
+}
+
 /** The Idempotency-Key of every call of the path the page sends from now on. */
 function keysOf(page: Page, path: string): string[] {
   const keys: string[] = [];
@@ -211,7 +216,9 @@ test('a withdrawal whose answer is lost after the sandbox paid it out is checked
   const after = await walletOf(page, OPERATOR_MOBILE);
   expect(after.balance).toBe(before.balance - 100_000);
   expect(after.ledger).toHaveLength(before.ledger.length + 1);
-  expect((await sandboxRequests(page)).filter((r) => r.path === DEPOSIT)).toHaveLength(1);
+  // The browser itself may resend a call whose connection was cut before any answer: the key makes
+  // the sandbox answer that repeat without acting.
+  expect(await actedCalls(page, DEPOSIT)).toHaveLength(1);
 });
 
 test('a credit collection whose answer is lost after the sandbox recorded it is checked and reported done, once', async ({
@@ -235,7 +242,7 @@ test('a credit collection whose answer is lost after the sandbox recorded it is 
 
   await expect(page.getByTestId('notice-success')).toBeVisible();
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);
-  const collects = (await sandboxRequests(page)).filter((r) => r.path === COLLECT);
+  const collects = await actedCalls(page, COLLECT);
   expect(collects).toHaveLength(1);
   const price = Number((collects[0].body as { price: string }).price);
   expect(price).toBeGreaterThan(0);
