@@ -156,5 +156,6 @@ export const ICON_GLYPHS = {
   web: 0xf059f,
   weight: 0xf05a1,
   'white-balance-sunny': 0xf05a8,
+  'wifi-off': 0xf05aa,
   wrap: 0xf05b6,
 } as const;
