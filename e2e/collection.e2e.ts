@@ -3,7 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { persianDigits } from './homeSupport';
-import { injectFault, openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
+import {
+  injectFault,
+  openFresh,
+  resetSandbox,
+  reveal,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+  submitConfirmed,
+} from './support';
 import { BackendPaths } from '../src/data/api/backendPaths';
 
 /** The newest open request of the operator's station with a household citizen, so the household prices apply. */
@@ -75,7 +84,7 @@ test('collect an open request with typed and stepped weights, then read its invo
   await page.getByTestId(`collect-plus-${METAL}`).click();
   await expectWeighed(page);
 
-  await page.getByTestId('collect-submit').click();
+  await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('notice-success')).toContainText('جمع‌آوری با موفقیت ثبت شد.');
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);
   await expect(page.getByTestId('page-/main')).toBeVisible();
@@ -118,24 +127,29 @@ test('a lost, a failed and a refused submission keep everything typed and record
   await weigh(page);
   const submit = page.getByTestId('collect-submit');
 
+  // A refusal is told as the backend said it; a lost or unreadable answer is checked first (the
+  // request read again), and these faults record nothing, so the check says it was not done.
+  const notDone = 'انجام نشد. می‌توانید دوباره ارسال کنید.';
   const faults = [
-    ['timeout', 'time out error please try again'],
-    ['empty500', 'HTTP 500'],
+    ['timeout', notDone],
+    ['empty500', notDone],
     ['failureEnvelope', 'خطای موقت سرور. لطفاً دوباره تلاش کنید.'],
-    // A 200 that is not JSON does not say the collection was recorded.
-    ['malformedJson', 'پاسخ نامعتبر از سرور دریافت شد.'],
-    // The browser's own "Failed to fetch" is not shown on a Persian screen.
-    ['drop', 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.'],
+    ['malformedJson', notDone],
+    ['drop', notDone],
   ] as const;
   for (const [kind, message] of faults) {
     await injectFault(page, COLLECT, kind);
-    await submit.click();
+    await submitConfirmed(page, 'collect-submit');
     if (kind === 'timeout') {
       // Held by the backend: busy, and a second tap sends nothing.
       await expect(submit).toContainText('در حال ثبت…');
       await expect(submit).toBeDisabled();
       await submit.click({ force: true });
-      await page.clock.runFor(120_000);
+      await expect(page.getByTestId('collect-confirm')).toHaveCount(0);
+      // Still waiting after 10 s says so under the button; the limit stays 120 s.
+      await page.clock.runFor(10_500);
+      await expect(page.getByTestId('collect-status-sending')).toBeVisible();
+      await page.clock.runFor(110_000);
     }
     await expect(page.getByTestId('notice-error')).toContainText(message);
     if (kind === 'drop') await snap(page, 'collect-connection-failed-fa-light');
@@ -149,16 +163,14 @@ test('a lost, a failed and a refused submission keep everything typed and record
   expect(Number((await storedRequest(page)).status)).not.toBe(3);
 });
 
-test('a dropped connection is told in English on an English screen', async ({ page }) => {
+test('a dropped connection is checked and told in English on an English screen', async ({ page }) => {
   await openFresh(page, { locale: 'en_US', kv_theme_mode: 'dark' });
   await signInThroughPage(page);
   await openCollection(page);
   await weigh(page);
   await injectFault(page, COLLECT, 'drop');
-  await page.getByTestId('collect-submit').click();
-  await expect(page.getByTestId('notice-error')).toContainText(
-    'Could not reach the server. Check your internet connection.',
-  );
+  await submitConfirmed(page, 'collect-submit');
+  await expect(page.getByTestId('notice-error')).toContainText('It was not done. You can send it again.');
   await expect(page.getByTestId('notice-error')).not.toContainText('Failed to fetch');
   await snap(page, 'collect-connection-failed-en-dark');
   await expect(page.getByTestId(`collect-weight-${METAL}`)).toHaveValue('۲.۵');
@@ -183,7 +195,7 @@ for (const [name, preferences] of [
     await page.getByTestId('collect-pay').scrollIntoViewIfNeeded();
     await snap(page, `collect-${name}-2`);
 
-    await page.getByTestId('collect-submit').click();
+    await submitConfirmed(page, 'collect-submit');
     await expect(page.getByTestId('page-/main')).toBeVisible();
     await expect(page.getByTestId('page-/collect')).toHaveCount(0);
     const status = page.getByTestId(`request-status-${REQUEST}`);
