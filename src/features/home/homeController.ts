@@ -337,13 +337,10 @@ export class HomeController extends BackendController implements HomeReload {
     this.lastShiftBody = body;
     const sendShift = (key: string) =>
       this.exchange(BackendPaths.attendance, ATTENDANCE_REQUEST, body, { log: true, idempotencyKey: key });
-    // The backend offers nothing to read a shift back by. Its own answer to the same change, under
-    // the same key, is the check: a backend that keeps keys answers the first answer again, and one
-    // that does not refuses a second start or end of the same shift.
-    const outcome = await this.shiftChange.run(body, sendShift, async (): Promise<Verdict> => {
-      const again = await sendShift(this.shiftChange.keyFor(body));
-      return again.ok ? 'done' : again.unconfirmed ? 'unknown' : 'notDone';
-    });
+    // The backend offers nothing to read a shift back by, and a second start or end of the same
+    // shift is refused by the backend itself: a lost answer is told as a failure, and the retry
+    // carries the same key, which a backend that keeps keys answers with its first answer.
+    const outcome = await this.shiftChange.run(body, sendShift, async (): Promise<Verdict> => 'notDone');
     if (outcome.kind !== 'ignored') runInAction(() => (this.attendanceBusy = false));
   }
 
@@ -570,8 +567,8 @@ export class HomeController extends BackendController implements HomeReload {
 
   onRequestFailed(message: string, requestId: number, raw: string, kind?: FailureKind): void {
     if (this.isClosed) return;
-    // A lost answer of a registration or a shift change is checked by its flow before anything is said.
-    if (kind === 'unconfirmed' && (requestId === REGISTER_REQUEST || requestId === ATTENDANCE_REQUEST)) return;
+    // A lost answer of a registration is checked by its flow before anything is said.
+    if (kind === 'unconfirmed' && requestId === REGISTER_REQUEST) return;
     switch (requestId) {
       case COUNTS_REQUEST:
       case BANNERS_REQUEST:
