@@ -7,7 +7,12 @@ import { Controller } from '../../core/controller';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { Routes } from '../../core/routes';
 import { ApiClient, type ApiListener } from '../../data/api/apiClient';
-import { AwaitedCalls, connectionFailureText, timeoutText, type AwaitedListener } from '../../data/api/backendController';
+import {
+  AwaitedCalls,
+  connectionFailureText,
+  timeoutText,
+  type AwaitedListener,
+} from '../../data/api/backendController';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
 import { readSessionToken } from '../../data/profile/sessionToken';
