@@ -3,7 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { persianDigits } from './homeSupport';
-import { injectFault, openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
+import {
+  injectFault,
+  openFresh,
+  resetSandbox,
+  reveal,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+  submitConfirmed,
+} from './support';
 import { BackendPaths } from '../src/data/api/backendPaths';
 
 /** The newest open request of the operator's station with a household citizen, so the household prices apply. */
@@ -75,7 +84,7 @@ test('collect an open request with typed and stepped weights, then read its invo
   await page.getByTestId(`collect-plus-${METAL}`).click();
   await expectWeighed(page);
 
-  await page.getByTestId('collect-submit').click();
+  await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('notice-success')).toContainText('جمع‌آوری با موفقیت ثبت شد.');
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);
   await expect(page.getByTestId('page-/main')).toBeVisible();
@@ -129,12 +138,13 @@ test('a lost, a failed and a refused submission keep everything typed and record
   ] as const;
   for (const [kind, message] of faults) {
     await injectFault(page, COLLECT, kind);
-    await submit.click();
+    await submitConfirmed(page, 'collect-submit');
     if (kind === 'timeout') {
       // Held by the backend: busy, and a second tap sends nothing.
       await expect(submit).toContainText('در حال ثبت…');
       await expect(submit).toBeDisabled();
       await submit.click({ force: true });
+      await expect(page.getByTestId('collect-confirm')).toHaveCount(0);
       await page.clock.runFor(120_000);
     }
     await expect(page.getByTestId('notice-error')).toContainText(message);
@@ -155,7 +165,7 @@ test('a dropped connection is told in English on an English screen', async ({ pa
   await openCollection(page);
   await weigh(page);
   await injectFault(page, COLLECT, 'drop');
-  await page.getByTestId('collect-submit').click();
+  await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('notice-error')).toContainText(
     'Could not reach the server. Check your internet connection.',
   );
@@ -183,7 +193,7 @@ for (const [name, preferences] of [
     await page.getByTestId('collect-pay').scrollIntoViewIfNeeded();
     await snap(page, `collect-${name}-2`);
 
-    await page.getByTestId('collect-submit').click();
+    await submitConfirmed(page, 'collect-submit');
     await expect(page.getByTestId('page-/main')).toBeVisible();
     await expect(page.getByTestId('page-/collect')).toHaveCount(0);
     const status = page.getByTestId(`request-status-${REQUEST}`);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { BackendPaths } from '../src/data/api/backendPaths';
-import { openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
+import { openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap, submitConfirmed } from './support';
 
 /** The newest open request of the operator's station with a household citizen. */
 const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
@@ -98,7 +98,7 @@ test('a reload keeps what was typed; the draft is offered, restores every value,
   await expectWeighed(page, 'تومان');
   expect(await collectCalls(page)).toBe(0);
 
-  await page.getByTestId('collect-submit').click();
+  await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('notice-success')).toContainText('جمع‌آوری با موفقیت ثبت شد.');
   await expect(page.getByTestId('page-/main')).toBeVisible();
   expect(await collectCalls(page)).toBe(1);

@@ -18,6 +18,7 @@ import {
   sandboxRequests,
   signInThroughPage,
   snap,
+  submitConfirmed,
 } from './support';
 
 /*
@@ -449,7 +450,7 @@ const SCENARIOS: Scenario[] = [
       await tapRequestCard(page);
       await weighMetal(page);
     },
-    act: (page) => page.getByTestId('collect-submit').click(),
+    act: (page) => submitConfirmed(page, 'collect-submit'),
     idle: async (page) => {
       await expect(page.getByTestId('page-/collect')).toBeVisible();
       await enabled(page, 'collect-submit');
@@ -597,7 +598,7 @@ const SCENARIOS: Scenario[] = [
     once: true,
     prepare: signedIn,
     arrange: settleForm,
-    act: (page) => page.getByTestId('settle-submit').click(),
+    act: (page) => submitConfirmed(page, 'settle-submit'),
     idle: (page) => enabled(page, 'settle-submit'),
     kept: settleKept,
   },
@@ -607,7 +608,7 @@ const SCENARIOS: Scenario[] = [
     once: true,
     prepare: signedIn,
     arrange: settleForm,
-    act: (page) => page.getByTestId('settle-submit').click(),
+    act: (page) => submitConfirmed(page, 'settle-submit'),
     idle: (page) => enabled(page, 'settle-submit'),
     kept: settleKept,
   },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { seedFacts } from '../server/seed/facts';
 import { toLatinDigits, toPersianDigits } from '../src/common/format/digits';
-import { openFresh, resetSandbox, reveal, SCREENSHOTS, signInThroughPage, snap } from './support';
+import { openFresh, resetSandbox, reveal, SCREENSHOTS, signInThroughPage, snap, submitConfirmed } from './support';
 
 /** The newest open request of the station with a household citizen, so the household prices apply. */
 const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
@@ -71,7 +71,7 @@ async function collectAndOpenInvoice(page: Page): Promise<void> {
   await page.getByTestId(`collect-price-${PAPER}`).fill('5000');
   await page.getByTestId('collect-pay-cash').click();
   await expect(page.getByTestId('collect-total')).toContainText('۴۰,۰۰۰');
-  await page.getByTestId('collect-submit').click();
+  await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);
   const status = page.getByTestId(`request-status-${OPEN_REQUEST}`);
   await reveal(page, status);

@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { openStationAllDay, persianDigits as persian, type StationPosition } from './homeSupport';
-import { openFresh, OPERATOR_MOBILE, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
+import {
+  openFresh,
+  OPERATOR_MOBILE,
+  resetSandbox,
+  reveal,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+  submitConfirmed,
+} from './support';
 
 const LOOKUP = 'station_operator/check_citizen_mobile';
 const REGISTER = 'station_operator/driver_adds_recycle';
@@ -99,7 +108,7 @@ test('register for a looked-up citizen, collect the new request at once', async 
   await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
   await page.getByTestId(`collect-weight-${METAL}`).fill('3');
   await page.getByTestId('collect-pay-cash').click();
-  await page.getByTestId('collect-submit').click();
+  await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);
   expect(await storedRequest(page, id)).toMatchObject({ status: 3, address: 'دم در ایستگاه' });
   // The collection's success chain reloaded the dashboard: its counts call (an empty body) follows it.

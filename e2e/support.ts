@@ -80,3 +80,15 @@ export async function reveal(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
   await target.scrollIntoViewIfNeeded();
 }
+
+/** The confirmation each money-moving button opens before anything is sent. */
+const CONFIRMATIONS = { 'collect-submit': 'collect-confirm', 'settle-submit': 'settle-confirm' } as const;
+
+/** Taps the button and confirms in the confirmation it opens; ends once that has closed. */
+export async function submitConfirmed(page: Page, button: keyof typeof CONFIRMATIONS): Promise<void> {
+  const confirmation = CONFIRMATIONS[button];
+  await page.getByTestId(button).click();
+  await expect(page.getByTestId(confirmation)).toBeVisible();
+  await page.getByTestId(`${confirmation}-ok`).click();
+  await expect(page.getByTestId(confirmation)).toHaveCount(0);
+}

@@ -9,6 +9,7 @@ import {
   sandboxRequests,
   signInThroughPage,
   snap,
+  submitConfirmed,
 } from './support';
 
 const OTHER_OPERATOR = '09352223344';
@@ -290,7 +291,7 @@ test('settlement: pre-filled details, a 50 % share, both requests in order and t
   await expect(page.getByTestId('settle-amount-input')).toHaveValue(money(half));
   await settle(page);
   await snap(page, 'wallet-settle-fa-light');
-  await page.getByTestId('settle-submit').click();
+  await submitConfirmed(page, 'settle-submit');
   await expect(page.getByTestId('notice-success')).toContainText('درخواست تسویه ثبت شد.');
   await expect(page.getByTestId('page-/wallet/settle')).toHaveCount(0);
   const order = (await sandboxRequests(page))
@@ -310,7 +311,7 @@ test('settlement: when saving the bank details fails no withdrawal is asked for 
   await page.getByTestId('wallet-settle').click();
   await page.getByTestId('settle-share-25').click();
   await injectFault(page, `${WALLET}recycle_edit_bank_detail`, 'html502');
-  await page.getByTestId('settle-submit').click();
+  await submitConfirmed(page, 'settle-submit');
   await expect(page.getByTestId('notice')).toBeVisible();
   await expect(page.getByTestId('page-/wallet/settle')).toBeVisible();
   expect(await calls(page, `${WALLET}recycle_bank_deposit`)).toHaveLength(0);
