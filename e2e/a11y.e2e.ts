@@ -172,6 +172,12 @@ for (const [variant, preferences] of VARIANTS) {
     await expect(page.getByTestId(/^collect-minus-/).first()).toHaveAccessibleName(
       startsWith(t('labelDecrease').replace('@name', '')),
     );
+    await paper.click();
+    await page.getByTestId('collect-submit').click();
+    await expect(page.getByTestId('collect-confirm-balance-after')).toBeVisible();
+    await scan(page, variant, 'collect-confirm');
+    await page.getByTestId('collect-confirm-cancel').click();
+    await expect(page.getByTestId('collect-confirm')).toHaveCount(0);
     await back(page);
 
     const collected = page.getByTestId(`request-title-${COLLECTED_REQUEST}`);
@@ -194,6 +200,14 @@ for (const [variant, preferences] of VARIANTS) {
       await expect(page.getByTestId(`page-${route}`)).toBeVisible();
       if (name === 'transfer') await expect(page.getByTestId('transfer-contacts')).toBeVisible();
       await scan(page, variant, name);
+      if (name === 'settle') {
+        await page.getByTestId('settle-share-25').click();
+        await page.getByTestId('settle-submit').click();
+        await expect(page.getByTestId('settle-confirm')).toBeVisible();
+        await scan(page, variant, 'settle-confirm');
+        await page.getByTestId('settle-confirm-cancel').click();
+        await expect(page.getByTestId('settle-confirm')).toHaveCount(0);
+      }
       await back(page);
     }
 
