@@ -393,6 +393,38 @@ describe('lookup and registration', () => {
     expect(reloads).toEqual(['requests', 'wallet']);
   });
 
+  it.each([
+    ['the sandbox registered it', 'actDrop', true],
+    ['the sandbox never saw it', 'drop', false],
+  ] as const)(
+    'a registration whose answer is lost after %s is checked by the open requests',
+    async (_case, kind, acted) => {
+      const { controller, nav, citizen } = await checkedIn();
+      const seen = recordMessages(controller);
+      await sandbox.control('POST', 'fault', { path: REGISTER, kind });
+
+      const done = await controller.registerForCitizen(citizen.name, citizen.family, citizen.mobile, '', null, null);
+
+      expect(done).toBe(acted);
+      expect(controller.registerChange.phase).toBe('idle');
+      expect(await calls(REGISTER)).toHaveLength(1);
+      if (acted) {
+        // Told and opened as the answer itself would have been.
+        expect(seen).toEqual([REQUEST_REGISTERED]);
+        await until(() => nav.currentRoute() === Routes.collect, 'the collection page');
+        return;
+      }
+      expect(seen).toEqual([tr('unconfirmedNotDone')]);
+      // The retry is the same operation: the same key, and the sandbox registers it once.
+      expect(await controller.registerForCitizen(citizen.name, citizen.family, citizen.mobile, '', null, null)).toBe(
+        true,
+      );
+      const tries = (await sandbox.requests()).filter((r) => r.path === REGISTER);
+      expect(tries).toHaveLength(2);
+      expect(tries[1].idempotencyKey).toBe(tries[0].idempotencyKey);
+    },
+  );
+
   it('without a device position sends the station position of the profile', async () => {
     const { controller, location, profile } = await checkedIn();
     location.permission = 'deniedForever';
