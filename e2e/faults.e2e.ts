@@ -5,7 +5,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { seedFacts } from '../server/seed/facts';
-import { FAULT_KINDS, type FaultKind } from '../server/testing/harness';
+import { ACTING_FAULT_KINDS, FAULT_KINDS, type ActingFaultKind, type FaultKind } from '../server/testing/harness';
 import { BackendPaths, type BackendPathName } from '../src/data/api/backendPaths';
 import { openStationAllDay } from './homeSupport';
 import {
@@ -79,7 +79,20 @@ async function api(page: Page, path: string, body: object = {}): Promise<Record<
  * shift records, support messages, the open requests and the collected request's status. A faulted
  * call never reaches its handler, so nothing here may change in a cell.
  */
+interface Books {
+  wallets: [string, number, number, number][];
+  payments: number;
+  attendance: number;
+  support: number;
+  open: number | null;
+  collected: unknown;
+}
+
 async function books(page: Page): Promise<string> {
+  return JSON.stringify(await bookFigures(page));
+}
+
+async function bookFigures(page: Page): Promise<Books> {
   const wallets = (await (await page.request.get('/__test__/wallets')).json()) as {
     wallets: { mobile: string; balance: number; ledgerSum: number; ledger: unknown[] }[];
     payments: unknown[];
@@ -92,14 +105,14 @@ async function books(page: Page): Promise<string> {
   const collected = (await api(page, BackendPaths.getRecycle.path, { recycle_id: REQUEST })) as {
     data?: { recycle?: { status?: unknown } };
   };
-  return JSON.stringify({
+  return {
     wallets: wallets.wallets.map((w) => [w.mobile, w.balance, w.ledgerSum, w.ledger.length]),
     payments: wallets.payments.length,
     attendance: home.attendance.length,
     support: support.messages.length,
     open: open.data?.Recycles?.length ?? null,
     collected: collected.data?.recycle?.status ?? null,
-  });
+  };
 }
 
 async function clearFaults(page: Page): Promise<void> {
@@ -754,6 +767,149 @@ for (const scenario of SCENARIOS) {
     expect(failed.map(([kind, cell]) => `${kind}: ${cell.problems.join(' | ')}`)).toEqual([]);
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Lost answers: the sandbox acts, then the answer is dropped or comes after the app gave up
+
+const walletOfBooks = (books: Books, mobile: string) => books.wallets.find(([m]) => m === mobile)!;
+const diff = (what: string, before: number | null, after: number | null, by: number) =>
+  after === (before ?? 0) + by ? null : `${what} ${before} → ${after}, not ${by > 0 ? '+' : ''}${by}`;
+/** The operator's wallet paid out one amount: its balance down by it, one ledger line more. */
+function paidOnce(before: Books, after: Books): string | null {
+  const [, balanceBefore, , linesBefore] = walletOfBooks(before, OPERATOR_MOBILE);
+  const [, balanceAfter, , linesAfter] = walletOfBooks(after, OPERATOR_MOBILE);
+  if (balanceAfter >= balanceBefore) return `balance ${balanceBefore} → ${balanceAfter}: nothing paid`;
+  return diff('ledger lines', linesBefore, linesAfter, 1);
+}
+
+/** What one action of each state-changing path does to the sandbox's books, once. */
+const DONE_ONCE: Partial<Record<BackendPathName, (before: Books, after: Books) => string | null>> = {
+  attendance: (b, a) => diff('shift records', b.attendance, a.attendance, 1),
+  // Paid in cash: collected, and no wallet moved.
+  collectRecycle: (b, a) =>
+    Number(a.collected) !== 3
+      ? 'not collected'
+      : JSON.stringify(a.wallets) === JSON.stringify(b.wallets)
+        ? null
+        : 'a wallet moved',
+  driverAddsRecycle: (b, a) => diff('open requests', b.open, a.open, 1),
+  recycleTransfer: (b, a) =>
+    paidOnce(b, a) ??
+    diff('receiver balance', walletOfBooks(b, OTHER_OPERATOR)[1], walletOfBooks(a, OTHER_OPERATOR)[1], 25_000),
+  recycleAddFunds: (b, a) => diff('payment orders', b.payments, a.payments, 1),
+  recycleEditBankDetail: paidOnce,
+  recycleBankDeposit: paidOnce,
+  setMessage: (b, a) => diff('support messages', b.support, a.support, 1),
+  // Marking read moves nothing the books count: nothing may move.
+  recycleInboxPrc: (b, a) => (JSON.stringify(a) === JSON.stringify(b) ? null : 'books moved'),
+};
+
+const ACTING_MATRIX_FILE = join(__dirname, '..', 'e2e-artifacts', 'fault-matrix-acting.json');
+
+function saveActingCell(path: BackendPathName, kind: ActingFaultKind, cell: Cell): void {
+  mkdirSync(dirname(ACTING_MATRIX_FILE), { recursive: true });
+  const all = existsSync(ACTING_MATRIX_FILE)
+    ? (JSON.parse(readFileSync(ACTING_MATRIX_FILE, 'utf8')) as Record<string, Record<string, Cell>>)
+    : {};
+  all[path] = { ...all[path], [kind]: cell };
+  writeFileSync(ACTING_MATRIX_FILE, JSON.stringify(all, null, 1));
+}
+
+/** Calls of the path the sandbox acted on: a repeat it answered from its idempotency keys does not count. */
+async function actedCallsOf(page: Page, path: BackendPathName): Promise<number> {
+  return (await sandboxRequests(page)).filter(
+    (r) => r.path === BackendPaths[path].path && !(r as { replayed?: boolean }).replayed,
+  ).length;
+}
+
+test('every state-changing path has its lost-answer cells', () => {
+  rmSync(ACTING_MATRIX_FILE, { force: true });
+  const changing = (Object.keys(BackendPaths) as BackendPathName[]).filter((p) => BackendPaths[p].changesState);
+  expect(Object.keys(DONE_ONCE).sort()).toEqual(changing.sort());
+});
+
+for (const scenario of SCENARIOS.filter((s) => DONE_ONCE[s.path] !== undefined)) {
+  for (const kind of ACTING_FAULT_KINDS) {
+    test(`${scenario.path} when the sandbox acts and its answer is ${kind === 'actDrop' ? 'dropped' : 'late'}`, async ({
+      page,
+      context,
+    }) => {
+      const crashes: string[] = [];
+      page.on('pageerror', (error) => crashes.push(error.message));
+      context.on('page', (opened) => void (opened === page ? undefined : opened.close().catch(() => undefined)));
+      await resetSandbox(page);
+      await page.clock.install();
+      await scenario.prepare(page, context);
+      const problems: string[] = [];
+      await scenario.arrange?.(page);
+      await outlastNotices(page);
+      const before = await bookFigures(page);
+      await clearLog(page);
+      await injectFault(page, BackendPaths[scenario.path].path, kind);
+
+      // The first try: the sandbox acts, the app does not hear of it.
+      await scenario.act(page);
+      await problemOf('sent', () => expect.poll(() => callsOf(page, scenario.path)).toBeGreaterThan(0), problems);
+      if (kind === 'actLate') {
+        await page.waitForTimeout(300);
+        await page.clock.runFor(REQUEST_TIMEOUT_MS);
+      }
+      const silent = scenario.expect === 'silent';
+      const first = await noticeWithin(page, silent ? 1_500 : 8_000);
+      let outcome = first === null ? 'silent' : `notice «${first.slice(0, 40)}»`;
+      if (!silent && first === null) problems.push('nothing told');
+      const done = (await page.getByTestId('notice-success').count()) > 0;
+
+      // Not reported done: what was typed is there, and the operator sends again.
+      if (!silent && !done) {
+        if (scenario.kept) await problemOf('typed', () => scenario.kept!(page), problems);
+        await problemOf('busy', () => scenario.idle(page), problems);
+        await outlastNotices(page);
+        await problemOf(
+          'retry',
+          async () => {
+            await scenario.arrange?.(page);
+            await scenario.act(page);
+          },
+          problems,
+        );
+        const second = await noticeWithin(page, 8_000);
+        outcome += ` → retry: ${second === null ? 'silent' : `notice «${second.slice(0, 40)}»`}`;
+      }
+      await page.waitForTimeout(500);
+      const acted = await actedCallsOf(page, scenario.path);
+      if (scenario.once && acted !== 1) problems.push(`acted on ${acted} times`);
+      const after = await bookFigures(page);
+      const books = DONE_ONCE[scenario.path]!(before, after);
+      if (books !== null) problems.push(`books: ${books}`);
+      if (crashes.length > 0) problems.push(`page error: ${crashes.join('; ').slice(0, 160)}`);
+      saveActingCell(scenario.path, kind, { outcome, problems });
+      expect(problems).toEqual([]);
+    });
+  }
+}
+
+test('the lost-answer matrix: path × kind → outcome', () => {
+  const matrix = existsSync(ACTING_MATRIX_FILE)
+    ? (JSON.parse(readFileSync(ACTING_MATRIX_FILE, 'utf8')) as Record<string, Record<string, Cell>>)
+    : {};
+  const lines = [
+    `| path | ${ACTING_FAULT_KINDS.join(' | ')} |`,
+    `|---|${ACTING_FAULT_KINDS.map(() => '---').join('|')}|`,
+  ];
+  const faults: string[] = [];
+  for (const [path, row] of Object.entries(matrix)) {
+    const cells = ACTING_FAULT_KINDS.map((kind) => {
+      const cell = row[kind];
+      if (!cell) return 'not run';
+      if (cell.problems.length > 0) faults.push(`${path} × ${kind}: ${cell.problems.join('; ')}`);
+      return cell.problems.length > 0 ? `✗ ${cell.outcome} (${cell.problems.join('; ')})` : `✓ ${cell.outcome}`;
+    });
+    lines.push(`| ${path} | ${cells.join(' | ')} |`);
+  }
+  console.log(`\nLost-answer matrix (path × kind → outcome)\n${lines.join('\n')}\n`);
+  expect(faults).toEqual([]);
+});
 
 test('the matrix: path × fault → outcome', () => {
   const matrix = readMatrix();
