@@ -21,6 +21,7 @@ import { AppNavigator } from './AppNavigator';
 import { isRightToLeftLanguage } from './direction';
 import { initialRoute } from './gallery/galleryRoute';
 import { LocaleController } from './localeController';
+import { OfflineArea } from './OfflineBanner';
 import { ThemeController } from './themeController';
 import { ThemeChoiceProvider, type ThemeChoice } from '../common/theme/useAppTheme';
 import { appThemeFor, paperThemeFor } from '../common/theme/themes';
@@ -80,7 +81,9 @@ export const RootApp = observer(function RootApp() {
                 testID="app-root"
                 {...webData({ theme: theme.dark ? 'dark' : 'light', mode: themeMode })}
               >
-                <AppNavigator initialRoute={initialRoute()} />
+                <OfflineArea>
+                  <AppNavigator initialRoute={initialRoute()} />
+                </OfflineArea>
               </View>
               {/* Dialogs and sheets go through Paper's portal, above the navigator. */}
               <ConfirmDialogHost />

@@ -5,17 +5,20 @@ import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
 import { offlineShell } from '../platform/offlineShell';
 import { orientation } from '../platform/orientation';
+import { ConnectivityController } from './connectivityController';
 import { LocaleController } from './localeController';
 import { ThemeController } from './themeController';
 
 /**
  * The objects that live for the whole run, in this order: the session store, the theme controller,
- * the locale controller, then the sign-in controller (also found under the sign-in contract).
+ * the locale controller, the connectivity controller, then the sign-in controller (also found under
+ * the sign-in contract).
  */
 export function registerPermanentObjects(): void {
   const session = registry.putPermanent(SessionKey, new SessionStore());
   registry.putPermanent(ThemeModeSwitchKey, registry.putPermanent(ThemeController, new ThemeController()));
   registry.putPermanent(LocaleController, new LocaleController());
+  registry.putPermanent(ConnectivityController, new ConnectivityController());
   const signIn = registry.putPermanent(SignInController, new SignInController(session));
   registry.putPermanent(SignInKey, signIn);
 }

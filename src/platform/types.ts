@@ -98,6 +98,14 @@ export interface SystemNavigationBar {
   apply(look: NavigationBarLook): void;
 }
 
+/** Whether the device has a network connection, as the platform knows it. */
+export interface Connectivity {
+  /** The state now; true when the platform cannot tell (a call is then tried and fails on its own). */
+  isOnline(): Promise<boolean>;
+  /** Calls the listener with each state the platform reports; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** Keeps the app's own files on the device so that a later start opens without the network. */
 export interface OfflineShell {
   /** Starts keeping them once the page has loaded; a refusal leaves the app as it was. */

@@ -1,6 +1,7 @@
 /** In-memory stand-ins for the platform services, for tests. */
 import type {
   AppLifecycle,
+  Connectivity,
   DevicePosition,
   DirectionControl,
   LocationPermission,
@@ -78,6 +79,31 @@ export class FakeAppLifecycle implements AppLifecycle {
   /** Simulates a return to the foreground. */
   returnToForeground() {
     for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** A connection the test cuts and restores. */
+export class FakeConnectivity implements Connectivity {
+  online = true;
+  /** When set, `isOnline` waits for this promise first (to let a change arrive before its answer). */
+  gate: Promise<void> | null = null;
+  private listeners = new Set<(online: boolean) => void>();
+  async isOnline() {
+    const online = this.online;
+    await this.gate;
+    return online;
+  }
+  onChange(listener: (online: boolean) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get subscribers() {
+    return this.listeners.size;
+  }
+  /** Simulates the device losing or regaining its connection. */
+  set(online: boolean) {
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
   }
 }
 

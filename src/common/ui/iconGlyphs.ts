@@ -50,6 +50,7 @@ export const ICON_GLYPHS = {
   'close-circle': 0xf0159,
   'close-circle-outline': 0xf015a,
   'close-octagon-outline': 0xf015d,
+  'cloud-alert-outline': 0xf1be0,
   cog: 0xf0493,
   comment: 0xf017a,
   contain: 0xf0a3e,
@@ -155,5 +156,6 @@ export const ICON_GLYPHS = {
   web: 0xf059f,
   weight: 0xf05a1,
   'white-balance-sunny': 0xf05a8,
+  'wifi-off': 0xf05aa,
   wrap: 0xf05b6,
 } as const;

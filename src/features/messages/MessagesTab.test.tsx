@@ -1,4 +1,5 @@
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { when } from 'mobx';
 
 import { badgeHub } from '../../common/ui/badgeHub';
 import { noticeLayer } from '../../common/ui/notices';
@@ -110,4 +111,25 @@ describe('the messages tab', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByTestId('message-card-1')).toBeTruthy();
   });
+  it.each([
+    ['private', 0],
+    ['public', 1],
+  ])(
+    'a first load that failed shows the failure in the %s list, not its empty state, and its retry loads',
+    async (_case, tab) => {
+      const { controller, wires } = await showTab({ success: false, message: 'سرور در دسترس نیست.' }, 500);
+      await act(async () => controller.selectTab(tab));
+      const failure = screen.getByTestId('messages-failure');
+      expect(within(failure).getByText('فهرست دریافت نشد.')).toBeTruthy();
+      expect(within(failure).getByText('سرور در دسترس نیست.')).toBeTruthy();
+      expect(screen.queryByTestId('messages-empty')).toBeNull();
+      expect(noticeLayer.current).toBeNull();
+
+      wires.answers[INBOX] = { body: anInboxAnswer([READ_PRIVATE], [UNREAD_PUBLIC]) };
+      await user.press(screen.getByTestId('messages-failure-retry'));
+      await act(() => when(() => !controller.loading));
+      expect(screen.queryByTestId('messages-failure')).toBeNull();
+      expect(screen.getByTestId(tab === 0 ? 'message-card-2' : 'message-card-3')).toBeTruthy();
+    },
+  );
 });

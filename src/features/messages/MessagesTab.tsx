@@ -8,6 +8,7 @@ import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { Text } from '../../common/ui/Text';
@@ -188,6 +189,8 @@ export const MessagesTab = observer(function MessagesTab() {
 
   const index = controller.selectedTab === 1 ? 1 : 0;
   const list = index === 0 ? controller.privateMessages : controller.publicMessages;
+  // Both lists come from the one inbox answer: until it has arrived, neither is known to be empty.
+  const failure = controller.loadFailure;
   return (
     <FlatList
       testID="tab-page-messages"
@@ -197,7 +200,18 @@ export const MessagesTab = observer(function MessagesTab() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={<ListHeader controller={controller} />}
-      ListEmptyComponent={controller.loading ? null : <EmptyState index={index} />}
+      ListEmptyComponent={
+        failure !== null ? (
+          <ListFailure
+            failure={failure}
+            busy={controller.loading}
+            onRetry={() => void controller.loadMessages()}
+            testID="messages-failure"
+          />
+        ) : controller.loading || !controller.loaded ? null : (
+          <EmptyState index={index} />
+        )
+      }
       refreshControl={
         <RefreshControl
           refreshing={controller.refreshing}

@@ -124,6 +124,29 @@ describe('the inbox', () => {
     expect(controller.loadError).toBeNull();
   });
 
+  it.each([
+    ['an empty 500', { kind: 'empty500' }, 'HTTP 500'],
+    ['a refusal without words', { kind: 'failureEnvelope', message: '' }, '__unknown__'],
+  ])(
+    'a first load that meets %s keeps nothing loaded and the failure for the lists, not for a notice',
+    async (_case, spoil, shown) => {
+      const { controller } = await signedIn();
+      await sandbox.control('POST', 'fault', { path: INBOX, ...spoil });
+      await controller.loadMessages();
+      expect([controller.loaded, controller.loadFailure, controller.loadError, controller.loading]).toEqual([
+        false,
+        shown,
+        null,
+        false,
+      ]);
+      expect(controller.messages).toEqual([]);
+
+      await controller.loadMessages();
+      expect([controller.loaded, controller.loadFailure]).toEqual([true, null]);
+      expect(controller.messages.length).toBeGreaterThan(0);
+    },
+  );
+
   it('a failed mark-read leaves the backend unaware: the next list brings the messages back unread', async () => {
     const { controller } = await signedIn();
     await controller.loadMessages();

@@ -43,8 +43,12 @@ export class MessagesController extends BackendController implements MessagesInb
   sending = false;
   /** Private ones first. */
   messages: readonly Message[] = [];
-  /** The last load failure, until the tab has shown it. */
+  /** The last load failure, until the tab has shown it: a reload failed while earlier messages stay. */
   loadError: string | null = null;
+  /** An inbox answer has arrived: until then empty lists say nothing. */
+  loaded = false;
+  /** Why the last load failed while no inbox has arrived yet; shown where the lists would be. */
+  loadFailure: string | null = null;
   /** The outcome of the last send, a message code or the backend's text. */
   sendResult: string | null = null;
   unreadCount = 0;
@@ -72,6 +76,8 @@ export class MessagesController extends BackendController implements MessagesInb
       sending: observable,
       messages: observableRef,
       loadError: observable,
+      loaded: observable,
+      loadFailure: observable,
       sendResult: observable,
       unreadCount: observable,
       topic: observable,
@@ -327,6 +333,8 @@ export class MessagesController extends BackendController implements MessagesInb
         }
         this.loading = false;
         this.loadError = null;
+        this.loaded = true;
+        this.loadFailure = null;
         break;
       }
       case MARK_READ_REQUEST:
@@ -353,10 +361,14 @@ export class MessagesController extends BackendController implements MessagesInb
   onRequestFailed(message: string, requestId: number, raw: string): void {
     if (this.isClosed) return;
     switch (requestId) {
-      case INBOX_REQUEST:
+      case INBOX_REQUEST: {
         this.loading = false;
-        this.loadError = message;
+        // An empty text would show nothing and so offer no retry.
+        const failure = message.trim() === '' ? '__unknown__' : message;
+        if (this.loaded) this.loadError = failure;
+        else this.loadFailure = failure;
         break;
+      }
       case MARK_READ_REQUEST:
         this.logBackgroundFailure(BackendPaths.recycleInboxPrc, message, raw);
         break;

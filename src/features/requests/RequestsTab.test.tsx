@@ -243,25 +243,53 @@ describe('the requests tab', () => {
     expect(screen.getByTestId('requests-summary-weight')).toHaveTextContent('۰ کیلو');
   });
 
-  it('shows a failed load once as an error notice whose retry loads again', async () => {
-    const { controller, wires } = await showTab({ ...NOTHING, listStatus: 500 });
-    // The load before the tab was on screen failed unseen; the next one is shown.
-    await act(() => controller.loadRequests());
-    expect(noticeLayer.current?.kind).toBe('error');
-    expect(noticeLayer.current?.text).toBe('سرور پاسخ نداد.');
-    expect(noticeLayer.current?.actionLabel).toBe('تلاش مجدد');
-    expect(controller.errorMessage).toBeNull();
+  it('a first load that failed shows the failure where the list would be, — in the summary, and its retry loads', async () => {
+    const answers: Backend = { ...FULL, listStatus: 500 };
+    const { controller, wires } = await showTab(answers);
+    const failure = screen.getByTestId('requests-failure');
+    expect(within(failure).getByText('فهرست دریافت نشد.')).toBeTruthy();
+    expect(within(failure).getByText('سرور پاسخ نداد.')).toBeTruthy();
+    expect(screen.queryByTestId('requests-empty')).toBeNull();
+    expect(screen.queryByTestId(/^request-card-/)).toBeNull();
+    expect(screen.getByTestId('requests-summary-weight')).toHaveTextContent('—');
+    expect(screen.getByTestId('requests-summary-pay')).toHaveTextContent('—');
+    // The failure is on the page: no notice besides it.
+    expect(noticeLayer.current).toBeNull();
 
     // The answers wait until the busy state was seen: an immediate answer could end the load
     // before the first look, and a loaded machine could take longer than any polling timeout.
+    answers.listStatus = undefined;
     const before = wires.asked.length;
     wires.hold();
-    await act(async () => noticeLayer.pressAction(noticeLayer.current!.id));
+    await user.press(screen.getByTestId('requests-failure-retry'));
     expect(controller.loading).toBe(true);
+    expect(screen.getByTestId('requests-failure-retry-busy')).toBeOnTheScreen();
+    expect(isDisabled('requests-failure-retry')).toBe(true);
     await waitFor(() => expect(wires.asked.length).toBeGreaterThan(before));
     await act(async () => wires.release());
     await act(() => when(() => !controller.loading));
-    expect(controller.loading).toBe(false);
+    expect(screen.queryByTestId('requests-failure')).toBeNull();
+    expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
+    expect(screen.getByTestId('requests-summary-weight')).toHaveTextContent('۱۲۵۰.۵ کیلو');
+  });
+
+  it('a reload that fails keeps the cards shown and tells it once in a notice whose retry loads again', async () => {
+    const answers: Backend = { ...FULL };
+    const { controller, wires } = await showTab(answers);
+    answers.listStatus = 500;
+    await act(() => controller.refresh());
+    expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'سرور پاسخ نداد.', actionLabel: 'تلاش مجدد' });
+    expect(controller.errorMessage).toBeNull();
+    expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
+    expect(screen.queryByTestId('requests-failure')).toBeNull();
+    expect(screen.getByTestId('requests-summary-pay')).toHaveTextContent('۲,۵۰۰,۰۰۰ تومان');
+
+    answers.listStatus = undefined;
+    const before = wires.asked.length;
+    await act(async () => noticeLayer.pressAction(noticeLayer.current!.id));
+    await act(() => when(() => !controller.loading));
+    expect(wires.asked.length).toBeGreaterThan(before);
+    expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
   });
 
   it('labels the notice OK for a request id the backend does not know', async () => {

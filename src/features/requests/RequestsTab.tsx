@@ -7,6 +7,7 @@ import { ProgressBar } from 'react-native-paper';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { useScreenScale } from '../../common/theme/screenScaler';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
@@ -118,7 +119,9 @@ export const RequestsTab = observer(function RequestsTab() {
     [controller, boxes],
   );
 
-  const empty = !controller.loading && visible.length === 0;
+  // The empty state only for an answer that said so; a failed first load shows its failure instead.
+  const failure = controller.loadFailure;
+  const empty = controller.loaded && !controller.loading && visible.length === 0;
   return (
     <FlatList
       testID="tab-page-requests"
@@ -129,7 +132,18 @@ export const RequestsTab = observer(function RequestsTab() {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       ListHeaderComponent={<ListHeader controller={controller} onLayout={onHeaderLayout} />}
-      ListEmptyComponent={empty ? <EmptyState filtered={controller.hasFilters} /> : null}
+      ListEmptyComponent={
+        failure !== null ? (
+          <ListFailure
+            failure={failure}
+            busy={controller.loading}
+            onRetry={() => void controller.loadRequests()}
+            testID="requests-failure"
+          />
+        ) : empty ? (
+          <EmptyState filtered={controller.hasFilters} />
+        ) : null
+      }
       refreshControl={
         <RefreshControl
           refreshing={controller.refreshing}

@@ -26,6 +26,8 @@ function Half({ value, label, testID }: { value: string; label: string; testID: 
 export const SummaryStrip = observer(function SummaryStrip({ controller }: { controller: RequestsController }) {
   const named = useAppTheme().named;
   const rightToLeft = useIsRightToLeft();
+  // Zero totals before any list was built would read as nothing collected.
+  const loaded = controller.loaded;
   return (
     <LinearGradient
       colors={[named.brandViolet, named.mutedViolet]}
@@ -36,13 +38,13 @@ export const SummaryStrip = observer(function SummaryStrip({ controller }: { con
       testID="requests-summary"
     >
       <Half
-        value={formatWeight(controller.collectedWeight, 1, tr('kgShort'))}
+        value={loaded ? formatWeight(controller.collectedWeight, 1, tr('kgShort')) : tr('emDash')}
         label={tr('requestsCollectedWeight')}
         testID="requests-summary-weight"
       />
       <View style={styles.rule} />
       <Half
-        value={`${formatAmount(Math.round(controller.collectedPay))} ${tr('toman')}`}
+        value={loaded ? `${formatAmount(Math.round(controller.collectedPay))} ${tr('toman')}` : tr('emDash')}
         label={tr('requestsCollectedPay')}
         testID="requests-summary-pay"
       />

@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
-import { jalaliDateInRange, startOfJalaliYear, todayJalaliText } from '../../common/format/jalali';
+import { parseDateTime } from '../../common/format/dateParser';
+import {
+  formatJalaliDate,
+  jalaliDateInRange,
+  startOfJalaliYear,
+  todayJalaliText,
+  toJalaliDate,
+} from '../../common/format/jalali';
 import { toPersianDigits } from '../../common/format/digits';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
@@ -192,7 +199,7 @@ describe('Requests controller: the older list endpoint and failures', () => {
     },
   );
 
-  it('with both list calls failing but collected requests at hand, lists those and shows nothing', async () => {
+  it('with both list calls failing, the collected requests at hand are not listed alone: the failure is', async () => {
     await signedIn();
     const { controller } = setUp();
     // The usage answer comes first: the list calls are held back until it has been handled.
@@ -208,10 +215,41 @@ describe('Requests controller: the older list endpoint and failures', () => {
     await fault(LEGACY, 'empty500');
     const errors = errorsOf(controller);
     await controller.loadRequests();
+    // Nothing was shown before: the tab shows the failure where the list would be, not a notice.
     expect(errors.filter(Boolean)).toEqual([]);
-    expect(controller.items.length).toBeGreaterThan(0);
-    expect(controller.items.every(isCollected)).toBe(true);
+    expect(controller.loadFailure).toBe('HTTP 500');
+    expect([controller.items, controller.loaded, controller.loading]).toEqual([[], false, false]);
   });
+
+  const DOWN = 'سرور در دسترس نیست.';
+  const refused = (path: string) => ({ path, kind: 'failureEnvelope', message: DOWN });
+  it.each([
+    ['both open lists', [refused(V2), refused(LEGACY)], DOWN],
+    ['the usage list', [{ path: USAGE, kind: 'empty500' }], 'HTTP 500'],
+    // The open list's failure says more.
+    ['the open and the usage lists', [{ path: USAGE, kind: 'empty500' }, refused(V2), refused(LEGACY)], DOWN],
+  ])(
+    'after a list was built, %s failing on a reload keep that list and its totals and raise the notice once',
+    async (_case, faults, shown) => {
+      await signedIn();
+      const { controller } = setUp();
+      await controller.loadRequests();
+      const [items, weight, pay] = [controller.items, controller.collectedWeight, controller.collectedPay];
+      expect(items).toHaveLength(44);
+      for (const spoil of faults) await sandbox.control('POST', 'fault', spoil);
+      const errors = errorsOf(controller);
+      await controller.refresh();
+      expect(errors.filter(Boolean)).toEqual([shown]);
+      expect(controller.items).toBe(items);
+      expect([controller.collectedWeight, controller.collectedPay]).toEqual([weight, pay]);
+      expect([controller.loaded, controller.loadFailure, controller.loading, controller.refreshing]).toEqual([
+        true,
+        null,
+        false,
+        false,
+      ]);
+    },
+  );
 
   it("shows the older list's failure when nothing else was listed, and clears it with the next load", async () => {
     await signedIn();
@@ -220,13 +258,15 @@ describe('Requests controller: the older list endpoint and failures', () => {
     await sandbox.control('POST', 'fault', { path: LEGACY, kind: 'failureEnvelope', message: 'سرور در دسترس نیست.' });
     await fault(USAGE, 'empty500');
     await controller.loadRequests();
-    // The usage list failed too, so whichever came last, the message stays for the tab to show.
-    expect(controller.errorMessage).toBe('سرور در دسترس نیست.');
+    // The usage list failed too; whichever came last, the open list's failure is the one shown.
+    expect(controller.loadFailure).toBe('سرور در دسترس نیست.');
+    expect(controller.errorMessage).toBeNull();
     expect(controller.items).toEqual([]);
-    expect(controller.loading).toBe(false);
+    expect([controller.loading, controller.loaded]).toEqual([false, false]);
 
     await controller.loadRequests();
-    expect(controller.errorMessage).toBeNull();
+    expect(controller.loadFailure).toBeNull();
+    expect(controller.loaded).toBe(true);
     expect(controller.items.length).toBe(44);
   });
 
@@ -234,21 +274,21 @@ describe('Requests controller: the older list endpoint and failures', () => {
     ['a body that is not JSON', { kind: 'malformedJson' }, INVALID_ANSWER_MESSAGE],
     ['a failure envelope with an empty message', { kind: 'failureEnvelope', message: '' }, '__unknown__'],
   ])(
-    'both list calls answering %s, nothing else listed: the error notice, not an empty list',
+    'both list calls answering %s, nothing else listed: the failure, not an empty list',
     async (_case, spoil, shown) => {
       await signedIn();
       const { controller } = setUp();
       await sandbox.control('POST', 'fault', { path: V2, ...spoil });
       await sandbox.control('POST', 'fault', { path: LEGACY, ...spoil });
       await fault(USAGE, 'empty500');
-      const errors = errorsOf(controller);
       await controller.loadRequests();
-      // What the tab shows as its error notice (the finish of the load may clear the field after it).
-      expect(errors[0]).toBe(shown);
-      expect([controller.items, controller.loading]).toEqual([[], false]);
-      // The retry of the notice loads the real list.
+      // What the tab shows where the list would be.
+      expect(controller.loadFailure).toBe(shown);
+      expect([controller.items, controller.loading, controller.loaded]).toEqual([[], false, false]);
+      // Its retry loads the real list.
       await controller.loadRequests();
       expect(controller.items).toHaveLength(44);
+      expect(controller.loadFailure).toBeNull();
     },
   );
 
@@ -276,14 +316,34 @@ describe('Requests controller: the older list endpoint and failures', () => {
     expect(controller.collectedPay).toBeCloseTo(pay, 6);
     expect(pay).toBeGreaterThan(0);
 
-    // With a date filter only the collected requests inside the dates count.
+    // With a date filter only the collected requests inside the dates count: here those of one day.
+    const dayOf = (text: string) => formatJalaliDate(toJalaliDate(parseDateTime(text)!)!);
+    const day = dayOf(String((usage.recycles.data[0] as unknown as { created_at: string }).created_at));
+    let dayPay = 0;
+    for (const row of usage.recycles.data as unknown as {
+      created_at: string;
+      total_price: string;
+      details: unknown;
+    }[]) {
+      if (!jalaliDateInRange(row.created_at, day, day)) continue;
+      const paid = Number(row.total_price.replace(/,/g, ''));
+      const text = typeof row.details === 'string' ? JSON.parse(row.details) : row.details;
+      const lines = (Array.isArray(text) ? text : text.details) as { weight: number | string; price: number }[];
+      dayPay += paid > 0 ? paid : lines.reduce((sum, l) => sum + Number(l.weight) * l.price, 0);
+    }
     await fault(COUNTS, 'failureEnvelope');
-    await fault(USAGE, 'html502');
-    controller.setStartDate(todayJalaliText());
+    controller.setStartDate(day);
+    controller.setEndDate(day);
     await controller.loadRequests();
-    expect(logLines[1]).toMatch(/^\[driver_usage\] ✗ .+ body=<!DOCTYPE html>/);
-    expect(controller.items.some(isCollected)).toBe(false);
-    expect([controller.collectedWeight, controller.collectedPay]).toEqual([0, 0]);
+    expect(controller.collectedPay).toBeCloseTo(dayPay, 6);
+    expect(dayPay).toBeGreaterThan(0);
+    expect(controller.collectedWeight).toBeGreaterThan(0);
+    expect(controller.collectedWeight).toBeLessThanOrEqual(usage.data.total_weight);
+
+    // A failed usage list is logged too, and the operator is told of it.
+    await fault(USAGE, 'html502');
+    await controller.loadRequests();
+    expect(logLines.at(-1)).toMatch(/^\[driver_usage\] ✗ .+ body=<!DOCTYPE html>/);
   });
 });
 

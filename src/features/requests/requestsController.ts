@@ -18,6 +18,7 @@ import { invoiceLines, isCollected, requestStatus, type RecycleRequest } from '.
 import {
   finishLoad,
   readCollectedTotals,
+  type CollectedTotals,
   readOpenRequests,
   readUsageRequests,
   requestsInDateRange,
@@ -49,8 +50,12 @@ export class RequestsController extends BackendController implements RequestsRel
   loading = false;
   /** Open requests, then the collected ones not already among them. */
   items: readonly RecycleRequest[] = [];
-  /** A message code or a backend text to show once. */
+  /** A message code or a backend text to show once: a reload failed while an earlier list stays shown. */
   errorMessage: string | null = null;
+  /** A load has built the list: until then an empty list and zero totals would say nothing. */
+  loaded = false;
+  /** Why the last load failed while no list has been built yet; shown where the list would be. */
+  loadFailure: string | null = null;
   mobileFilter = '';
   /** Jalali "yyyy/mm/dd" in ASCII digits, or empty. */
   startDateFilter = '';
@@ -68,6 +73,10 @@ export class RequestsController extends BackendController implements RequestsRel
   loadNumber = 0;
 
   private refreshes = 0;
+  // This load's answers, taken over together once all are in and both lists answered.
+  private openFailure: string | null = null;
+  private usageFailure: string | null = null;
+  private answeredTotals: CollectedTotals | null = null;
   private readonly nav: Navigator;
   private readonly launcher: UrlLauncher;
   private readonly clock: Clock | undefined;
@@ -81,6 +90,8 @@ export class RequestsController extends BackendController implements RequestsRel
       loading: observable,
       items: observableRef,
       errorMessage: observable,
+      loaded: observable,
+      loadFailure: observable,
       mobileFilter: observable,
       startDateFilter: observable,
       endDateFilter: observable,
@@ -163,7 +174,8 @@ export class RequestsController extends BackendController implements RequestsRel
   /**
    * Starts a load: the lists start empty (the shown `items` stay until the new ones are built), then
    * the open list, the usage list and the counts are asked for together. Settles once all of this
-   * load's answers, the fallback's included, have been handled.
+   * load's answers, the fallback's included, have been handled. A load whose open list (both
+   * endpoints) or usage list failed builds nothing: an incomplete list would pass for the whole one.
    */
   async loadRequests(): Promise<void> {
     if (this.isClosed) return;
@@ -193,6 +205,9 @@ export class RequestsController extends BackendController implements RequestsRel
     this.errorMessage = null;
     this.openRequests = [];
     this.collectedRequests = [];
+    this.openFailure = null;
+    this.usageFailure = null;
+    this.answeredTotals = null;
     this.pending = 3;
     this.loadNumber = load.number;
     return load;
@@ -282,13 +297,10 @@ export class RequestsController extends BackendController implements RequestsRel
         this.collectedRequests = readUsageRequests(answer);
         this.countDown();
         break;
-      case COUNTS_REQUEST: {
-        const totals = readCollectedTotals(answer);
-        this.collectedWeight = totals.weight;
-        this.collectedPay = totals.pay;
+      case COUNTS_REQUEST:
+        this.answeredTotals = readCollectedTotals(answer);
         this.countDown();
         break;
-      }
     }
   }
 
@@ -299,19 +311,19 @@ export class RequestsController extends BackendController implements RequestsRel
         break;
       case OPEN_REQUESTS_FALLBACK:
         this.openRequests = [];
+        this.openFailure = shownFailure(message);
         this.countDown();
-        // An empty text would show no notice and so offer no retry.
-        if (this.collectedRequests.length === 0) this.errorMessage = isBlank(message) ? UNKNOWN : message;
         break;
       case USAGE_REQUEST:
         this.logBackgroundFailure(BackendPaths.driverUsage, message, raw);
         this.collectedRequests = [];
+        this.usageFailure = shownFailure(message);
         this.countDown();
         break;
       case COUNTS_REQUEST:
+        // The totals are then worked out from the list.
         this.logBackgroundFailure(BackendPaths.recycleCounts, message, raw);
-        this.collectedWeight = 0;
-        this.collectedPay = 0;
+        this.answeredTotals = null;
         this.countDown();
         break;
     }
@@ -323,19 +335,28 @@ export class RequestsController extends BackendController implements RequestsRel
   }
 
   private finish(): void {
+    this.loading = false;
+    // The open list's failure says more than the usage list's.
+    const failure = this.openFailure ?? this.usageFailure;
+    if (failure !== null) {
+      // What an earlier load built stays, with its totals; the notice tells of this one.
+      if (this.loaded) this.errorMessage = failure;
+      else this.loadFailure = failure;
+      return;
+    }
     // Only when the backend gave no totals at all are they worked out from what is shown.
     const done = finishLoad(
       this.openRequests,
       this.collectedRequests,
-      { weight: this.collectedWeight, pay: this.collectedPay },
+      this.answeredTotals ?? { weight: 0, pay: 0 },
       this.startDateFilter,
       this.endDateFilter,
     );
     this.items = done.items;
     this.collectedWeight = done.weight;
     this.collectedPay = done.pay;
-    this.loading = false;
-    this.errorMessage = null;
+    this.loaded = true;
+    this.loadFailure = null;
   }
 
   // -------------------------------------------------------------------------------------------
@@ -360,6 +381,11 @@ export class RequestsController extends BackendController implements RequestsRel
     if (digits === '') return;
     void this.launcher.open(`tel:${digits}`).catch(() => {});
   }
+}
+
+/** A failure as the operator is told it: an empty text would show no notice and so offer no retry. */
+function shownFailure(message: string): string {
+  return isBlank(message) ? UNKNOWN : message;
 }
 
 /** Closed or cancelled: shown as done, but there was no collection and there is nothing to collect. */

@@ -18,6 +18,7 @@ import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
+import { ListFailure } from '../../common/ui/ListFailure';
 import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
@@ -196,9 +197,18 @@ const Header = observer(function Header({ controller }: { controller: WalletCont
 
 const Footer = observer(function Footer({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
+  const pager = controller.pager;
   return (
     <View style={styles.footer}>
-      {controller.pager.loadingMore ? (
+      {pager.moreFailure !== null ? (
+        <ListFailure
+          compact
+          failure={pager.moreFailure}
+          busy={pager.loadingMore}
+          onRetry={() => void pager.retryMore()}
+          testID="txn-more-failure"
+        />
+      ) : pager.loadingMore ? (
         <ActivityIndicator size="small" color={theme.colors.primary} testID="txn-loading-more" />
       ) : null}
     </View>
@@ -207,7 +217,18 @@ const Footer = observer(function Footer({ controller }: { controller: WalletCont
 
 const Empty = observer(function Empty({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
-  if (controller.pager.loading) return null;
+  const pager = controller.pager;
+  if (!pager.loaded && pager.failure !== null) {
+    return (
+      <ListFailure
+        failure={pager.failure}
+        busy={pager.loading}
+        onRetry={() => void controller.refreshTransactions()}
+        testID="txn-failure"
+      />
+    );
+  }
+  if (pager.loading || !pager.loaded) return null;
   return (
     <Text style={[styles.empty, { color: theme.named.mutedText }]} testID="txn-empty">
       {tr('noTransactions')}
@@ -227,7 +248,7 @@ export const TransactionsPage = observer(function TransactionsPage() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await controller.pager.refresh();
+      await controller.refreshTransactions();
     } finally {
       setRefreshing(false);
     }

@@ -1,4 +1,5 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { when } from 'mobx';
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { fakeSession } from '../../testing/api';
 import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
 import { WalletControllerKey } from './keys';
 import { aTransactionJson, MemoryContactsStore } from './model/fixtures';
+import { TransactionsPage } from './TransactionsPage';
 import { WalletController } from './walletController';
 import { WalletTab } from './WalletTab';
 
@@ -31,9 +33,12 @@ function Providers({ children }: { children: ReactNode }) {
 /** Answers by path from the table; a path mapped to a number answers that HTTP status. */
 function backend(answers: Record<string, unknown>) {
   const asked: string[] = [];
+  let holding = false;
+  const held: (() => void)[] = [];
   const transport: Transport = async (url) => {
     const path = new URL(url).pathname.replace('/api/', '');
     asked.push(path);
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
     const key = Object.keys(answers).find((k) => path.endsWith(k));
     const answer = key === undefined ? { success: true, data: [] } : answers[key];
     const status = typeof answer === 'number' ? answer : 200;
@@ -44,13 +49,24 @@ function backend(answers: Record<string, unknown>) {
       arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
     };
   };
-  return { asked, transport };
+  return {
+    asked,
+    transport,
+    /** Holds every later answer until `release`. */
+    hold: () => {
+      holding = true;
+    },
+    release: () => {
+      holding = false;
+      for (const resume of held.splice(0)) resume();
+    },
+  };
 }
 
 const BALANCE = { success: true, data: { balance: '1,250,000', updated_at: '2025-03-25 10:30:00' } };
 const BANK = { success: true, data: { detail: { sheba: 'IR820540102680020817909002' } } };
 
-async function showTab(answers: Record<string, unknown>) {
+async function showPage(Page: () => React.JSX.Element | null, answers: Record<string, unknown>) {
   const wires = backend(answers);
   setApiTransportForTests(wires.transport);
   const controller = new WalletController({
@@ -59,10 +75,19 @@ async function showTab(answers: Record<string, unknown>) {
     contacts: new MemoryContactsStore(),
   });
   registry.putPermanent(WalletControllerKey, controller);
-  await render(<WalletTab />, { wrapper: Providers });
+  await render(<Page />, { wrapper: Providers });
+  // The start hook's own reload first: the pager takes one first page at a time.
+  await waitFor(() => expect(controller.pager.busy || controller.balanceLoading).toBe(false));
   await act(() => controller.reloadWallet());
   return { controller, wires };
 }
+
+const showTab = (answers: Record<string, unknown>) => showPage(WalletTab, answers);
+
+const user = userEvent.setup();
+const page = (size: number, from = 1) =>
+  Array.from({ length: size }, (_, i) => aTransactionJson({ id: from + i, amount: 1000 * (from + i) }));
+const aPage = (size: number, from = 1) => ({ success: true, data: page(size, from) });
 
 beforeEach(() => {
   registry.resetForTests();
@@ -130,7 +155,72 @@ describe('the wallet tab', () => {
   });
   it('shows a success code as a success notice with OK', async () => {
     const { controller } = await showTab({ recycle_driver_balance: BALANCE, recycle_show_bank_detail: BANK });
-    act(() => controller.showMessage('__transfer_success__'));
+    await act(() => controller.showMessage('__transfer_success__'));
     await waitFor(() => expect(noticeLayer.current).toMatchObject({ kind: 'success', actionLabel: 'باشه' }));
   });
+});
+
+describe('the transactions lists: a failure is not an empty list', () => {
+  const LISTS = [
+    ['the wallet tab', WalletTab, 'wallet-txn-failure', 'wallet-no-transactions', 'wallet-more-failure'],
+    ['the transactions page', TransactionsPage, 'txn-failure', 'txn-empty', 'txn-more-failure'],
+  ] as const;
+
+  it.each(LISTS)(
+    '%s shows the failure of its first page, and its retry loads the list',
+    async (_n, Page, failed, empty) => {
+      const answers: Record<string, unknown> = {
+        recycle_driver_balance: BALANCE,
+        recycle_show_bank_detail: BANK,
+        recycle_transactions: 500,
+      };
+      const { controller, wires } = await showPage(Page, answers);
+      const failure = screen.getByTestId(failed);
+      expect(within(failure).getByText('فهرست دریافت نشد.')).toBeTruthy();
+      expect(within(failure).getByText('HTTP 500')).toBeTruthy();
+      expect(screen.queryByTestId(empty)).toBeNull();
+      expect(noticeLayer.current).toBeNull();
+
+      answers.recycle_transactions = aPage(2);
+      wires.hold();
+      await user.press(screen.getByTestId(`${failed}-retry`));
+      await waitFor(() => expect(screen.getByTestId(`${failed}-retry-busy`)).toBeOnTheScreen());
+      await act(async () => wires.release());
+      await act(() => when(() => !controller.pager.loading && !controller.balanceLoading));
+      expect(screen.queryByTestId(failed)).toBeNull();
+      expect(screen.getAllByTestId('transaction-tile')).toHaveLength(2);
+    },
+  );
+
+  it.each(LISTS)('%s says there are none only after an empty first page arrived', async (_n, Page, failed, empty) => {
+    const answers = { recycle_driver_balance: BALANCE, recycle_show_bank_detail: BANK, recycle_transactions: aPage(0) };
+    await showPage(Page, answers);
+    expect(screen.getByTestId(empty)).toHaveTextContent('تراکنشی ثبت نشده');
+    expect(screen.queryByTestId(failed)).toBeNull();
+  });
+
+  it.each(LISTS)(
+    '%s keeps the rows of a failed further page and offers the retry at its foot',
+    async (_n, Page, _failed, _empty, more) => {
+      const answers: Record<string, unknown> = {
+        recycle_driver_balance: BALANCE,
+        recycle_show_bank_detail: BANK,
+        recycle_transactions: aPage(15),
+      };
+      const { controller } = await showPage(Page, answers);
+      const listed = controller.pager.items;
+      expect(listed).toHaveLength(15);
+      answers.recycle_transactions = 500;
+      await act(() => controller.pager.loadMore());
+      expect(controller.pager.items).toBe(listed);
+      expect(screen.getAllByTestId('transaction-tile').length).toBeGreaterThan(0);
+      expect(within(screen.getByTestId(more)).getByText('فهرست دریافت نشد.')).toBeTruthy();
+
+      answers.recycle_transactions = aPage(3, 16);
+      await user.press(screen.getByTestId(`${more}-retry`));
+      await act(() => when(() => !controller.pager.loadingMore));
+      expect(screen.queryByTestId(more)).toBeNull();
+      expect(controller.pager.items).toHaveLength(18);
+    },
+  );
 });

@@ -18,6 +18,7 @@ import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
@@ -149,7 +150,21 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Wa
 
 const ListFooter = observer(function ListFooter({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
-  if (!controller.pager.loadingMore) return <View style={styles.footer} />;
+  const pager = controller.pager;
+  if (pager.moreFailure !== null) {
+    return (
+      <View style={styles.footer}>
+        <ListFailure
+          compact
+          failure={pager.moreFailure}
+          busy={pager.loadingMore}
+          onRetry={() => void pager.retryMore()}
+          testID="wallet-more-failure"
+        />
+      </View>
+    );
+  }
+  if (!pager.loadingMore) return <View style={styles.footer} />;
   return (
     <View style={styles.footer}>
       <ActivityIndicator size="small" color={theme.colors.primary} testID="wallet-loading-more" />
@@ -165,7 +180,18 @@ const NoTransactions = observer(function NoTransactions({
   testID: string;
 }) {
   const theme = useAppTheme();
-  if (controller.pager.loading) return null;
+  const pager = controller.pager;
+  if (!pager.loaded && pager.failure !== null) {
+    return (
+      <ListFailure
+        failure={pager.failure}
+        busy={controller.balanceLoading || pager.loading}
+        onRetry={() => void controller.reloadWallet()}
+        testID="wallet-txn-failure"
+      />
+    );
+  }
+  if (pager.loading || !pager.loaded) return null;
   return (
     <Text style={[styles.empty, { color: theme.named.mutedText }]} testID={testID}>
       {tr('noTransactions')}

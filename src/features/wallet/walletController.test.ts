@@ -132,6 +132,98 @@ describe('reloadWallet against the sandbox', () => {
   });
 });
 
+describe('the transactions list: loaded, failed, empty', () => {
+  it('a first page that fails leaves nothing loaded and tells it where the list would be; the next reload loads it', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller } = setUp();
+    const messages = messagesOf(controller);
+    await sandbox.control('POST', 'fault', { path: TRANSACTIONS, kind: 'empty500' });
+    await controller.reloadWallet();
+    expect(controller.pager).toMatchObject({
+      loaded: false,
+      failure: 'HTTP 500',
+      items: [],
+      loading: false,
+      busy: false,
+    });
+    // The list shows the failure itself: no notice on top of it.
+    expect(messages).toEqual([]);
+
+    await controller.reloadWallet();
+    expect(controller.pager).toMatchObject({ loaded: true, failure: null, loading: false });
+    expect(controller.pager.items).toHaveLength(15);
+  });
+
+  const TRANSACTIONS_DOWN = { path: TRANSACTIONS, kind: 'empty500' };
+  const BALANCE_DOWN = { path: BALANCE, kind: 'failureEnvelope', message: 'موجودی در دسترس نیست.' };
+  it.each([
+    ['a pull-down', (c: WalletController) => c.refreshTransactions(), [TRANSACTIONS_DOWN], ['HTTP 500']],
+    [
+      'the filters',
+      (c: WalletController) => (c.setEditedStatus('1'), c.applyFilters()),
+      [TRANSACTIONS_DOWN],
+      ['HTTP 500'],
+    ],
+    ['a reload', (c: WalletController) => c.reloadWallet(), [TRANSACTIONS_DOWN], ['HTTP 500']],
+    // The failed balance has been told already: one notice per reload.
+    [
+      'a reload whose balance failed too',
+      (c: WalletController) => c.reloadWallet(),
+      [TRANSACTIONS_DOWN, BALANCE_DOWN],
+      [BALANCE_DOWN.message],
+    ],
+  ] as const)(
+    'a failed first page on %s keeps the rows listed and raises one notice',
+    async (_case, run, faults, told) => {
+      await signInAtSandbox(sandbox, OPERATOR);
+      const { controller } = setUp();
+      await controller.reloadWallet();
+      const listed = controller.pager.items;
+      expect(listed).toHaveLength(15);
+      const messages = messagesOf(controller);
+      for (const spoil of faults) await sandbox.control('POST', 'fault', spoil);
+      await run(controller);
+      expect(controller.pager.items).toBe(listed);
+      expect(controller.pager).toMatchObject({ loaded: true, failure: 'HTTP 500', loading: false, busy: false });
+      expect(messages).toEqual(told);
+    },
+  );
+
+  it('a further page that fails keeps the rows, is not asked for again by the scroll, and its retry appends it', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller } = setUp();
+    await controller.reloadWallet();
+    const first = controller.pager.items;
+    await sandbox.control('POST', 'fault', { path: TRANSACTIONS, kind: 'drop' });
+    await controller.pager.loadMore();
+    expect(controller.pager.items).toBe(first);
+    expect(controller.pager).toMatchObject({
+      moreFailure: expect.any(String),
+      loadingMore: false,
+      busy: false,
+      page: 1,
+    });
+
+    const asked = (await calls(TRANSACTIONS)).length;
+    await controller.pager.loadMore();
+    expect(await calls(TRANSACTIONS)).toHaveLength(asked);
+
+    await controller.pager.retryMore();
+    expect(controller.pager.moreFailure).toBeNull();
+    expect(controller.pager.page).toBe(2);
+    expect(controller.pager.items.slice(0, first.length)).toEqual(first);
+    expect(controller.pager.items.length).toBeGreaterThan(first.length);
+  });
+
+  it('an empty first page is loaded: the list may say there are no transactions', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller } = setUp();
+    controller.setEditedMobile('09990000000');
+    await controller.applyFilters();
+    expect(controller.pager).toMatchObject({ loaded: true, failure: null, items: [] });
+  });
+});
+
 describe('transfer', () => {
   it('looks the receiver up, moves the money once for a double tap, remembers the contact and reloads', async () => {
     await signInAtSandbox(sandbox, OPERATOR);

@@ -295,7 +295,18 @@ export class WalletController extends BackendController implements WalletReload 
       this.send(BackendPaths.recycleDriverBalance, BALANCE_REQUEST, {}),
       this.send(BackendPaths.recycleShowBankDetail, BANK_DETAIL_REQUEST, {}),
     ]);
+    // One notice per reload: a failed balance has been told already.
+    await this.refreshTransactions(this.firstLoadError === null);
+  }
+
+  /**
+   * The first page of transactions again. When it fails, the rows listed stay and (unless told not
+   * to) the notice says so; with none listed yet, the lists show the failure themselves.
+   */
+  async refreshTransactions(tell = true): Promise<void> {
     await this.pager.refresh();
+    const failure = this.pager.failure;
+    if (tell && failure !== null && this.pager.loaded && !this.isClosed) this.showMessage(failure);
   }
 
   private applyWalletAnswers(): void {
@@ -439,7 +450,7 @@ export class WalletController extends BackendController implements WalletReload 
       this.appliedEndDate = this.editedEndDate.trim();
       this.appliedStatus = this.editedStatus.trim();
     });
-    return this.pager.refresh();
+    return this.refreshTransactions();
   }
 
   resetFilters(): Promise<void> {
@@ -452,7 +463,7 @@ export class WalletController extends BackendController implements WalletReload 
         this.appliedStatus =
           '';
     });
-    return this.pager.refresh();
+    return this.refreshTransactions();
   }
 
   get filteredTransactions(): readonly Transaction[] {
