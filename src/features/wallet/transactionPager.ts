@@ -77,7 +77,7 @@ export class TransactionPager<T> {
     }
   }
 
-  /** Appends the next page, when there may be one, nothing is loading and the last one did not fail. */
+  /** Appends the next page, once a first page has arrived, when there may be one, nothing is loading and the last one did not fail. */
   loadMore(): Promise<void> {
     // Offline every scroll near the end would ask again; the foot's retry does it once.
     if (this.moreFailure !== null) return Promise.resolve();
@@ -90,7 +90,8 @@ export class TransactionPager<T> {
   }
 
   private async fetchMore(): Promise<void> {
-    if (!this.hasMore || this.busy || this.loadingMore) return;
+    // Without a first page there is nothing to go on from: the list shows its failure and retry.
+    if (!this.loaded || !this.hasMore || this.busy || this.loadingMore) return;
     this.begin(true);
     const next = this.page + 1;
     try {

@@ -147,6 +147,12 @@ describe('the transactions list: loaded, failed, empty', () => {
     });
     // The list shows the failure itself: no notice on top of it.
     expect(messages).toEqual([]);
+    // A scroll to its end asks for no "next" page: there is no first one to go on from.
+    const asked = (await calls(TRANSACTIONS)).length;
+    await controller.pager.loadMore();
+    await controller.pager.retryMore();
+    expect(controller.pager.items).toEqual([]);
+    expect(await calls(TRANSACTIONS)).toHaveLength(asked);
 
     await controller.reloadWallet();
     expect(controller.pager).toMatchObject({ loaded: true, failure: null, loading: false });
