@@ -51,9 +51,12 @@ export class TransactionPager<T> {
     else this.loading = true;
   }
 
-  /** Loads page 1 again; its items replace the list. A failure keeps what is listed. */
-  async refresh(): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Loads page 1 again; its items replace the list. A failure keeps what is listed. Resolves false
+   * when another load was under way and nothing was asked.
+   */
+  async refresh(): Promise<boolean> {
+    if (this.busy) return false;
     this.begin(false);
     try {
       const first = await this.fetchPage(1);
@@ -75,6 +78,7 @@ export class TransactionPager<T> {
         this.busy = false;
       });
     }
+    return true;
   }
 
   /** Appends the next page, once a first page has arrived, when there may be one, nothing is loading and the last one did not fail. */

@@ -194,6 +194,20 @@ describe('the transactions list: loaded, failed, empty', () => {
     },
   );
 
+  it('a pull-down while a refresh runs tells nothing of its own, not the failure of an earlier one', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller } = setUp();
+    await controller.reloadWallet();
+    await sandbox.control('POST', 'fault', TRANSACTIONS_DOWN);
+    await controller.refreshTransactions();
+    expect(controller.pager.failure).toBe('HTTP 500');
+    controller.clearMessage();
+    const messages = messagesOf(controller);
+    await Promise.all([controller.refreshTransactions(), controller.refreshTransactions()]);
+    expect(messages).toEqual([]);
+    expect(controller.pager.failure).toBeNull();
+  });
+
   it('a further page that fails keeps the rows, is not asked for again by the scroll, and its retry appends it', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
