@@ -394,8 +394,8 @@ const SCENARIOS: Scenario[] = [
   },
   {
     path: 'getAllRecycles',
-    // Reached only when the first list endpoint failed; the collected ones still list.
-    expect: 'silent',
+    // Reached only when the first list endpoint failed: both failing, the list shown stays and the notice says so.
+    expect: 'notice',
     prepare: signedIn,
     arrange: (page) => injectFault(page, BackendPaths.getAllRecyclesV2.path, 'failureEnvelope'),
     act: (page) => reselect(page, 'requests'),
@@ -403,7 +403,10 @@ const SCENARIOS: Scenario[] = [
   },
   {
     path: 'driverUsage',
-    expect: 'silent',
+    // The collected ones are half of the list: without them the list shown stays and the notice says so.
+    expect: 'notice',
+    // A 2xx body that is not JSON reads as an empty answer here.
+    malformedJson: 'silent',
     prepare: signedIn,
     act: (page) => reselect(page, 'requests'),
     idle: (page) => gone(page, 'requests-progress'),
@@ -538,7 +541,9 @@ const SCENARIOS: Scenario[] = [
   })),
   {
     path: 'recycleTransactions',
-    expect: 'silent',
+    // The rows listed stay and the notice says the reload failed.
+    expect: 'notice',
+    malformedJson: 'silent',
     prepare: signedIn,
     act: (page) => reselect(page, 'wallet'),
     idle: (page) => gone(page, 'wallet-progress'),

@@ -166,7 +166,7 @@ test('installed, in English and dark: the offline start lays out left to right, 
   expect(await sandboxRequests(page)).toEqual([]);
 });
 
-test('signed in before: an offline start opens the main shell, the tabs show the connection notice, and nothing is sent later', async ({
+test('signed in before: an offline start opens the main shell, the tabs show the connection failure, and nothing is sent later', async ({
   page,
   context,
 }) => {
@@ -185,7 +185,8 @@ test('signed in before: an offline start opens the main shell, the tabs show the
   ]) {
     await page.getByTestId(`tab-${tab}`).click();
     await expect.poll(() => api.failed).toContain(`/api/${path}`);
-    await expect(page.getByText(fa.connectionFailed)).toBeVisible();
+    // Nothing was loaded on this start: the list says why where its rows would be.
+    await expect(page.getByTestId(`tab-page-${tab}`).getByText(fa.connectionFailed)).toBeVisible();
     await page.waitForTimeout(800); // the notice slides in
     await snap(page, `pwa-offline-main-${tab}-fa-light`);
   }

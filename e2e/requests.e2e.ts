@@ -235,19 +235,30 @@ test('with the first list endpoint failing, the list comes from the older one', 
   await expect(page.getByTestId('notice')).toHaveCount(0);
 });
 
-test('when nothing could be loaded, the error notice offers a retry that loads the list', async ({ page }) => {
+test('when a reload cannot load the lists, the list shown stays and the error notice offers a retry that loads it', async ({
+  page,
+}) => {
   await openFresh(page);
   await signInThroughPage(page);
+  // The load of the start of "/main" has built the list (the tab is mounted, hidden).
+  await expect(page.getByTestId(/^request-card-/).first()).toBeAttached({ timeout: 15_000 });
+  const shown = await cardIds(page);
   await injectFault(page, V2, 'html502');
   await injectFault(page, LEGACY, 'empty500');
   await injectFault(page, USAGE, 'empty500');
   await page.getByTestId('tab-requests').click();
   const notice = page.getByTestId('notice');
   await expect(notice).toBeVisible();
-  await expect(page.getByTestId('requests-empty')).toBeVisible();
-  await expect(page.getByText('هنوز درخواستی ثبت نشده است.')).toBeVisible();
+  await expect(page.getByTestId('requests-progress')).toHaveCount(0);
+  expect(await cardIds(page)).toEqual(shown);
+  await expect(page.getByTestId('requests-empty')).toHaveCount(0);
+  await expect(page.getByTestId('requests-failure')).toHaveCount(0);
+  await page.waitForTimeout(800); // the notice slides in
   await snap(page, 'requests-error-fa-light');
+  const asked = (await sandboxRequests(page)).filter((r) => r.path === V2).length;
   await notice.getByText('تلاش مجدد').click();
+  await expect.poll(async () => (await sandboxRequests(page)).filter((r) => r.path === V2).length).toBe(asked + 1);
+  await expect(page.getByTestId('requests-progress')).toHaveCount(0);
   await expect(page.getByTestId(/^request-card-/).first()).toBeVisible();
 });
 

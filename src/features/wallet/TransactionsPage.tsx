@@ -158,11 +158,13 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
 const Summary = observer(function Summary({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const named = theme.named;
+  // Before a first page has arrived a zero count and sum would read as no transactions.
+  const loaded = controller.pager.loaded;
   return (
     <View style={[styles.card, styles.summary, theme.cardSurface]} testID="txn-summary">
       <View style={styles.summaryPart}>
         <Text style={[styles.summaryValue, { color: named.strongText }]} testID="txn-count">
-          {toPersianDigits(controller.filteredCount)}
+          {loaded ? toPersianDigits(controller.filteredCount) : tr('emDash')}
         </Text>
         <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{tr('walletTxnCount')}</Text>
       </View>
@@ -174,7 +176,7 @@ const Summary = observer(function Summary({ controller }: { controller: WalletCo
           adjustsFontSizeToFit
           testID="txn-sum"
         >
-          {formatAmount(controller.filteredSum)}
+          {loaded ? formatAmount(controller.filteredSum) : tr('emDash')}
         </Text>
         <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{tr('walletTxnSum')}</Text>
       </View>

@@ -223,4 +223,19 @@ describe('the transactions lists: a failure is not an empty list', () => {
       expect(controller.pager.items).toHaveLength(18);
     },
   );
+
+  it('the transactions page counts and sums a dash until a first page has arrived', async () => {
+    const answers: Record<string, unknown> = {
+      recycle_driver_balance: BALANCE,
+      recycle_show_bank_detail: BANK,
+      recycle_transactions: 500,
+    };
+    const { controller } = await showPage(TransactionsPage, answers);
+    expect(screen.getByTestId('txn-count')).toHaveTextContent('—');
+    expect(screen.getByTestId('txn-sum')).toHaveTextContent('—');
+    answers.recycle_transactions = aPage(2);
+    await act(() => controller.refreshTransactions());
+    expect(screen.getByTestId('txn-count')).toHaveTextContent('۲');
+    expect(screen.getByTestId('txn-sum')).toHaveTextContent('۳,۰۰۰');
+  });
 });

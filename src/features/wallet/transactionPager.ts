@@ -51,9 +51,12 @@ export class TransactionPager<T> {
     else this.loading = true;
   }
 
-  /** Loads page 1 again; its items replace the list. A failure keeps what is listed. */
-  async refresh(): Promise<void> {
-    if (this.busy) return;
+  /**
+   * Loads page 1 again; its items replace the list. A failure keeps what is listed. Resolves false
+   * when another load was under way and nothing was asked.
+   */
+  async refresh(): Promise<boolean> {
+    if (this.busy) return false;
     this.begin(false);
     try {
       const first = await this.fetchPage(1);
@@ -75,9 +78,10 @@ export class TransactionPager<T> {
         this.busy = false;
       });
     }
+    return true;
   }
 
-  /** Appends the next page, when there may be one, nothing is loading and the last one did not fail. */
+  /** Appends the next page, once a first page has arrived, when there may be one, nothing is loading and the last one did not fail. */
   loadMore(): Promise<void> {
     // Offline every scroll near the end would ask again; the foot's retry does it once.
     if (this.moreFailure !== null) return Promise.resolve();
@@ -90,7 +94,8 @@ export class TransactionPager<T> {
   }
 
   private async fetchMore(): Promise<void> {
-    if (!this.hasMore || this.busy || this.loadingMore) return;
+    // Without a first page there is nothing to go on from: the list shows its failure and retry.
+    if (!this.loaded || !this.hasMore || this.busy || this.loadingMore) return;
     this.begin(true);
     const next = this.page + 1;
     try {

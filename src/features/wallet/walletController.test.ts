@@ -148,6 +148,12 @@ describe('the transactions list: loaded, failed, empty', () => {
     });
     // The list shows the failure itself: no notice on top of it.
     expect(messages).toEqual([]);
+    // A scroll to its end asks for no "next" page: there is no first one to go on from.
+    const asked = (await calls(TRANSACTIONS)).length;
+    await controller.pager.loadMore();
+    await controller.pager.retryMore();
+    expect(controller.pager.items).toEqual([]);
+    expect(await calls(TRANSACTIONS)).toHaveLength(asked);
 
     await controller.reloadWallet();
     expect(controller.pager).toMatchObject({ loaded: true, failure: null, loading: false });
@@ -188,6 +194,20 @@ describe('the transactions list: loaded, failed, empty', () => {
       expect(messages).toEqual(told);
     },
   );
+
+  it('a pull-down while a refresh runs tells nothing of its own, not the failure of an earlier one', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller } = setUp();
+    await controller.reloadWallet();
+    await sandbox.control('POST', 'fault', TRANSACTIONS_DOWN);
+    await controller.refreshTransactions();
+    expect(controller.pager.failure).toBe('HTTP 500');
+    controller.clearMessage();
+    const messages = messagesOf(controller);
+    await Promise.all([controller.refreshTransactions(), controller.refreshTransactions()]);
+    expect(messages).toEqual([]);
+    expect(controller.pager.failure).toBeNull();
+  });
 
   it('a further page that fails keeps the rows, is not asked for again by the scroll, and its retry appends it', async () => {
     await signInAtSandbox(sandbox, OPERATOR);

@@ -304,9 +304,10 @@ export class WalletController extends BackendController implements WalletReload 
    * to) the notice says so; with none listed yet, the lists show the failure themselves.
    */
   async refreshTransactions(tell = true): Promise<void> {
-    await this.pager.refresh();
+    // A refresh already under way tells its own outcome.
+    const asked = await this.pager.refresh();
     const failure = this.pager.failure;
-    if (tell && failure !== null && this.pager.loaded && !this.isClosed) this.showMessage(failure);
+    if (asked && tell && failure !== null && this.pager.loaded && !this.isClosed) this.showMessage(failure);
   }
 
   private applyWalletAnswers(): void {
