@@ -31,7 +31,7 @@ describe('BackendPaths', () => {
     }
   });
 
-  it('marks the calls that change state, and asks a JSON answer of them and of the requests list', () => {
+  it('marks the calls that change state, and asks a JSON answer of them and of every list the operator is shown', () => {
     const paths = (test: (endpoint: (typeof entries)[number]) => boolean) =>
       entries
         .filter(test)
@@ -50,7 +50,14 @@ describe('BackendPaths', () => {
     ];
     expect(paths((endpoint) => endpoint.changesState)).toEqual(changing);
     expect(paths((endpoint) => endpoint.needsJson)).toEqual(
-      [...changing, 'station_operator/get_all_recycles', 'station_operator/get_all_recycles_v2'].sort(),
+      [
+        ...changing,
+        'station_operator/get_all_recycles',
+        'station_operator/get_all_recycles_v2',
+        'station_operator/driver_usage',
+        'station_operator/wallet/recycle_transactions',
+        'station_operator/recycle_inbox',
+      ].sort(),
     );
   });
 

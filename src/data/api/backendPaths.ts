@@ -66,7 +66,7 @@ export const BackendPaths = {
   // requests
   getAllRecyclesV2: post('station_operator/get_all_recycles_v2', SHOWN_LIST),
   getAllRecycles: post('station_operator/get_all_recycles', SHOWN_LIST),
-  driverUsage: post('station_operator/driver_usage'),
+  driverUsage: post('station_operator/driver_usage', SHOWN_LIST),
   getRecycle: post('station_operator/get_recycle'),
   getTypes: post('station_operator/getTypes'),
   driverProperties: post('station_operator/driver_properties'),
@@ -76,7 +76,7 @@ export const BackendPaths = {
   // wallet
   recycleDriverBalance: post('station_operator/wallet/recycle_driver_balance'),
   recycleShowBankDetail: post('station_operator/wallet/recycle_show_bank_detail'),
-  recycleTransactions: get('station_operator/wallet/recycle_transactions'),
+  recycleTransactions: get('station_operator/wallet/recycle_transactions', SHOWN_LIST),
   driverPaymentTypes: get('station_operator/driver_payment_types'),
   driverInfo: post('station_operator/driver_info'),
   recycleTransfer: post('station_operator/wallet/recycle_transfer', CHANGES_STATE),
@@ -84,7 +84,7 @@ export const BackendPaths = {
   recycleEditBankDetail: post('station_operator/wallet/recycle_edit_bank_detail', CHANGES_STATE),
   recycleBankDeposit: post('station_operator/wallet/recycle_bank_deposit', CHANGES_STATE),
   // messages and support
-  recycleInbox: post('station_operator/recycle_inbox'),
+  recycleInbox: post('station_operator/recycle_inbox', SHOWN_LIST),
   recycleInboxPrc: post('station_operator/recycle_inbox_prc', CHANGES_STATE),
   setMessage: post('setMessage', CHANGES_STATE),
   supportNumbers: post('V2/support_numbers'),
