@@ -454,6 +454,25 @@ describe('a money move whose answer is lost', () => {
       expect((await wallet(OPERATOR)).balance).toBe(before - amountOf(path));
     },
   );
+  it('a transfer whose balance read back names no balance is left unknown, never read as moved', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller } = setUp();
+    await controller.reloadWallet();
+    await sandbox.control('POST', 'fault', { path: TRANSFER, kind: 'drop' });
+    // Both reads, before and after the lost answer, name no balance: that is not a balance of 0.
+    setApiTransportForTests(async (url, init) => {
+      if (!url.includes(BALANCE)) return nodeFetch(url, init);
+      const body = new TextEncoder().encode('{"success":true,"data":{}}');
+      return {
+        status: 200,
+        headers: { get: () => 'application/json' },
+        arrayBuffer: async () => body.buffer as ArrayBuffer,
+      };
+    });
+    await controller.lookupReceiver('20000', OTHER);
+    await controller.confirmTransfer();
+    expect(controller.transferChange.phase).toBe('unknown');
+  });
 });
 
 describe('no busy flag stays set', () => {

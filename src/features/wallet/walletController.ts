@@ -34,7 +34,13 @@ import { isWebLink, paymentLink } from './model/paymentLink';
 import { BUILT_IN_PAYMENT_TYPES, parsePaymentTypes, type PaymentType } from './model/paymentTypes';
 import { namesSomebody, parseReceiver, receiverDisplayName, type Receiver } from './model/receiver';
 import { parseTransaction, TXN_FAILED, type Transaction } from './model/transaction';
-import { EMPTY_BALANCE, hasLastUpdate, parseWalletBalance, type WalletBalance } from './model/walletBalance';
+import {
+  balanceAmount,
+  EMPTY_BALANCE,
+  hasLastUpdate,
+  parseWalletBalance,
+  type WalletBalance,
+} from './model/walletBalance';
 import { maskedForLog } from './walletLog';
 import { TransactionPager } from './transactionPager';
 
@@ -644,21 +650,27 @@ export class WalletController extends BackendController implements WalletReload 
    */
   private balanceBeforeMove: number | null = null;
 
-  /** The balance as the backend has it now, or null when it could not be read. */
-  private async balanceNow(): Promise<number | null> {
+  /**
+   * The balance as the backend has it now, or null when it could not be read or the answer names
+   * none (never 0 for a missing one: that would read as money moved).
+   */
+  private async readBalance(): Promise<number | null> {
     const result = await this.exchange(BackendPaths.recycleDriverBalance, BALANCE_CHECK_REQUEST, {});
-    if (result.ok && !isFailureAnswer(result.answer)) return parseWalletBalance(result.answer).balance;
-    return this.balanceReceived ? this.walletBalance.balance : null;
+    return result.ok && !isFailureAnswer(result.answer) ? balanceAmount(result.answer) : null;
+  }
+
+  /** The balance before a move: read fresh, else the wallet's last known one. */
+  private async balanceNow(): Promise<number | null> {
+    return (await this.readBalance()) ?? (this.balanceReceived ? this.walletBalance.balance : null);
   }
 
   /**
    * After a lost answer: moved by exactly the amount means done, unmoved means not done; anything
-   * else (another move in between, no balance) cannot tell. The wallet is reloaded either way.
+   * else (another move in between, no balance) cannot tell. The wallet is reloaded unless done.
    */
   private async balanceMovedBy(before: number | null, amount: number): Promise<Verdict> {
-    const result = await this.exchange(BackendPaths.recycleDriverBalance, BALANCE_CHECK_REQUEST, {});
-    if (!result.ok || isFailureAnswer(result.answer) || before === null) return 'unknown';
-    const now = parseWalletBalance(result.answer).balance;
+    const now = await this.readBalance();
+    if (now === null || before === null) return 'unknown';
     const verdict: Verdict = now === before - amount ? 'done' : now === before ? 'notDone' : 'unknown';
     if (verdict !== 'done') void this.reloadWallet();
     return verdict;
