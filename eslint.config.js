@@ -52,6 +52,8 @@ module.exports = [
       'dist/**',
       'dist-e2e/**',
       'dist-floor/**',
+      'dist-android/**',
+      'dist-floor-android/**',
       'node_modules/**',
       '.expo/**',
       'test-results/**',

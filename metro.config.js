@@ -20,20 +20,36 @@ const FULL_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The app's imports of Paper get the few components it uses (src/common/ui/paper.js) instead of
+// Paper's index, which pulls in every component; Paper's own imports of its Material 2 palette get
+// the nine colours its components read (src/common/ui/paperColors.ts).
+const APP_PAPER = path.join(__dirname, 'src/common/ui/paper.js');
+const PAPER_PALETTE = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx');
+const PAPER_COLORS = path.join(__dirname, 'src/common/ui/paperColors.ts');
+const inNodeModules = (file) => file.includes(`${path.sep}node_modules${path.sep}`);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath !== APP_ICONS) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (moduleName === 'react-native-paper' && !inNodeModules(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: APP_PAPER };
+  }
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath === PAPER_PALETTE) {
+    return { type: 'sourceFile', filePath: PAPER_COLORS };
+  }
+  return resolved;
 };
 
-// Inline requires: a module runs when one of its bindings is first used rather than when the file
-// importing it runs, so the start evaluates what the splash draws and little more (about a tenth of
-// the first screen at CPU ×4 on the web). React Native's own template turns this on as well.
+// Inline requires on the web: a module runs when one of its bindings is first used rather than when
+// the file importing it runs, so the start evaluates what the splash draws and little more (about a
+// tenth of the first screen at CPU ×4). The phone loads Hermes bytecode, which runs nothing before it
+// is called and only maps the file; there each inlined use is a require call of its own, 2 % more
+// bytecode (gzip) for a start it does not shorten, so the phone builds keep plain requires.
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await transformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const base = await transformOptions(entryPoints, options, ...rest);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
 };
 
 module.exports = config;

@@ -7,7 +7,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { BuildSettingsError, DEFAULT_APP_ID, readBuildSettings } from '../src/core/buildSettings';
+import { DEFAULT_APP_ID } from '../src/core/buildSettings';
+import { checkBuildSettings, SETTINGS } from './buildSettingsCheck';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');
@@ -22,15 +23,6 @@ const INPUTS = [
   'assets',
   'scripts/webApp.ts',
 ];
-const SETTINGS = [
-  'EXPO_PUBLIC_BACKEND_ORIGIN',
-  'EXPO_PUBLIC_API_KEY',
-  'EXPO_PUBLIC_LEGACY_HOSTS',
-  'EXPO_PUBLIC_APP_ID',
-  'EXPO_PUBLIC_DOWNLOAD_URL',
-  'EXPO_PUBLIC_IDEMPOTENCY_KEYS',
-  'EXPO_PUBLIC_GALLERY',
-] as const;
 
 function* files(path: string): Generator<string> {
   if (!existsSync(path)) return;
@@ -84,15 +76,7 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
   const env = buildEnv(build);
   const dist = join(root, build.outDir);
   const stampFile = join(dist, '.build-stamp');
-  try {
-    readBuildSettings(env as Record<string, string | undefined>, 'http://127.0.0.1');
-  } catch (error) {
-    if (error instanceof BuildSettingsError) {
-      console.error(`Build settings are wrong: ${error.message}`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  if (!checkBuildSettings(env, 'http://127.0.0.1')) process.exit(1);
   // The cut icon font follows the icon names in the sources.
   const icons = spawnSync('npx', ['tsx', join(__dirname, 'gen-icons.ts')], { cwd: root, stdio: 'inherit' });
   if (icons.status !== 0) process.exit(icons.status ?? 1);

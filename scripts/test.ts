@@ -28,5 +28,10 @@ step('Unit and component tests', 'npx', ['jest', '--ci'], { ...process.env, TZ: 
 console.log('\n=== Web builds ===');
 buildWebIfStale(APP_BUILD);
 buildWebIfStale(E2E_BUILD);
-step('Size budgets of the shipped build', 'npx', ['size-limit']);
+step('Android bundle, Hermes bytecode and its budget against the blank app', 'npx', [
+  'tsx',
+  'scripts/build-android.ts',
+  '--budget',
+]);
+step('Size budgets of the shipped builds', 'npx', ['size-limit']);
 step('Browser journeys', 'npx', ['playwright', 'test'], { ...process.env, CHROMIUM_PATH: chromium });

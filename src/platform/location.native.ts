@@ -1,15 +1,18 @@
-import * as Location from 'expo-location';
+import type { LocationObject, LocationPermissionResponse } from 'expo-location';
+// The module's own entry is the whole location API (watching, geocoding, geofencing, a geolocation
+// polyfill); the app needs five calls, which that entry only passes on to the native module.
+import ExpoLocation from 'expo-location/build/ExpoLocation';
+import { LocationAccuracy } from 'expo-location/build/Location.types';
+import { PermissionStatus } from 'expo-modules-core';
 
 import type { DevicePosition, LocationPermission, LocationService } from './types';
 
-function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
-  if (answer.status === Location.PermissionStatus.GRANTED) return 'granted';
-  return answer.canAskAgain === false && answer.status === Location.PermissionStatus.DENIED
-    ? 'deniedForever'
-    : 'denied';
+function permissionOf(answer: LocationPermissionResponse): LocationPermission {
+  if (answer.status === PermissionStatus.GRANTED) return 'granted';
+  return answer.canAskAgain === false && answer.status === PermissionStatus.DENIED ? 'deniedForever' : 'denied';
 }
 
-function positionOf(fix: Location.LocationObject): DevicePosition {
+function positionOf(fix: LocationObject): DevicePosition {
   return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
 }
 
@@ -24,23 +27,26 @@ function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
 
 export const locationService: LocationService = {
   async checkPermission() {
-    return permissionOf(await Location.getForegroundPermissionsAsync());
+    return permissionOf((await ExpoLocation.getForegroundPermissionsAsync()) as LocationPermissionResponse);
   },
   async requestPermission() {
-    return permissionOf(await Location.requestForegroundPermissionsAsync());
+    return permissionOf((await ExpoLocation.requestForegroundPermissionsAsync()) as LocationPermissionResponse);
   },
   isServiceEnabled() {
-    return Location.hasServicesEnabledAsync();
+    return ExpoLocation.hasServicesEnabledAsync() as Promise<boolean>;
   },
   async currentPosition(timeLimitMs) {
     const fix = await withinTime(
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, distanceInterval: 0 }),
+      ExpoLocation.getCurrentPositionAsync({
+        accuracy: LocationAccuracy.Balanced,
+        distanceInterval: 0,
+      }) as Promise<LocationObject>,
       timeLimitMs,
     );
     return positionOf(fix);
   },
   async lastKnownPosition() {
-    const fix = await Location.getLastKnownPositionAsync();
+    const fix = (await ExpoLocation.getLastKnownPositionAsync({})) as LocationObject | null;
     return fix ? positionOf(fix) : null;
   },
 };

@@ -1,4 +1,7 @@
-import { randomUUID } from 'expo-crypto';
+// The module's own entry carries digests and byte helpers the app does not use; the UUID is one call.
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
+
+const randomUUID = (): string => ExpoCrypto.randomUUID();
 
 let source: () => string = randomUUID;
 

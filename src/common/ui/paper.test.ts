@@ -1,0 +1,77 @@
+// The bundles resolve the app's `react-native-paper` imports to ./paper and Paper's own imports of
+// its Material 2 palette to ./paperColors (metro.config.js); Jest loads Paper whole. These hold the
+// two stand-ins to what they replace, so a new import cannot come out undefined on a phone.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import * as paper from 'react-native-paper';
+import * as palette from 'react-native-paper/src/styles/themes/v2/colors';
+
+import * as trimmed from './paperColors';
+
+const root = join(__dirname, '..', '..', '..');
+const paperSources = join(root, 'node_modules', 'react-native-paper', 'src');
+
+function* sourceFiles(dir: string, skip: (name: string) => boolean): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (skip(name)) continue;
+    if (statSync(path).isDirectory()) yield* sourceFiles(path, skip);
+    else if (/\.tsx?$/.test(name)) yield path;
+  }
+}
+
+/** Value (not type-only) names of each `import { … } from '<module>'` whose module passes `from`. */
+function importedNames(text: string, from: (module: string) => boolean): string[] {
+  const names: string[] = [];
+  for (const match of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s*from\s*'([^']+)'/g)) {
+    if (match[1] || !from(match[3])) continue;
+    for (const part of match[2].split(',')) {
+      const name = part.trim();
+      if (name && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0]);
+    }
+  }
+  return names;
+}
+
+describe("the app's Paper entry", () => {
+  // Plain JavaScript (see the file), so it comes without types.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const barrel = require('./paper') as Record<string, unknown>;
+  const appFiles = [...sourceFiles(join(root, 'src'), (name) => /\.test\.tsx?$/.test(name) || name === 'testing')];
+
+  it('exports every Paper value the app imports', () => {
+    const missing: string[] = [];
+    for (const file of appFiles) {
+      for (const name of importedNames(readFileSync(file, 'utf8'), (m) => m === 'react-native-paper')) {
+        if (barrel[name] === undefined) missing.push(`${name} (${relative(root, file)})`);
+      }
+    }
+    expect(missing).toEqual([]);
+    expect(appFiles.length).toBeGreaterThan(0);
+  });
+
+  it('hands out the very objects of Paper itself', () => {
+    const whole = paper as unknown as Record<string, unknown>;
+    expect(barrel.MD3LightTheme).toEqual(paper.MD3LightTheme);
+    for (const name of Object.keys(barrel)) expect([name, typeof barrel[name]]).toEqual([name, typeof whole[name]]);
+  });
+});
+
+describe("the palette Paper's components read", () => {
+  it("has every colour Paper's sources take from the full palette, with Paper's value", () => {
+    const used = new Set<string>();
+    for (const file of sourceFiles(paperSources, (name) => name.startsWith('__') || name === 'babel')) {
+      if (file === join(paperSources, 'index.tsx')) continue;
+      const text = readFileSync(file, 'utf8');
+      for (const name of importedNames(text, (m) => /(^|\/)(themes\/v2\/|\.\/)colors$/.test(m))) used.add(name);
+      if (/import \* as MD2Colors from '[./]*(styles\/)?themes\/v2\/colors'/.test(text)) {
+        for (const match of text.matchAll(/MD2Colors\.(\w+)/g)) used.add(match[1]);
+      }
+    }
+    expect(used.size).toBeGreaterThan(0);
+    const full = palette as Record<string, string>;
+    const cut = trimmed as Record<string, string>;
+    for (const name of used) expect([name, cut[name]]).toEqual([name, full[name]]);
+  });
+});
