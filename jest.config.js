@@ -23,7 +23,13 @@ const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
 const appSetupFiles = ['<rootDir>/jest.fastCheck.js', '<rootDir>/jest.setup.js'];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
-/** Unit and component tests of the app, and the sandbox's own tests under plain Node. */
+/**
+ * Unit and component tests of the app, run twice: with jest-expo's default (iOS) module resolution,
+ * and under 'android', the platform the app ships on, where `.android.*` files and Android-only
+ * code paths of the libraries load. The scripts' tests check files of the build and the sources, with
+ * nothing of a platform in them, so they run once.
+ * The sandbox's own tests run under plain Node.
+ */
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   globalTeardown: '<rootDir>/jest.globalTeardown.js',
