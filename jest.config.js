@@ -8,14 +8,28 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // "__proto__" key and sets the copy's prototype instead. The shipped bundles (web, and Hermes on the
 // phones) keep native spread, so the tests compile for Hermes to run the code the app ships.
 const appBabel = resolveBabelOptions(__dirname);
-const appTransform = ['babel-jest', { ...appBabel, caller: { ...appBabel.caller, engine: 'hermes' } }];
+/** The app's Babel options for one platform, compiled for Hermes. */
+const appTransformFor = (platform) => [
+  'babel-jest',
+  { ...appBabel, caller: { ...appBabel.caller, platform, engine: 'hermes' } },
+];
 const serverTransform = ['babel-jest', { caller: { name: 'metro', bundler: 'metro', engine: 'hermes' } }];
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|mobx|mobx-react-lite|@material/material-color-utilities|jalaali-js|vazirmatn|cookie))',
 ];
 
-/** Unit and component tests of the app, and the sandbox's own tests under plain Node. */
+const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
+const appSetupFiles = ['<rootDir>/jest.fastCheck.js', '<rootDir>/jest.setup.js'];
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+/**
+ * Unit and component tests of the app, run twice: with jest-expo's default (iOS) module resolution,
+ * and under 'android', the platform the app ships on, where `.android.*` files and Android-only
+ * code paths of the libraries load. The scripts' tests check files of the build and the sources, with
+ * nothing of a platform in them, so they run once.
+ * The sandbox's own tests run under plain Node.
+ */
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   globalTeardown: '<rootDir>/jest.globalTeardown.js',
@@ -26,11 +40,20 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': appTransform },
+      testMatch: [...appTests, '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': appTransformFor('ios') },
       transformIgnorePatterns,
-      setupFiles: ['<rootDir>/jest.fastCheck.js', '<rootDir>/jest.setup.js'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      setupFiles: appSetupFiles,
+      moduleNameMapper,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: appTests,
+      transform: { '\\.[jt]sx?$': appTransformFor('android') },
+      transformIgnorePatterns,
+      setupFiles: appSetupFiles,
+      moduleNameMapper,
     },
     {
       displayName: 'server',

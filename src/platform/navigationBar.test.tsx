@@ -1,9 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
+import * as NavigationBar from 'expo-navigation-bar';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as native from './navigationBar.native';
 import * as web from './navigationBar.web';
+
+jest.mock('expo-navigation-bar', () => ({ ...jest.requireActual('expo-navigation-bar'), setStyle: jest.fn() }));
 
 const withBottomInset = (bottom: number) => ({
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -41,6 +44,26 @@ describe('the navigation bar backdrop', () => {
     const replaced = jest.replaceProperty(Platform, 'OS', os);
     try {
       expect(await renderBackdrop(Backdrop, bottom)).toBeNull();
+    } finally {
+      replaced.restore();
+    }
+  });
+});
+
+describe("the navigation bar's buttons", () => {
+  const setStyle = jest.mocked(NavigationBar.setStyle);
+  beforeEach(() => setStyle.mockReset());
+
+  it.each<[string, typeof native.navigationBar, 'android' | 'ios', 'light' | 'dark', string[]]>([
+    ['light on Android', native.navigationBar, 'android', 'light', ['light']],
+    ['dark on Android', native.navigationBar, 'android', 'dark', ['dark']],
+    ['nothing on iOS, which has no such bar', native.navigationBar, 'ios', 'dark', []],
+    ['nothing on the web', web.navigationBar, 'android', 'dark', []],
+  ])('are tinted %s', (_case, bar, os, iconStyle, tints) => {
+    const replaced = jest.replaceProperty(Platform, 'OS', os);
+    try {
+      bar.apply({ background: '#101014', iconStyle });
+      expect(setStyle.mock.calls.map(([style]) => style)).toEqual(tints);
     } finally {
       replaced.restore();
     }

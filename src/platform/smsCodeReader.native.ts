@@ -25,6 +25,8 @@ function otp(): OtpModule | null {
 
 const stream = new CodeStream();
 let subscription: EmitterSubscription | null = null;
+// Counts the stops: a start that a stop overtook while the retriever was starting drops its listener.
+let stops = 0;
 
 export const smsCodeReader: SmsCodeReader = {
   async appSignature() {
@@ -38,12 +40,18 @@ export const smsCodeReader: SmsCodeReader = {
   async start() {
     const library = otp();
     if (!library) return false;
+    const stopsBefore = stops;
     try {
       subscription?.remove();
-      subscription = await library.startOtpListener((message) => {
+      const started = await library.startOtpListener((message) => {
         const code = codeInMessage(message ?? '');
         if (code) stream.emit(code);
       });
+      if (stops !== stopsBefore) {
+        started.remove();
+        return false;
+      }
+      subscription = started;
       return true;
     } catch {
       subscription = null;
@@ -51,6 +59,7 @@ export const smsCodeReader: SmsCodeReader = {
     }
   },
   stop() {
+    stops++;
     try {
       subscription?.remove();
       otp()?.removeListener();

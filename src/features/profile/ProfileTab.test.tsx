@@ -161,11 +161,21 @@ describe('the profile tab', () => {
 });
 
 describe('the settings', () => {
+  /**
+   * What the native switch is told to show: React Native hands the state to Android's switch as `on`
+   * and to iOS's as `value`, and neither carries an accessibility "checked" to read instead.
+   */
+  const switchShowsOn = (): unknown => {
+    const { props } = screen.getByTestId('notifications-switch');
+    return props.on ?? props.value;
+  };
+
   it('the notifications switch flips the controller, nothing else', async () => {
     const { notifications } = await show(setUp(null));
+    expect(switchShowsOn()).toBe(true);
     await act(async () => fireEvent(screen.getByTestId('notifications-switch'), 'valueChange', false));
     expect(notifications.notificationsOn).toBe(false);
-    expect(screen.getByTestId('notifications-switch').props.value).toBe(false);
+    expect(switchShowsOn()).toBe(false);
   });
 
   it('exactly one theme segment is selected; choosing another sets it, choosing the current one does nothing', async () => {
