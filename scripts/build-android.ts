@@ -19,7 +19,7 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { checkBuildSettings, SETTINGS } from './buildSettingsCheck';
+import { checkBuildSettings, type Env, SETTINGS } from './buildSettingsCheck';
 
 const root = join(__dirname, '..');
 export const ANDROID_DIST = join(root, 'dist-android');
@@ -32,7 +32,7 @@ export const BYTECODE_RATIO_LIMIT = 1.15;
 type EasJson = { build?: Record<string, { env?: Record<string, string>; extends?: string }> };
 
 /** The settings a build of `profile` gets: the profile's `env` (and what it extends) over `base`. */
-export function profileEnv(eas: EasJson, profile: string, base: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+export function profileEnv(eas: EasJson, profile: string, base: Env): Env {
   const chain: Record<string, string>[] = [];
   const seen = new Set<string>();
   let name: string | undefined = profile;
@@ -60,8 +60,12 @@ function hermesc(): string {
   return join(packageDir, 'hermesc', folder, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
 }
 
-function run(title: string, command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): void {
-  const result = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+function run(title: string, command: string, args: string[], cwd: string, env: Env): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    env: env as NodeJS.ProcessEnv,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (result.status !== 0) {
     console.error(`${title} failed.`);
     process.exit(result.status ?? 1);
@@ -76,7 +80,7 @@ export interface Bytecode {
 }
 
 /** Exports `projectDir` for Android into `outDir` and compiles its bundle to Hermes bytecode. */
-export function exportAndCompile(projectDir: string, outDir: string, env: NodeJS.ProcessEnv): Bytecode {
+export function exportAndCompile(projectDir: string, outDir: string, env: Env): Bytecode {
   rmSync(outDir, { recursive: true, force: true });
   run(
     'The Android export',

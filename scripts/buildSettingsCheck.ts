@@ -12,13 +12,16 @@ export const SETTINGS = [
   'EXPO_PUBLIC_GALLERY',
 ] as const;
 
+/** Environment variables by name. */
+export type Env = Record<string, string | undefined>;
+
 /**
  * True when `env` makes a working build. Otherwise prints why and returns false. `pageOrigin` stands
  * in for an empty backend origin (web builds only: a phone has no page it was served from).
  */
-export function checkBuildSettings(env: NodeJS.ProcessEnv, pageOrigin?: string, where = ''): boolean {
+export function checkBuildSettings(env: Env, pageOrigin?: string, where = ''): boolean {
   try {
-    readBuildSettings(env as Record<string, string | undefined>, pageOrigin);
+    readBuildSettings(env, pageOrigin);
     return true;
   } catch (error) {
     if (!(error instanceof BuildSettingsError)) throw error;

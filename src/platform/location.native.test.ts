@@ -1,18 +1,31 @@
 import * as Location from 'expo-location';
+import ExpoLocation from 'expo-location/build/ExpoLocation';
 
 import { locationService } from './location.native';
 import type { LocationPermission } from './types';
 
-jest.mock('expo-location', () => ({
-  ...jest.requireActual('expo-location'),
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  hasServicesEnabledAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
+// The adapter talks to the native module directly (the package's entry only passes the calls on).
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    getForegroundPermissionsAsync: jest.fn(),
+    requestForegroundPermissionsAsync: jest.fn(),
+    hasServicesEnabledAsync: jest.fn(),
+    getCurrentPositionAsync: jest.fn(),
+    getLastKnownPositionAsync: jest.fn(),
+  },
 }));
 
-const expo = jest.mocked(Location);
+const expo = jest.mocked(ExpoLocation) as {
+  [
+    name in
+      | 'getForegroundPermissionsAsync'
+      | 'requestForegroundPermissionsAsync'
+      | 'hasServicesEnabledAsync'
+      | 'getCurrentPositionAsync'
+      | 'getLastKnownPositionAsync'
+  ]: jest.Mock;
+};
 
 /** How long the shift change and the registration wait for a fresh fix. */
 const TIME_LIMIT_MS = 8_000;

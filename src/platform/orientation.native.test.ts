@@ -1,13 +1,15 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+import ExpoScreenOrientation from 'expo-screen-orientation/build/ExpoScreenOrientation';
 
 import { orientation } from './orientation.native';
 
-jest.mock('expo-screen-orientation', () => ({
-  ...jest.requireActual('expo-screen-orientation'),
-  lockAsync: jest.fn(),
+// The adapter talks to the native module directly.
+jest.mock('expo-screen-orientation/build/ExpoScreenOrientation', () => ({
+  __esModule: true,
+  default: { lockAsync: jest.fn() },
 }));
 
-const lockAsync = jest.mocked(ScreenOrientation.lockAsync);
+const lockAsync = (ExpoScreenOrientation as { lockAsync: jest.Mock }).lockAsync;
 
 describe('the orientation lock on Android', () => {
   beforeEach(() => lockAsync.mockReset());
