@@ -24,6 +24,9 @@ export const direction: DirectionControl = {
   },
 };
 
+/** The page takes a direction at once and again at each change, so the default applies until the saved locale is read. */
+export const DIRECTION_WAITS_FOR_SAVED_LOCALE = false;
+
 export function isRightToLeft(): boolean {
   return rtl;
 }
