@@ -24,7 +24,7 @@ export const direction: DirectionControl = {
   },
 };
 
-/** The page takes a direction at once and again at each change, so the default applies until the saved locale is read. */
+/** The page can change direction at any time: the default applies at once, the saved locale once read. */
 export const DIRECTION_WAITS_FOR_SAVED_LOCALE = false;
 
 export function isRightToLeft(): boolean {
