@@ -1,3 +1,4 @@
+/* global __dirname */
 // Budgets of the shipped builds, checked by `npm test` after the exports.
 //  - the main script, gzipped as servers send it;
 //  - the font files the first frame waits for: the weights the splash draws (FIRST_FRAME_FONT_FILES in

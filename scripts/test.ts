@@ -1,4 +1,7 @@
-/** `npm test`: lint, format check, type check, unit and component tests, then the browser journeys. */
+/**
+ * `npm test`: lint, format check, type check, the Android prebuild check, unit and component tests,
+ * then the browser journeys.
+ */
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -24,6 +27,7 @@ if (!chromium) {
 step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 step('Format check', 'npx', ['prettier', '--check', '.']);
 step('Type check', 'npx', ['tsc', '--noEmit']);
+step('Android prebuild check', 'npx', ['tsx', 'scripts/prebuild-check.ts']);
 step('Unit and component tests', 'npx', ['jest', '--ci'], { ...process.env, TZ: 'Asia/Tehran' });
 console.log('\n=== Web builds ===');
 buildWebIfStale(APP_BUILD);

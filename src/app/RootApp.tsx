@@ -13,10 +13,11 @@ import { NoticeHost } from '../common/ui/notices';
 import { DatePickerHost } from '../common/ui/pickJalaliDate';
 import { registry } from '../core/registry';
 import { tr } from '../i18n/catalogue';
-import { direction } from '../platform/direction';
+import { direction, DIRECTION_WAITS_FOR_SAVED_LOCALE } from '../platform/direction';
 import { FONTS_HOLD_FIRST_FRAME } from '../platform/fontFiles';
 import { GestureRoot } from '../platform/gestureRoot';
 import { navigationBar, NavigationBarBackdrop } from '../platform/navigationBar';
+import { rootBackground } from '../platform/rootBackground';
 import { AppNavigator } from './AppNavigator';
 import { isRightToLeftLanguage } from './direction';
 import { initialRoute } from './gallery/galleryRoute';
@@ -36,7 +37,11 @@ function webData(values: Record<string, string>): object {
 export const RootApp = observer(function RootApp() {
   const themes = registry.find(ThemeController);
   const themeMode = themes.themeMode;
-  const locale = registry.find(LocaleController).locale;
+  const locales = registry.find(LocaleController);
+  const locale = locales.locale;
+  // Where a direction step reloads the app, only the saved locale is worth one, not the default
+  // shown while it is read.
+  const localeKnown = locales.restored || !DIRECTION_WAITS_FOR_SAVED_LOCALE;
   const deviceDark = useColorScheme() === 'dark';
   const dark = themes.isDarkNow(deviceDark);
   const choice = useMemo<ThemeChoice>(
@@ -56,13 +61,18 @@ export const RootApp = observer(function RootApp() {
   }, [firstFrameReady]);
 
   useEffect(() => {
-    direction.apply(locale.languageCode, rtl);
-  }, [locale.languageCode, rtl]);
+    if (localeKnown) direction.apply(locale.languageCode, rtl);
+  }, [locale.languageCode, rtl, localeKnown]);
 
   const navigationBarLook = theme.systemNavigationBar;
   useEffect(() => {
     navigationBar.apply(navigationBarLook);
   }, [navigationBarLook]);
+
+  const pageBackground = theme.colors.pageBackground;
+  useEffect(() => {
+    rootBackground.apply(pageBackground);
+  }, [pageBackground]);
 
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = tr('appNameAdmin');

@@ -111,6 +111,29 @@ describe('Locale controller', () => {
     expect(locale.locale).toEqual(FA_IR);
   });
 
+  it.each([
+    ['a saved English locale', async () => AsyncStorage.setItem(PreferenceKeys.locale, 'en_US'), 'en'],
+    ['nothing saved', async () => {}, 'fa'],
+    ['a store that does not load', null, 'fa'],
+  ] as const)('says the locale is the saved one only once it was read: %s', async (_label, save, language) => {
+    if (save) await save();
+    let open: () => void = () => {};
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    const store = async () => {
+      await opened;
+      if (!save) throw new Error('broken');
+      return getSettingsStore();
+    };
+    const locale = new LocaleController(store, immediately);
+    locale.onStart();
+    expect(locale.restored).toBe(false);
+    expect(locale.locale).toEqual(FA_IR);
+    open();
+    await locale.ready;
+    expect(locale.restored).toBe(true);
+    expect(locale.locale.languageCode).toBe(language);
+  });
+
   it('never writes the locale', async () => {
     const locale = new LocaleController(getSettingsStore, immediately);
     locale.onStart();

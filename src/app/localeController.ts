@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { Controller } from '../core/controller';
 import { PreferenceKeys } from '../data/preferenceKeys';
@@ -22,6 +22,8 @@ const afterNextFrame: FrameScheduler = (callback) => {
 /** The current locale: Persian unless a saved "locale" says otherwise. The app never writes it. */
 export class LocaleController extends Controller {
   locale: AppLocale = FA_IR;
+  /** False until the saved locale has been read (or could not be): until then `locale` is only the default. */
+  restored = false;
   /** Resolves when the start hook has finished; tests wait for it. */
   ready: Promise<void> = Promise.resolve();
 
@@ -30,11 +32,21 @@ export class LocaleController extends Controller {
     private readonly schedule: FrameScheduler = afterNextFrame,
   ) {
     super();
-    makeObservable(this, { locale: observableRef, setLocale: action });
+    makeObservable(this, {
+      locale: observableRef,
+      restored: observable,
+      setLocale: action,
+      finishRestore: action,
+    });
   }
 
   setLocale(locale: AppLocale): void {
     this.locale = locale;
+  }
+
+  finishRestore(locale: AppLocale): void {
+    this.locale = locale;
+    this.restored = true;
   }
 
   override onStart(): void {
@@ -47,10 +59,10 @@ export class LocaleController extends Controller {
       const store = await this.settings();
       chosen = parseLocaleText(store.readText(PreferenceKeys.locale) ?? '') ?? FA_IR;
     } catch {
-      this.setLocale(FA_IR);
+      this.finishRestore(FA_IR);
       return;
     }
-    this.setLocale(chosen);
+    this.finishRestore(chosen);
     await new Promise<void>((resolve) =>
       this.schedule(() => {
         setCurrentLocale(chosen);

@@ -24,6 +24,9 @@ export const direction: DirectionControl = {
   },
 };
 
+/** The page can change direction at any time: the default applies at once, the saved locale once read. */
+export const DIRECTION_WAITS_FOR_SAVED_LOCALE = false;
+
 export function isRightToLeft(): boolean {
   return rtl;
 }

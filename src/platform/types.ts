@@ -157,3 +157,17 @@ export interface ReceiptPrinter {
   /** Opens the platform's print dialogue for the receipt held. */
   print(): void;
 }
+
+/** The platform's own splash screen, shown from the launcher tap until the app takes over. */
+export interface NativeSplash {
+  /** Keeps it up past the app's first frame; call once, before the first render. Never throws. */
+  preventAutoHide(): void;
+  /** Takes it down; call once the app's own splash has laid out. Later calls do nothing. Never throws. */
+  hide(): void;
+}
+
+/** The colour behind the app's root view: what shows where no page paints (a reload, the keyboard opening). */
+export interface RootBackground {
+  /** Sets the colour (#RRGGBB) for the theme now shown. Never throws. */
+  apply(color: string): void;
+}

@@ -6,6 +6,7 @@ import type {
   DirectionControl,
   LocationPermission,
   LocationService,
+  NativeSplash,
   OrientationLock,
   PackageInfo,
   PageLeave,
@@ -14,6 +15,7 @@ import type {
   ReceiptFonts,
   ReceiptPrinter,
   ReceiptSheet,
+  RootBackground,
   ShareOutcome,
   SmsCodeReader,
   TextShare,
@@ -231,5 +233,25 @@ export class FakeReceiptPrinter implements ReceiptPrinter {
   }
   print() {
     if (this.held !== null) this.printed.push(this.held.sheet);
+  }
+}
+
+/** A splash screen that counts every call to hold it and to hide it. */
+export class FakeNativeSplash implements NativeSplash {
+  holds = 0;
+  hides = 0;
+  preventAutoHide() {
+    this.holds++;
+  }
+  hide() {
+    this.hides++;
+  }
+}
+
+/** Keeps each root background colour set, in order. */
+export class FakeRootBackground implements RootBackground {
+  readonly applied: string[] = [];
+  apply(color: string) {
+    this.applied.push(color);
   }
 }

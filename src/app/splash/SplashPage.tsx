@@ -66,6 +66,7 @@ export const SplashPage = observer(function SplashPage() {
       end={{ x: 1, y: 1 }}
       style={styles.page}
       testID="page-/"
+      onLayout={() => splash.firstFrameLaidOut()}
     >
       <Motion frames={RING_A} durationMs={ENTRANCE_MS} curve={LINEAR} style={[styles.ring, styles.ringTop]} />
       <Motion frames={RING_B} durationMs={ENTRANCE_MS} curve={LINEAR} style={[styles.ring, styles.ringBottom]} />

@@ -3,8 +3,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '../../core/controller';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
 import { Routes } from '../../core/routes';
+import { nativeSplash as platformNativeSplash } from '../../platform/nativeSplash';
 import { packageInfo as platformPackageInfo } from '../../platform/packageInfo';
-import type { PackageInfoSource } from '../../platform/types';
+import type { NativeSplash, PackageInfoSource } from '../../platform/types';
 
 /** What the splash needs of the sign-in controller. */
 export interface SessionRestorer {
@@ -23,11 +24,13 @@ export class SplashController extends Controller {
   ticksLeft = 2;
   private timer: ReturnType<typeof setInterval> | null = null;
   private restore: Promise<void> | null = null;
+  private laidOut = false;
 
   constructor(
     private readonly signIn: SessionRestorer,
     private readonly info: PackageInfoSource = platformPackageInfo,
     private readonly nav: Navigator = appNavigation,
+    private readonly platformSplash: NativeSplash = platformNativeSplash,
   ) {
     super();
     makeObservable(this, { versionText: observable, setVersionText: action });
@@ -45,6 +48,16 @@ export class SplashController extends Controller {
       () => {},
     );
     this.timer = setInterval(() => this.tick(), SPLASH_TICK_MS);
+  }
+
+  /**
+   * The page has laid out its first frame: the platform's splash, held since the start, can go now
+   * without showing an empty window between the two.
+   */
+  firstFrameLaidOut(): void {
+    if (this.laidOut) return;
+    this.laidOut = true;
+    this.platformSplash.hide();
   }
 
   private tick(): void {
