@@ -12,16 +12,23 @@ import { SessionKey } from '../core/contracts';
 import { registry } from '../core/registry';
 import { Routes, type RouteName } from '../core/routes';
 import { setApiTransportForTests, type Transport } from '../data/api/apiClient';
+import { BackendPaths } from '../data/api/backendPaths';
 import { SignInKey } from '../data/profile/signInContract';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
-import { aCollectedRequestAnswer } from '../features/requests/model/fixtures';
+import { aCollectedRequestAnswer, aWasteTypeAnswer } from '../features/requests/model/fixtures';
 import { FakeNavigator } from './fakeNavigator';
 import { FakeProtectedStorage } from './platformFakes';
 
-/** Every path answers an empty success: the pages show their frame, whatever their lists hold. */
-const emptyBackend: Transport = async () => {
-  const bytes = new TextEncoder().encode(JSON.stringify({ success: true, data: [] }));
+/**
+ * Every path answers an empty success, so the pages show their frame, but the waste types: one, so
+ * the collection page has a row to weigh.
+ */
+const frameBackend: Transport = async (url) => {
+  const answer = url.endsWith(BackendPaths.getTypes.path)
+    ? { success: true, data: { recycleList: [aWasteTypeAnswer()] } }
+    : { success: true, data: [] };
+  const bytes = new TextEncoder().encode(JSON.stringify(answer));
   return {
     status: 200,
     headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
@@ -48,7 +55,7 @@ export function prepareRoutedPages(): void {
     appId: 'test',
     downloadUrl: '',
   });
-  setApiTransportForTests(emptyBackend);
+  setApiTransportForTests(frameBackend);
   const session = registry.putPermanent(SessionKey, new SessionStore(new FakeProtectedStorage()));
   const signIn = registry.putPermanent(SignInController, new SignInController(session, new FakeNavigator('/')));
   registry.putPermanent(SignInKey, signIn);
