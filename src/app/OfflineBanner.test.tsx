@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { useState, type ReactNode } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,6 +7,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { AA_BODY, contrastRatio } from '../common/theme/contrast';
 import { paperThemeFor } from '../common/theme/themes';
 import { LayoutDirectionProvider } from '../common/ui/direction';
+import { PageTopContext } from '../common/ui/KeyboardRoom';
 import { Text } from '../common/ui/Text';
 import { registry } from '../core/registry';
 import { en } from '../i18n/en';
@@ -27,7 +28,12 @@ let mounts = 0;
 /** A page under the banner: how much top inset it is told of, and how often it was mounted. */
 function Page() {
   useState(() => ++mounts);
-  return <Text testID="page-top">{String(useSafeAreaInsets().top)}</Text>;
+  return (
+    <>
+      <Text testID="page-top">{String(useSafeAreaInsets().top)}</Text>
+      <Text testID="page-offset">{String(useContext(PageTopContext))}</Text>
+    </>
+  );
 }
 
 function Root({
@@ -91,6 +97,18 @@ describe('the offline banner', () => {
     expect(screen.getByTestId('page-top')).toHaveTextContent(String(STATUS_BAR));
     // The pages under it stay as they were: nothing typed or scrolled is lost.
     expect(mounts).toBe(1);
+  });
+
+  it('tells the keyboard rooms of the pages how far it pushes them down', async () => {
+    const { device } = await show();
+    expect(screen.getByTestId('page-offset')).toHaveTextContent('0');
+    await act(async () => device.set(false));
+    await act(async () =>
+      fireEvent(screen.getByTestId('offline-banner'), 'layout', { nativeEvent: { layout: { height: 56 } } }),
+    );
+    expect(screen.getByTestId('page-offset')).toHaveTextContent('56');
+    await act(async () => device.set(true));
+    expect(screen.getByTestId('page-offset')).toHaveTextContent('0');
   });
 
   it('shows at once for a device that starts offline', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { MainShellKey } from './mainShellController';
 import { TabBar } from './TabBar';
 import { MAIN_TABS } from '../features';
@@ -22,18 +23,21 @@ export const MainShellPage = observer(function MainShellPage() {
       style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
       testID="page-/main"
     >
-      <View style={styles.body}>
-        {MAIN_TABS.map(({ id, Page }, index) => (
-          <View
-            key={id}
-            style={[styles.tab, shell.tabIndex !== index && styles.hidden]}
-            accessibilityElementsHidden={shell.tabIndex !== index}
-            importantForAccessibility={shell.tabIndex === index ? 'auto' : 'no-hide-descendants'}
-          >
-            <Page />
-          </View>
-        ))}
-      </View>
+      {/* The tabs shrink above the keyboard, which covers the tab bar while it is up. */}
+      <KeyboardRoom>
+        <View style={styles.body}>
+          {MAIN_TABS.map(({ id, Page }, index) => (
+            <View
+              key={id}
+              style={[styles.tab, shell.tabIndex !== index && styles.hidden]}
+              accessibilityElementsHidden={shell.tabIndex !== index}
+              importantForAccessibility={shell.tabIndex === index ? 'auto' : 'no-hide-descendants'}
+            >
+              <Page />
+            </View>
+          ))}
+        </View>
+      </KeyboardRoom>
       <TabBar shell={shell} />
     </SafeAreaView>
   );
@@ -41,6 +45,7 @@ export const MainShellPage = observer(function MainShellPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The tabs are placed over this box, which flows inside the keyboard room and so shrinks with it.
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },
   hidden: { display: 'none' },

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBottomInset } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import { useAppTheme } from '../../common/theme/useAppTheme';
@@ -68,7 +68,7 @@ function TabItem({
 /** The five tabs along the bottom, above the system navigation area. */
 export const TabBar = observer(function TabBar({ shell }: { shell: MainShellController }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBottomInset();
   return (
     <View
       style={[
@@ -76,7 +76,7 @@ export const TabBar = observer(function TabBar({ shell }: { shell: MainShellCont
         {
           backgroundColor: theme.colors.surface,
           borderTopColor: theme.named.hairline,
-          paddingBottom: 6 + insets.bottom,
+          paddingBottom: 6 + bottomInset,
         },
       ]}
       accessibilityRole="tablist"

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../common/format/digits';
+import { useBottomInset } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
@@ -11,6 +12,7 @@ import { Motion, type MotionFrame } from '../../platform/motion';
 import { SplashController } from './splashController';
 
 const ENTRANCE_MS = 1100;
+const VERSION_BOTTOM = 36;
 const GLOW_MS = 1800;
 const icon = require('../../../assets/branding/app_icon_fg.png');
 
@@ -58,6 +60,8 @@ const GLOW: MotionFrame[] = [
 
 export const SplashPage = observer(function SplashPage() {
   const [splash] = useState(() => registry.find(SplashController));
+  // The splash is drawn under the system bars; its version line stays above the navigation bar.
+  const bottomInset = useBottomInset();
 
   return (
     <LinearGradient
@@ -83,7 +87,12 @@ export const SplashPage = observer(function SplashPage() {
         </Motion>
       </Motion>
       {splash.versionText ? (
-        <Motion frames={VERSION_FADE} durationMs={ENTRANCE_MS} curve={LINEAR} style={styles.versionBox}>
+        <Motion
+          frames={VERSION_FADE}
+          durationMs={ENTRANCE_MS}
+          curve={LINEAR}
+          style={[styles.versionBox, { bottom: VERSION_BOTTOM + bottomInset }]}
+        >
           <Text style={styles.version} testID="splash-version">
             {trParams('versionLabel', { version: toPersianDigits(splash.versionText) })}
           </Text>
@@ -101,7 +110,7 @@ const styles = StyleSheet.create({
   icon: { width: 112, height: 112 },
   title: { color: '#FFFFFF', fontSize: 30, fontWeight: '700', textAlign: 'center' },
   subtitle: { color: '#EDEAF5', fontSize: 14, fontWeight: '500', textAlign: 'center', marginTop: 6 },
-  versionBox: { position: 'absolute', bottom: 36, left: 0, right: 0 },
+  versionBox: { position: 'absolute', left: 0, right: 0 },
   version: { color: '#EDEAF5', fontSize: 12, fontWeight: '500', textAlign: 'center' },
   ring: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
   ringTop: { width: 360, height: 360, borderRadius: 180, top: -140, right: -150 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BottomSheet } from './BottomSheet';
 
@@ -68,4 +69,57 @@ describe('the bottom sheet', () => {
       jest.useRealTimers();
     }
   });
+});
+
+describe('the bottom sheet on a phone drawn edge to edge', () => {
+  const HEIGHT = 844;
+  const NAVIGATION_BAR = 48;
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: HEIGHT },
+    insets: { top: 24, left: 0, right: 0, bottom: NAVIGATION_BAR },
+  };
+
+  async function openSheet() {
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <BottomSheet visible onDismiss={() => {}} testID="sheet">
+            <View testID="content" />
+          </BottomSheet>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    const sheet = screen.getByTestId('sheet');
+    // The layer the sheet measures the screen with is the view laid out beside it.
+    const layer = sheet.parent!.children.find((child) => typeof child !== 'string' && child !== sheet);
+    await act(async () =>
+      fireEvent(layer as never, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: HEIGHT } } }),
+    );
+    return () => StyleSheet.flatten(screen.getByTestId('sheet').props.style);
+  }
+
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', top: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: top, width: 390, height: HEIGHT - top },
+      });
+    });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s keeps its content above the navigation bar, then above the keyboard',
+    async (os) => {
+      const replaced = jest.replaceProperty(Platform, 'OS', os);
+      try {
+        const style = await openSheet();
+        expect(style()).toMatchObject({ marginBottom: 0, paddingBottom: NAVIGATION_BAR });
+        // The keyboard (and the navigation bar under it) covers the bottom 320 of the screen.
+        await keyboard('keyboardDidShow', HEIGHT - 320);
+        expect(style()).toMatchObject({ marginBottom: 320, paddingBottom: 12, maxHeight: HEIGHT - 24 - 320 - 8 });
+        await keyboard('keyboardDidHide', HEIGHT);
+        expect(style()).toMatchObject({ marginBottom: 0, paddingBottom: NAVIGATION_BAR });
+      } finally {
+        replaced.restore();
+      }
+    },
+  );
 });

@@ -147,7 +147,8 @@ function SheetLayer({
           {
             maxHeight,
             marginBottom: keyboard,
-            paddingBottom: Math.max(insets?.bottom ?? 0, 12),
+            // The keyboard covers the navigation bar while the sheet rides on it.
+            paddingBottom: keyboard > 0 ? 12 : Math.max(insets?.bottom ?? 0, 12),
             backgroundColor: theme.colors.cardFill,
             borderTopLeftRadius: cornerRadius,
             borderTopRightRadius: cornerRadius,

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { textStyles } from '../../common/theme/textStyles';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { DigitsInputFilter } from '../../common/format/inputFilters';
 import { DigitsField } from '../../common/ui/DigitsField';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { showErrorNotice, showInfoNotice } from '../../common/ui/notices';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
@@ -17,7 +18,6 @@ import { useChange } from '../../core/useChange';
 import { resolveMessage, tr, trParams } from '../../i18n';
 import { smsCodeReader } from '../../platform/smsCodeReader';
 import { SignInFormController } from './signInFormController';
-import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 
 const icon = require('../../../assets/branding/app_icon_fg.png');
 
@@ -69,8 +69,8 @@ export const SignInPage = observer(function SignInPage() {
   const codeStep = form.step === 'code';
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/login">
-      <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidBehavior}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <KeyboardRoom>
+        <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <LinearGradient
             colors={[named.brandViolet, named.mutedViolet, named.warmSand]}
             start={{ x: 0, y: 0 }}
@@ -157,7 +157,7 @@ export const SignInPage = observer(function SignInPage() {
             ) : null}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { toPersianDigits } from '../../common/format/digits';
@@ -9,6 +9,7 @@ import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { BottomSheet } from '../../common/ui/BottomSheet';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageAppBar } from '../../common/ui/PageAppBar';
@@ -18,7 +19,6 @@ import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
-import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { MessagesControllerKey } from './keys';
@@ -237,8 +237,8 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
       testID="page-/messages/send"
     >
       <PageAppBar title={tr('supportMessageTitle')} />
-      <KeyboardAvoidingView style={styles.page} behavior={keyboardAvoidBehavior}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardRoom>
+        <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SupportButton controller={controller} onPress={() => void callSupport()} />
           <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('sendMessageTopicLabel')}</Text>
           <TopicChips controller={controller} />
@@ -253,7 +253,7 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
           />
           <SendButton controller={controller} onPress={() => void send()} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       <NumbersSheet
         numbers={sheet}
         onDismiss={() => setSheet(null)}

@@ -1,18 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView } from 'react-native';
+import { Keyboard, ScrollView } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
+import { useBottomRoom } from '../../common/ui/safeArea';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
-import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 import { WalletControllerKey } from './keys';
 import { MIN_ADD_FUND } from './walletController';
 import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
@@ -21,6 +22,7 @@ import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, wallet
 export const AddFundPage = observer(function AddFundPage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
   const theme = useAppTheme();
+  const formContent = useBottomRoom(walletStyles.form);
   const [amount, setAmount] = useState('');
 
   useWalletMessages(controller, (text) => {
@@ -38,12 +40,8 @@ export const AddFundPage = observer(function AddFundPage() {
       testID="page-/wallet/add-fund"
     >
       <PageAppBar title={tr('addFundTitle')} />
-      <KeyboardAvoidingView style={walletStyles.body} behavior={keyboardAvoidBehavior}>
-        <ScrollView
-          style={walletStyles.body}
-          contentContainerStyle={walletStyles.form}
-          keyboardShouldPersistTaps="handled"
-        >
+      <KeyboardRoom>
+        <ScrollView style={walletStyles.body} contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
           <CurrentBalanceCard controller={controller} />
           <CentredHint
             text={trParams('addFundMinHint', { price: formatAmount(MIN_ADD_FUND) })}
@@ -70,7 +68,7 @@ export const AddFundPage = observer(function AddFundPage() {
             testID="add-fund-pay"
           />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </SafeAreaView>
   );
 });

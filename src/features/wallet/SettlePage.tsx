@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,19 +8,20 @@ import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { ConfirmCard, ConfirmFigure, ConfirmFigures } from '../../common/ui/ConfirmCard';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { forgetUnknown, StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
+import { useBottomRoom } from '../../common/ui/safeArea';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { SignInKey } from '../../data/profile/signInContract';
 import { tr, trParams } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
-import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 import { WalletControllerKey } from './keys';
 import { CARD_DIGITS, maskedIban, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
 import type { WalletController } from './walletController';
@@ -113,6 +114,7 @@ function SettleConfirmDialog({
 export const SettlePage = observer(function SettlePage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
   const theme = useAppTheme();
+  const formContent = useBottomRoom(walletStyles.form);
   const [form, setForm] = useState<SettleForm>(EMPTY_SETTLE_FORM);
   const [share, setShare] = useState<Share | null>(null);
   const [validate, setValidate] = useState(false);
@@ -194,12 +196,8 @@ export const SettlePage = observer(function SettlePage() {
       testID="page-/wallet/settle"
     >
       <PageAppBar title={tr('settleRequest')} />
-      <KeyboardAvoidingView style={walletStyles.body} behavior={keyboardAvoidBehavior}>
-        <ScrollView
-          style={walletStyles.body}
-          contentContainerStyle={walletStyles.form}
-          keyboardShouldPersistTaps="handled"
-        >
+      <KeyboardRoom>
+        <ScrollView style={walletStyles.body} contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
           <CurrentBalanceCard controller={controller} />
           <CentredHint text={trParams('settleMinHint', { price: formatAmount(minimum) })} testID="settle-min-hint" />
           <LabelledTextField
@@ -285,7 +283,7 @@ export const SettlePage = observer(function SettlePage() {
           <StateChangeStatus change={controller.settlementChange} testID="settle-status" />
           <Text style={styles.spacer}> </Text>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       {asked !== null ? <SettleConfirmDialog form={asked} onConfirm={confirm} onCancel={() => setAsked(null)} /> : null}
     </SafeAreaView>
   );

@@ -17,6 +17,7 @@ import { formatAmount } from '../../common/format/money';
 import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ListFailure } from '../../common/ui/ListFailure';
 import { PageAppBar } from '../../common/ui/PageAppBar';
@@ -31,6 +32,7 @@ import type { WalletController } from './walletController';
 import { useLoadMoreNearEnd } from './WalletTab';
 import { walletStyles } from './walletUi';
 import { JalaliDateBox } from '../../common/ui/JalaliDateBox';
+import { useBottomRoom } from '../../common/ui/safeArea';
 
 const TypeDropdown = observer(function TypeDropdown({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
@@ -245,6 +247,7 @@ const renderTile: ListRenderItem<Transaction> = ({ item }) => <TransactionTile t
 export const TransactionsPage = observer(function TransactionsPage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
   const theme = useAppTheme();
+  const content = useBottomRoom(styles.content);
   const [refreshing, setRefreshing] = useState(false);
   const nearEnd = useLoadMoreNearEnd(() => void controller.pager.loadMore());
   const onRefresh = useCallback(async () => {
@@ -262,32 +265,35 @@ export const TransactionsPage = observer(function TransactionsPage() {
       testID="page-/wallet/transactions"
     >
       <PageAppBar title={tr('transactions')} />
-      <FlatList
-        style={walletStyles.body}
-        contentContainerStyle={styles.content}
-        data={controller.filteredTransactions}
-        keyExtractor={keyOf}
-        renderItem={renderTile}
-        ListHeaderComponent={<Header controller={controller} />}
-        ListEmptyComponent={<Empty controller={controller} />}
-        ListFooterComponent={<Footer controller={controller} />}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
-        onLayout={nearEnd.onLayout}
-        onScroll={nearEnd.onScroll}
-        scrollEventThrottle={nearEnd.scrollEventThrottle}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={9}
-        testID="txn-list"
-      />
+      {/* The filters hold a field: the list shrinks above the keyboard and brings it into view. */}
+      <KeyboardRoom>
+        <FlatList
+          style={walletStyles.body}
+          contentContainerStyle={content}
+          data={controller.filteredTransactions}
+          keyExtractor={keyOf}
+          renderItem={renderTile}
+          ListHeaderComponent={<Header controller={controller} />}
+          ListEmptyComponent={<Empty controller={controller} />}
+          ListFooterComponent={<Footer controller={controller} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[theme.colors.primary]}
+              tintColor={theme.colors.primary}
+            />
+          }
+          onLayout={nearEnd.onLayout}
+          onScroll={nearEnd.onScroll}
+          scrollEventThrottle={nearEnd.scrollEventThrottle}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={9}
+          testID="txn-list"
+        />
+      </KeyboardRoom>
     </SafeAreaView>
   );
 });

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
@@ -17,6 +8,7 @@ import { isTransferMobileValid } from '../../common/format/inputFilters';
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
+import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ModalLayer } from '../../common/ui/modalLayer';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
@@ -24,12 +16,12 @@ import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { forgetUnknown, StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
+import { useBottomRoom } from '../../common/ui/safeArea';
 import { buildSettings } from '../../core/config';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
 import { resolveMessage } from '../../i18n/messages';
-import { keyboardAvoidBehavior } from '../../platform/keyboardAvoid';
 import { WalletControllerKey } from './keys';
 import { receiverDisplayName, receiverPictureUrl, type Receiver } from './model/receiver';
 import { MIN_TRANSFER, type WalletController } from './walletController';
@@ -198,6 +190,7 @@ const RecentContacts = observer(function RecentContacts({
 export const TransferPage = observer(function TransferPage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
   const theme = useAppTheme();
+  const formContent = useBottomRoom(walletStyles.form);
   const [mobile, setMobile] = useState('');
   const [amount, setAmount] = useState('');
   const [validate, setValidate] = useState(false);
@@ -245,12 +238,8 @@ export const TransferPage = observer(function TransferPage() {
       testID="page-/wallet/transfer"
     >
       <PageAppBar title={tr('transferSheetTitle')} />
-      <KeyboardAvoidingView style={walletStyles.body} behavior={keyboardAvoidBehavior}>
-        <ScrollView
-          style={walletStyles.body}
-          contentContainerStyle={walletStyles.form}
-          keyboardShouldPersistTaps="handled"
-        >
+      <KeyboardRoom>
+        <ScrollView style={walletStyles.body} contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
           <CurrentBalanceCard controller={controller} />
           <CentredHint text={trParams('transferMinHint', { price: formatAmount(MIN_TRANSFER) })} />
           <LabelledTextField
@@ -287,7 +276,7 @@ export const TransferPage = observer(function TransferPage() {
           />
           <RecentContacts controller={controller} onPick={setMobile} />
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       {pending ? (
         <ConfirmDialog
           controller={controller}

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { formatAmount } from '../../../common/format/money';
 import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
+import { KeyboardRoom } from '../../../common/ui/KeyboardRoom';
 import { PrimaryButton } from '../../../common/ui/PrimaryButton';
+import { useBarBottomInset } from '../../../common/ui/safeArea';
 import { StateChangeStatus, stateChangeLabel } from '../../../common/ui/StateChangeStatus';
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
@@ -21,18 +23,17 @@ import { PageAppBar } from '../../../common/ui/PageAppBar';
 import { PaymentChooser } from './PaymentChooser';
 import { RequestHeaderCard } from './RequestHeaderCard';
 import { WasteCard } from './WasteCard';
-import { keyboardAvoidBehavior } from '../../../platform/keyboardAvoid';
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: CollectionController }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
+  const bottomInset = useBarBottomInset();
   const busy = controller.submitting;
   return (
     <View
       style={[
         styles.bottom,
         {
-          paddingBottom: 12 + insets.bottom,
+          paddingBottom: 12 + bottomInset,
           backgroundColor: theme.card.background,
           borderColor: theme.card.borderColor,
         },
@@ -90,7 +91,7 @@ export const CollectionPage = observer(function CollectionPage() {
           <ProgressBar indeterminate color={theme.colors.secondary} style={styles.progress} testID="collect-progress" />
         ) : null}
       </View>
-      <KeyboardAvoidingView style={styles.body} behavior={keyboardAvoidBehavior}>
+      <KeyboardRoom>
         <ScrollView
           style={styles.body}
           contentContainerStyle={styles.content}
@@ -105,7 +106,7 @@ export const CollectionPage = observer(function CollectionPage() {
           <PaymentChooser controller={controller} />
         </ScrollView>
         <BottomBar controller={controller} />
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       {controller.confirming ? <CollectionConfirmDialog controller={controller} /> : null}
     </SafeAreaView>
   );
