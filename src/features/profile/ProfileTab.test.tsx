@@ -120,7 +120,7 @@ describe('the profile tab', () => {
     expect(text('profile-description')).toBe('پذیرش پلاستیک و کاغذ');
   });
 
-  it('without a profile every value falls back, the pill and "open" still show', async () => {
+  it('without a profile every value falls back, the pill still shows and open or closed does not', async () => {
     await show(setUp(null));
     expect(text('profile-name')).toBe('متصدی');
     expect(text('profile-station-line')).toBe('متصدی —');
@@ -139,7 +139,29 @@ describe('the profile tab', () => {
     }
     expect(text('profile-station-hours')).toBe(TODAY_TEXT);
     expect(screen.getByText('هویت تأیید شده')).toBeOnTheScreen();
-    expect(screen.getByText('ایستگاه باز است')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-station-open')).toBeNull();
+  });
+
+  it.each([
+    ['inside the hours', () => Date.UTC(2024, 4, 4, 5, 30), 'ایستگاه باز است'],
+    ['past midnight', () => Date.UTC(2024, 4, 3, 21, 5), 'ایستگاه بسته است'],
+  ])('says whether the station is open %s', async (_name, clock, said) => {
+    await render(<ProfileTab clock={clock} packageInfo={setUp(profile()).packageInfo} />, { wrapper: Providers });
+    expect(text('profile-station-open')).toBe(said);
+  });
+
+  it('closes the station on the page when the last minute of the hours passes', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 4, 4, 13, 0, 40) });
+    try {
+      await render(<ProfileTab clock={() => Date.now()} packageInfo={setUp(profile()).packageInfo} />, {
+        wrapper: Providers,
+      });
+      expect(text('profile-station-open')).toBe('ایستگاه باز است');
+      await act(async () => jest.advanceTimersByTime(30000));
+      expect(text('profile-station-open')).toBe('ایستگاه بسته است');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('rebuilds at once when the profile changes', async () => {
