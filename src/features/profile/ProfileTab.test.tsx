@@ -11,7 +11,7 @@ import { registry } from '../../core/registry';
 import { aProfileAnswer } from '../../testing/profileFixtures';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
-import { FakePackageInfo } from '../../testing/platformFakes';
+import { FakePackageInfo, FakeUrlLauncher } from '../../testing/platformFakes';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
 import { NotificationsSwitchController } from './notificationsSwitch';
 import { ProfileTab } from './ProfileTab';
@@ -237,6 +237,8 @@ describe('the settings', () => {
 });
 
 describe('the update sheet', () => {
+  const PAGE = 'https://example.org/download';
+
   it.each([
     [0, true],
     [1, false],
@@ -251,5 +253,22 @@ describe('the update sheet', () => {
     );
     expect(screen.queryByTestId('update-later') !== null).toBe(optional);
     expect(screen.queryByTestId('update-sheet-handle') !== null).toBe(optional);
+  });
+
+  it('a forced update whose links would not open names the download page in the sheet', async () => {
+    const objects = setUp(null);
+    const launcher = new FakeUrlLauncher();
+    launcher.answer = false;
+    const update = registry.putPermanent(
+      UpdateCheckControllerKey,
+      new UpdateCheckController({ launcher, settings: () => ({ appId: 'kelvora_admin', downloadUrl: PAGE }) }),
+    );
+    update.showOffer({ latest: parseLatestVersion(aLatestVersionAnswer({ force: 1, link: '' })), mandatory: true });
+    await show({ ...objects, update });
+    expect(screen.queryByTestId('update-unopened')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('update-now')));
+    expect(launcher.opened).toEqual([PAGE]);
+    expect(text('update-unopened-page')).toBe(PAGE);
+    expect(screen.getByTestId('update-sheet')).toBeOnTheScreen();
   });
 });
