@@ -94,7 +94,7 @@ describe('the sheet texts and link', () => {
   });
 
   const web = (url: string) => ({ kind: 'web', url });
-  const store = (url: string) => ({ kind: 'store', url });
+  const store = (url: string) => ({ kind: 'inStore', url });
   it.each([
     [
       { link: ' https://x.test/a.apk ' },

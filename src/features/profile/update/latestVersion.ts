@@ -55,7 +55,7 @@ export function versionLabelOf(latest: LatestVersion): string | null {
 
 /** One way to the new build: a store page, opened by the store, or an https page. */
 export interface UpdateLink {
-  kind: 'store' | 'web';
+  kind: 'inStore' | 'web';
   url: string;
 }
 
@@ -67,7 +67,7 @@ export interface UpdateLink {
 export function updateLinksOf(latest: LatestVersion, downloadUrl: string): UpdateLink[] {
   const links: UpdateLink[] = [];
   const given = latest.link?.trim() ?? '';
-  if (isStoreLink(given)) links.push({ kind: 'store', url: given });
+  if (isStoreLink(given)) links.push({ kind: 'inStore', url: given });
   else if (isHttpsLink(given)) links.push({ kind: 'web', url: given });
   const page = downloadUrl.trim();
   if (isHttpsLink(page) && page !== given) links.push({ kind: 'web', url: page });

@@ -114,7 +114,7 @@ export class UpdateCheckController extends BackendController implements UpdateCh
       for (const link of updateLinksOf(offer.latest, downloadUrl)) {
         if (link.kind === 'web') page = link.url;
         opened =
-          link.kind === 'store'
+          link.kind === 'inStore'
             ? ((await this.launcher.openStore?.(link.url)) ?? false)
             : await this.launcher.open(link.url);
         if (opened) break;
