@@ -53,7 +53,7 @@ describe('the receipt text', () => {
         `ایستگاه: ${RLM}ایستگاه شهرک غرب${RLM}`,
         `شهروند: ${RLM}مریم احمدی${RLM}`,
         `موبایل: ${LRM}۰۹۱۲۱۲۳۴۵۶۷${LRM}`,
-        `تاریخ: ${RLM}چهار شنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵${RLM}`,
+        `تاریخ: ${RLM}چهارشنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵${RLM}`,
         `شماره درخواست: ${LRM}۲۱${LRM}`,
         `پرداخت: ${RLM}نقدی${RLM}`,
         RULE,
@@ -77,7 +77,7 @@ describe('the receipt text', () => {
         `Citizen: ${RLM}مریم احمدی${RLM}`,
         `Mobile: ${LRM}۰۹۱۲۱۲۳۴۵۶۷${LRM}`,
         // A Persian date inside English text keeps its digits with it.
-        `Date: ${RLM}چهار شنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵${RLM}`,
+        `Date: ${RLM}چهارشنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵${RLM}`,
         `Request no.: ${LRM}۲۱${LRM}`,
         `Payment: ${LRM}Cash${LRM}`,
         RULE,
