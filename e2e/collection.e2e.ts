@@ -107,7 +107,7 @@ test('collect an open request with typed and stepped weights, then read its invo
   await expect(page.getByTestId('page-/requests/invoice')).toBeVisible();
   await expect(page.getByTestId('invoice-line-count')).toHaveText('۲');
   for (const [position, name, weight, price, total] of [
-    [1, 'کاغذ و کارتن', '۲ کیلو', '۵,۰۰۰ تومان', '۱۰,۰۰۰'],
+    [1, 'کاغذ و کارتن', '۲.۰۰ کیلو', '۵,۰۰۰ تومان', '۱۰,۰۰۰'],
     [2, 'آهن و فلزات', '۲.۵۰ کیلو', '۱۲,۰۰۰ تومان', '۳۰,۰۰۰'],
   ] as const) {
     await expect(page.getByTestId(`invoice-line-${position}-name`)).toHaveText(name);

@@ -140,12 +140,15 @@ test('a collection, then its receipt through the share sheet: Persian text, digi
     'پرداخت: نقدی',
     '-'.repeat(24),
     '۱. کاغذ و کارتن',
-    '۲ کیلو × ۵,۰۰۰ تومان = ۱۰,۰۰۰ تومان',
+    '۲.۰۰ کیلو × ۵,۰۰۰ تومان = ۱۰,۰۰۰ تومان',
     '۲. آهن و فلزات',
     '۲.۵۰ کیلو × ۱۲,۰۰۰ تومان = ۳۰,۰۰۰ تومان',
     '-'.repeat(24),
     'جمع کل: ۴۰,۰۰۰ تومان',
   ]);
+  // The page names the request and the payment mode as the receipt does.
+  await expect(page.getByTestId('invoice-number-text')).toHaveText(plain[5]);
+  await expect(page.getByTestId('invoice-payment-text')).toHaveText(plain[6]);
   // The mobile keeps left to right inside the Persian line.
   expect(lines[3]).toBe(`${RLM}موبایل: ${LRM}${shown.mobile}${LRM}`);
   // Shared without a word: the sheet itself was the answer.

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DEFAULT_APP_ID } from '../src/core/buildSettings';
+import { DEFAULT_APP_ID, DEFAULT_DOWNLOAD_URL } from '../src/core/buildSettings';
 import { checkBuildSettings, SETTINGS } from './buildSettingsCheck';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
@@ -54,7 +54,7 @@ export function buildEnv(build: WebBuild = APP_BUILD): NodeJS.ProcessEnv {
   // An empty origin makes the web app talk to the server that served it: the sandbox serves both.
   env.EXPO_PUBLIC_BACKEND_ORIGIN ??= '';
   env.EXPO_PUBLIC_APP_ID ??= DEFAULT_APP_ID;
-  env.EXPO_PUBLIC_DOWNLOAD_URL ??= '';
+  env.EXPO_PUBLIC_DOWNLOAD_URL ??= DEFAULT_DOWNLOAD_URL;
   // The sandbox's banners name this former host; the app rewrites it to the server it talks to.
   env.EXPO_PUBLIC_LEGACY_HOSTS ??= 'old-api.kelvora.example';
   return env;

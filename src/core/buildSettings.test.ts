@@ -1,4 +1,4 @@
-import { BuildSettingsError, readBuildSettings } from './buildSettings';
+import { BuildSettingsError, DEFAULT_DOWNLOAD_URL, isHttpsLink, readBuildSettings } from './buildSettings';
 
 const KEY = 'abcDEF123456789xyz';
 
@@ -14,6 +14,29 @@ describe('build settings', () => {
     expect(settings.apiBaseUrl).toBe('https://api.example.org/api/');
     expect(settings.legacyHosts).toEqual(['old.example.org', 'older.example.org']);
     expect(settings.appId).toBe('operator');
+    expect(settings.downloadUrl).toBe('https://example.org/app');
+  });
+
+  it.each([undefined, '', '   '])('offers the default download page when the build gives %j', (downloadUrl) => {
+    const settings = readBuildSettings({
+      EXPO_PUBLIC_BACKEND_ORIGIN: 'https://api.example.org',
+      EXPO_PUBLIC_API_KEY: KEY,
+      EXPO_PUBLIC_DOWNLOAD_URL: downloadUrl,
+    });
+    expect(settings.downloadUrl).toBe(DEFAULT_DOWNLOAD_URL);
+    expect(isHttpsLink(settings.downloadUrl)).toBe(true);
+  });
+
+  it.each([
+    ['https://example.org/app.apk', true],
+    [' HTTPS://Example.org ', true],
+    ['http://example.org/app.apk', false],
+    ['https://', false],
+    ['https://exa mple.org', false],
+    ['market://details?id=x', false],
+    ['', false],
+  ])('takes %j as an https link: %s', (link, https) => {
+    expect(isHttpsLink(link)).toBe(https);
   });
 
   it.each([undefined, '', '   '])('sends the app identifier kelvora_admin when the build gives %j', (appId) => {
@@ -50,6 +73,14 @@ describe('build settings', () => {
         EXPO_PUBLIC_BACKEND_ORIGIN: 'https://example.org',
         EXPO_PUBLIC_API_KEY: KEY,
         EXPO_PUBLIC_DOWNLOAD_URL: 'javascript:alert(1)',
+      },
+    ],
+    [
+      'a download page over plain http',
+      {
+        EXPO_PUBLIC_BACKEND_ORIGIN: 'https://example.org',
+        EXPO_PUBLIC_API_KEY: KEY,
+        EXPO_PUBLIC_DOWNLOAD_URL: 'http://example.org/app',
       },
     ],
   ])('refuses %s with a clear message', (_label, raw) => {

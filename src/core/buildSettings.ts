@@ -42,6 +42,24 @@ export class BuildSettingsError extends Error {
 /** The identifier the backend knows this app by in the update check, unless the build names another. */
 export const DEFAULT_APP_ID = 'kelvora_admin';
 
+/**
+ * Where the operator gets a new build when the update answer gives no link the phone can open, unless
+ * the build names another page. A forced update must always leave a way to update.
+ */
+export const DEFAULT_DOWNLOAD_URL = 'https://kelvora.ir/download/operator';
+
+/** Whether the text is an https link with a host: the only kind a package is downloaded from. */
+export function isHttpsLink(text: string): boolean {
+  const link = text.trim();
+  if (!/^https:\/\/[^\s]+$/i.test(link)) return false;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
 
 export function isLoopbackHost(hostname: string): boolean {
@@ -84,9 +102,9 @@ export function readBuildSettings(raw: RawBuildSettings, pageOrigin?: string): B
     .split(',')
     .map((host) => host.trim().toLowerCase())
     .filter((host) => host.length > 0);
-  const downloadUrl = (raw.EXPO_PUBLIC_DOWNLOAD_URL ?? '').trim();
-  if (downloadUrl && !/^https?:\/\//i.test(downloadUrl)) {
-    throw new BuildSettingsError('EXPO_PUBLIC_DOWNLOAD_URL must be an http(s) link');
+  const downloadUrl = (raw.EXPO_PUBLIC_DOWNLOAD_URL ?? '').trim() || DEFAULT_DOWNLOAD_URL;
+  if (!isHttpsLink(downloadUrl)) {
+    throw new BuildSettingsError(`EXPO_PUBLIC_DOWNLOAD_URL must be an https link (got "${downloadUrl}")`);
   }
   const keyMode = (raw.EXPO_PUBLIC_IDEMPOTENCY_KEYS ?? '').trim().toLowerCase() || 'auto';
   if (!IDEMPOTENCY_KEY_MODES.includes(keyMode as IdempotencyKeyMode)) {

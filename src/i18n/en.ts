@@ -291,6 +291,7 @@ export const en = {
   updateAvailableBody: 'A newer version of the app is available. Please update for the best experience.',
   updateNow: 'Update',
   updateLater: 'Later',
+  updateOpenFailed: 'The download page did not open. Get the new version at:',
 
   walletTxnCount: 'Transactions',
   walletTxnSum: 'Total',

@@ -492,6 +492,7 @@ export const fa = {
   updateAvailableBody: 'نسخه جدیدتر اپلیکیشن منتشر شده است. برای استفاده بهتر لطفاً به‌روزرسانی کنید.',
   updateNow: 'به‌روزرسانی',
   updateLater: 'بعداً',
+  updateOpenFailed: 'صفحه دریافت باز نشد. نسخه تازه را از این نشانی دریافت کنید:',
 
   validateEnterFullName: 'نام و نام خانوادگی را وارد کنید.',
   validateEnterMobile: 'شماره موبایل را وارد کنید.',

@@ -414,7 +414,7 @@ export const KEY_GROUPS = {
     'txnSuccess',
   ],
   unconfirmed: ['unconfirmedChecking', 'unconfirmedUnknown', 'unconfirmedNotDone', 'unconfirmedCheckAgain'],
-  update: ['updateAvailableTitle', 'updateAvailableBody', 'updateNow', 'updateLater'],
+  update: ['updateAvailableTitle', 'updateAvailableBody', 'updateNow', 'updateLater', 'updateOpenFailed'],
   validate: ['validateEnterFullName', 'validateEnterMobile', 'validateEnterWeight', 'validateInvalidWeight'],
   wallet: [
     'walletTxnCount',

@@ -1,4 +1,4 @@
-import { isOpenableLink } from './links';
+import { isOpenableLink, isStoreLink } from './links';
 
 describe('links the app may hand to another application', () => {
   it.each([
@@ -24,5 +24,21 @@ describe('links the app may hand to another application', () => {
     expect(isOpenableLink(`tel:${'1'.repeat(100_000)}x`)).toBe(false);
     expect(isOpenableLink(`https://${'a'.repeat(100_000)} `)).toBe(true);
     expect(Date.now() - started).toBeLessThan(500);
+  });
+});
+
+describe('store links', () => {
+  it.each([
+    ['market://details?id=ir.kelvora.operator', true],
+    [' market://details?id=ir.kelvora.operator&referrer=update ', true],
+    ['MARKET://details?id=app', true],
+    ['market://search?q=kelvora', false],
+    ['market://details?id=', false],
+    ['market://details?id=ir.kelvora operator', false],
+    ['https://play.google.com/store/apps/details?id=ir.kelvora.operator', false],
+    ['intent://details?id=x#Intent;scheme=market;end', false],
+    ['', false],
+  ])('%j → %s', (url, store) => {
+    expect(isStoreLink(url)).toBe(store);
   });
 });

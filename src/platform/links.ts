@@ -5,3 +5,11 @@ const ALLOWED = /^(https?:\/\/[^\s]+|tel:[+0-9*#\s-]+)$/i;
 export function isOpenableLink(url: string): boolean {
   return ALLOWED.test(url.trim());
 }
+
+/** An Android store link to an app's page: "market://details?id=<package>" and its parameters. */
+const STORE = /^market:\/\/details\?id=[A-Za-z][\w.]*(&[^\s]*)?$/i;
+
+/** Whether a link (often from the backend) names an app's page in the store. */
+export function isStoreLink(url: string): boolean {
+  return STORE.test(url.trim());
+}

@@ -11,6 +11,11 @@ export interface ProtectedStorage {
 export interface UrlLauncher {
   /** Resolves false when the link is refused (not http(s) or tel:) or nothing could open it. */
   open(url: string): Promise<boolean>;
+  /**
+   * Opens a store link ("market://details?id=…") in the phone's store; resolves false on a phone
+   * without one or for a link that is not a store link. Absent where no store exists (the web).
+   */
+  openStore?(url: string): Promise<boolean>;
 }
 
 /** The app's version name and build number; null when the platform gives none. */

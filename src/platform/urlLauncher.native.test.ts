@@ -66,4 +66,24 @@ describe('opening links on Android', () => {
     await expect(urlLauncher.open('tel:+982112345678')).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('tel:+982112345678');
   });
+
+  describe('store links', () => {
+    it('opens a store link in the store', async () => {
+      await expect(urlLauncher.openStore(' market://details?id=ir.kelvora.operator ')).resolves.toBe(true);
+      expect(openURL.mock.calls).toEqual([['market://details?id=ir.kelvora.operator']]);
+    });
+
+    it.each(['https://example.com/app.apk', 'market://search?q=x', 'intent://x#Intent;end', ''])(
+      'refuses %j as a store link without asking the platform',
+      async (url) => {
+        await expect(urlLauncher.openStore(url)).resolves.toBe(false);
+        expect(openURL).not.toHaveBeenCalled();
+      },
+    );
+
+    it('answers false on a phone without a store', async () => {
+      openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+      await expect(urlLauncher.openStore('market://details?id=ir.kelvora.operator')).resolves.toBe(false);
+    });
+  });
 });

@@ -1,6 +1,7 @@
 import { isOpenableLink } from './links';
 import type { UrlLauncher } from './types';
 
+// No openStore: a browser has no store for market:// links, so the update falls back to its page.
 export const urlLauncher: UrlLauncher = {
   async open(url) {
     if (!isOpenableLink(url)) return false;

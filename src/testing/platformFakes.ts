@@ -50,9 +50,15 @@ export class FakeProtectedStorage implements ProtectedStorage {
 export class FakeUrlLauncher implements UrlLauncher {
   readonly opened: string[] = [];
   answer = true;
+  /** What store links answer; false is a phone without a store. */
+  storeAnswer = true;
   async open(url: string) {
     this.opened.push(url);
     return this.answer;
+  }
+  async openStore(url: string) {
+    this.opened.push(url);
+    return this.storeAnswer;
   }
 }
 

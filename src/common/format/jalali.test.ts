@@ -14,6 +14,7 @@ import {
   startOfJalaliYear,
   toJalaliDate,
   todayJalaliText,
+  WEEKDAY_NAMES,
 } from './jalali';
 
 function day(year: number, month: number, dayOfMonth: number, hour = 0, minute = 0): DateTime {
@@ -39,14 +40,22 @@ describe('Jalali calendar facts', () => {
   });
 
   it.each([
-    [2024, 3, 20, 'چهار شنبه ۱ فروردین ۱۴۰۳'], // a Wednesday
+    [2024, 3, 20, 'چهارشنبه ۱ فروردین ۱۴۰۳'], // a Wednesday
     [2025, 3, 21, 'جمعه ۱ فروردین ۱۴۰۴'], // a Friday
-    [2023, 3, 21, 'سه شنبه ۱ فروردین ۱۴۰۲'], // a Tuesday
-    [2021, 3, 21, 'یک شنبه ۱ فروردین ۱۴۰۰'], // a Sunday
+    [2023, 3, 21, 'سه\u200cشنبه ۱ فروردین ۱۴۰۲'], // a Tuesday
+    [2021, 3, 21, 'یکشنبه ۱ فروردین ۱۴۰۰'], // a Sunday
     [2024, 3, 23, 'شنبه ۴ فروردین ۱۴۰۳'], // a Saturday, the first day of the week
-    [2024, 12, 25, 'چهار شنبه ۵ دی ۱۴۰۳'],
+    [2024, 12, 25, 'چهارشنبه ۵ دی ۱۴۰۳'],
+    [2024, 3, 25, 'دوشنبه ۶ فروردین ۱۴۰۳'], // a Monday
+    [2024, 3, 21, 'پنجشنبه ۲ فروردین ۱۴۰۳'], // a Thursday
   ])('%i-%i-%i reads %p', (y, m, d, expected) => {
     expect(jalaliLongDate(day(y, m, d))).toBe(expected);
+  });
+
+  it('writes every weekday as one word: no space inside, a non-joiner only between parts that do not join', () => {
+    expect(WEEKDAY_NAMES).toHaveLength(7);
+    for (const name of WEEKDAY_NAMES) expect(name).not.toMatch(/\s/);
+    expect(WEEKDAY_NAMES.filter((name) => name.includes('\u200c'))).toEqual(['سه\u200cشنبه']);
   });
 });
 
@@ -100,10 +109,10 @@ describe('parseJalaliDate and formatJalaliDate', () => {
 
 describe('Jalali date-time texts', () => {
   it.each<[string, unknown, string | null]>([
-    ['a local time', '2024-03-20T09:05:00', 'چهار شنبه ۱ فروردین ۱۴۰۳، ۰۹:۰۵'],
-    ['a UTC time, in its own terms', '2024-03-20T22:30:00Z', 'چهار شنبه ۱ فروردین ۱۴۰۳، ۲۲:۳۰'],
-    ['epoch seconds, in local time', 1710912345, 'چهار شنبه ۱ فروردین ۱۴۰۳، ۰۸:۵۵'],
-    ['a DateTime', day(2025, 3, 20, 23, 59), 'پنج شنبه ۳۰ اسفند ۱۴۰۳، ۲۳:۵۹'],
+    ['a local time', '2024-03-20T09:05:00', 'چهارشنبه ۱ فروردین ۱۴۰۳، ۰۹:۰۵'],
+    ['a UTC time, in its own terms', '2024-03-20T22:30:00Z', 'چهارشنبه ۱ فروردین ۱۴۰۳، ۲۲:۳۰'],
+    ['epoch seconds, in local time', 1710912345, 'چهارشنبه ۱ فروردین ۱۴۰۳، ۰۸:۵۵'],
+    ['a DateTime', day(2025, 3, 20, 23, 59), 'پنجشنبه ۳۰ اسفند ۱۴۰۳، ۲۳:۵۹'],
     ['unreadable', 'soon', null],
     ['null', null, null],
   ])('jalaliLongDateTime of %s', (_, value, expected) => {

@@ -36,14 +36,17 @@ export const JALALI_MONTH_NAMES: readonly string[] = [
   'اسفند',
 ];
 
-/** Saturday first, as the Persian week runs. */
+/**
+ * Saturday first, as the Persian week runs. Each name is one word: written joined, or with a
+ * zero-width non-joiner where the parts do not join ("سه‌شنبه"), never with a space.
+ */
 export const WEEKDAY_NAMES: readonly string[] = [
   'شنبه',
-  'یک شنبه',
-  'دو شنبه',
-  'سه شنبه',
-  'چهار شنبه',
-  'پنج شنبه',
+  'یکشنبه',
+  'دوشنبه',
+  'سه\u200cشنبه',
+  'چهارشنبه',
+  'پنجشنبه',
   'جمعه',
 ];
 
@@ -166,7 +169,7 @@ function clockTime(dt: DateTime): string {
   return PERSIAN_PAD2[dt.hour] + ':' + PERSIAN_PAD2[dt.minute];
 }
 
-/** "چهار شنبه ۱ فروردین ۱۴۰۳": weekday, day, month name, year; "" outside the calendar's span. */
+/** "چهارشنبه ۱ فروردین ۱۴۰۳": weekday, day, month name, year; "" outside the calendar's span. */
 export function jalaliLongDate(dt: DateTime): string {
   return longDate(dt) ?? '';
 }

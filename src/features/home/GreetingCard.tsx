@@ -2,22 +2,28 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import type { DateTime } from '../../common/format/dateTime';
+import type { Clock, DateTime } from '../../common/format/dateTime';
 import { jalaliLongDate } from '../../common/format/jalali';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { useIsRightToLeft } from '../../common/ui/direction';
 import { Text } from '../../common/ui/Text';
+import { useMinute } from '../../common/ui/useMinute';
 import { registry } from '../../core/registry';
 import { operatorDisplayName, stationHoursText } from '../../data/profile/operatorProfile';
 import { SignInKey } from '../../data/profile/signInContract';
+import { stationOpenAt } from '../../data/profile/stationOpen';
 import { tr } from '../../i18n/catalogue';
 
-/** The greeting: the operator's name, the open pill, today's date and the station's hours. */
-export const GreetingCard = observer(function GreetingCard({ today }: { today: DateTime }) {
+/**
+ * The greeting: the operator's name, the open or closed pill (none while the hours are unknown),
+ * today's date and the station's hours.
+ */
+export const GreetingCard = observer(function GreetingCard({ today, clock }: { today: DateTime; clock?: Clock }) {
   const named = useAppTheme().named;
   const rightToLeft = useIsRightToLeft();
   const profile = registry.tryFind(SignInKey)?.profile ?? null;
+  const open = stationOpenAt(profile, useMinute(clock));
   return (
     <LinearGradient
       colors={[named.brandViolet, named.mutedViolet]}
@@ -30,10 +36,12 @@ export const GreetingCard = observer(function GreetingCard({ today }: { today: D
         <Text style={styles.hello} numberOfLines={2} testID="home-greeting-name">
           {`${tr('homeHello')} ${operatorDisplayName(profile)}`}
         </Text>
-        <View style={styles.pill}>
-          <View style={[styles.dot, { backgroundColor: '#4ADE80' }]} />
-          <Text style={styles.pillText}>{tr('stationOpenNow')}</Text>
-        </View>
+        {open === null ? null : (
+          <View style={styles.pill} testID="home-station-open">
+            <View style={[styles.dot, { backgroundColor: open ? '#4ADE80' : '#FCA5A5' }]} />
+            <Text style={styles.pillText}>{tr(open ? 'stationOpenNow' : 'stationClosedNow')}</Text>
+          </View>
+        )}
       </View>
       <View style={styles.line}>
         <AppIcon name="calendar-month-outline" size={16} color="#FFFFFF" />

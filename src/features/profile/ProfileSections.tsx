@@ -157,16 +157,21 @@ function HoursTile({ label, value, testID }: { label: string; value: string; tes
   );
 }
 
-export function HoursCard({ profile, today }: ProfileProps & { today: string }) {
+export function HoursCard({ profile, today, open }: ProfileProps & { today: string; open: boolean | null }) {
   const theme = useAppTheme();
   const named = theme.named;
   return (
     <View style={[styles.section, theme.cardSurface]} testID="profile-hours">
       <View style={styles.hoursHead}>
         <Text style={[styles.sectionTitle, styles.hoursTitle, { color: named.strongText }]}>{tr('stationHours')}</Text>
-        <Text style={[styles.open, { color: theme.colors.successText }]} testID="profile-station-open">
-          {tr('stationOpen')}
-        </Text>
+        {open === null ? null : (
+          <Text
+            style={[styles.open, { color: open ? theme.colors.successText : theme.colors.alertText }]}
+            testID="profile-station-open"
+          >
+            {tr(open ? 'stationOpen' : 'stationClosed')}
+          </Text>
+        )}
       </View>
       <Text style={[styles.today, { color: named.mutedText }]} testID="profile-today">
         {today}

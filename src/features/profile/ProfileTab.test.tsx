@@ -11,7 +11,7 @@ import { registry } from '../../core/registry';
 import { aProfileAnswer } from '../../testing/profileFixtures';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
-import { FakePackageInfo } from '../../testing/platformFakes';
+import { FakePackageInfo, FakeUrlLauncher } from '../../testing/platformFakes';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
 import { NotificationsSwitchController } from './notificationsSwitch';
 import { ProfileTab } from './ProfileTab';
@@ -120,7 +120,7 @@ describe('the profile tab', () => {
     expect(text('profile-description')).toBe('پذیرش پلاستیک و کاغذ');
   });
 
-  it('without a profile every value falls back, the pill and "open" still show', async () => {
+  it('without a profile every value falls back, the pill still shows and open or closed does not', async () => {
     await show(setUp(null));
     expect(text('profile-name')).toBe('متصدی');
     expect(text('profile-station-line')).toBe('متصدی —');
@@ -139,7 +139,29 @@ describe('the profile tab', () => {
     }
     expect(text('profile-station-hours')).toBe(TODAY_TEXT);
     expect(screen.getByText('هویت تأیید شده')).toBeOnTheScreen();
-    expect(screen.getByText('ایستگاه باز است')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-station-open')).toBeNull();
+  });
+
+  it.each([
+    ['inside the hours', () => Date.UTC(2024, 4, 4, 5, 30), 'ایستگاه باز است'],
+    ['past midnight', () => Date.UTC(2024, 4, 3, 21, 5), 'ایستگاه بسته است'],
+  ])('says whether the station is open %s', async (_name, clock, said) => {
+    await render(<ProfileTab clock={clock} packageInfo={setUp(profile()).packageInfo} />, { wrapper: Providers });
+    expect(text('profile-station-open')).toBe(said);
+  });
+
+  it('closes the station on the page when the last minute of the hours passes', async () => {
+    jest.useFakeTimers({ now: Date.UTC(2024, 4, 4, 13, 0, 40) });
+    try {
+      await render(<ProfileTab clock={() => Date.now()} packageInfo={setUp(profile()).packageInfo} />, {
+        wrapper: Providers,
+      });
+      expect(text('profile-station-open')).toBe('ایستگاه باز است');
+      await act(async () => jest.advanceTimersByTime(30000));
+      expect(text('profile-station-open')).toBe('ایستگاه بسته است');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('rebuilds at once when the profile changes', async () => {
@@ -215,6 +237,8 @@ describe('the settings', () => {
 });
 
 describe('the update sheet', () => {
+  const PAGE = 'https://example.org/download';
+
   it.each([
     [0, true],
     [1, false],
@@ -229,5 +253,22 @@ describe('the update sheet', () => {
     );
     expect(screen.queryByTestId('update-later') !== null).toBe(optional);
     expect(screen.queryByTestId('update-sheet-handle') !== null).toBe(optional);
+  });
+
+  it('a forced update whose links would not open names the download page in the sheet', async () => {
+    const objects = setUp(null);
+    const launcher = new FakeUrlLauncher();
+    launcher.answer = false;
+    const update = registry.putPermanent(
+      UpdateCheckControllerKey,
+      new UpdateCheckController({ launcher, settings: () => ({ appId: 'kelvora_admin', downloadUrl: PAGE }) }),
+    );
+    update.showOffer({ latest: parseLatestVersion(aLatestVersionAnswer({ force: 1, link: '' })), mandatory: true });
+    await show({ ...objects, update });
+    expect(screen.queryByTestId('update-unopened')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('update-now')));
+    expect(launcher.opened).toEqual([PAGE]);
+    expect(text('update-unopened-page')).toBe(PAGE);
+    expect(screen.getByTestId('update-sheet')).toBeOnTheScreen();
   });
 });

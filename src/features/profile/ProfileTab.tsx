@@ -5,10 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DateTime, type Clock } from '../../common/format/dateTime';
 import { jalaliLongDate } from '../../common/format/jalali';
 import { PageHeader } from '../../common/ui/PageHeader';
+import { useMinute } from '../../common/ui/useMinute';
 import { ThemeModeSwitchKey } from '../../core/contracts';
 import type { PageProps } from '../../core/feature';
 import { registry } from '../../core/registry';
 import { SignInKey } from '../../data/profile/signInContract';
+import { stationOpenAt } from '../../data/profile/stationOpen';
 import { tr } from '../../i18n/catalogue';
 import type { PackageInfoSource } from '../../platform/types';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
@@ -17,7 +19,7 @@ import { NotificationsCard, SignOutButton, ThemeCard, VersionLine } from './Sett
 import { UpdateSheet } from './update/UpdateSheet';
 
 export interface ProfileTabProps extends PageProps {
-  /** Today's date comes from this; tests fix the day. */
+  /** Today's date and whether the station is open come from this; tests fix the time. */
   clock?: Clock;
   packageInfo?: PackageInfoSource;
 }
@@ -37,7 +39,8 @@ export const ProfileTab = observer(function ProfileTab({ clock, packageInfo }: P
     update: registry.tryFind(UpdateCheckControllerKey),
   }));
   const profile = objects.signIn?.profile ?? null;
-  const today = jalaliLongDate(DateTime.now(clock));
+  const now = useMinute(clock);
+  const today = jalaliLongDate(DateTime.now(() => now));
   return (
     <View style={styles.page} testID="tab-page-profile">
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -47,7 +50,7 @@ export const ProfileTab = observer(function ProfileTab({ clock, packageInfo }: P
         <ProfileCard profile={profile} />
         <OperatorSection profile={profile} />
         <StationSection profile={profile} today={today} />
-        <HoursCard profile={profile} today={today} />
+        <HoursCard profile={profile} today={today} open={stationOpenAt(profile, now)} />
         <AddressSection profile={profile} />
         {objects.notifications ? <NotificationsCard controller={objects.notifications} /> : null}
         {objects.themes ? <ThemeCard themes={objects.themes} /> : null}

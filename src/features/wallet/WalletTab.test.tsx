@@ -121,7 +121,7 @@ describe('the wallet tab', () => {
     });
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۱,۲۵۰,۰۰۰ تومان');
     expect(screen.getByTestId('wallet-last-update')).toHaveTextContent(
-      'آخرین به‌روزرسانی: سه شنبه ۵ فروردین ۱۴۰۴، ۱۰:۳۰',
+      'آخرین به‌روزرسانی: سه\u200cشنبه ۵ فروردین ۱۴۰۴، ۱۰:۳۰',
     );
     expect(screen.getAllByTestId('transaction-tile')).toHaveLength(2);
     expect(screen.getByTestId('txn-out')).toBeTruthy();

@@ -12,7 +12,13 @@ import { tr, trParams } from '../../../i18n/catalogue';
 import { versionLabelOf } from './latestVersion';
 import type { UpdateCheckController, UpdateOffer } from './updateCheckController';
 
-function SheetContent({ offer, controller }: { offer: UpdateOffer; controller: UpdateCheckController }) {
+const SheetContent = observer(function SheetContent({
+  offer,
+  controller,
+}: {
+  offer: UpdateOffer;
+  controller: UpdateCheckController;
+}) {
   const theme = useAppTheme();
   const named = theme.named;
   const label = versionLabelOf(offer.latest);
@@ -42,6 +48,14 @@ function SheetContent({ offer, controller }: { offer: UpdateOffer; controller: U
         style={styles.primary}
         testID="update-now"
       />
+      {controller.unopenedPage !== null ? (
+        <View style={styles.unopened} testID="update-unopened">
+          <Text style={[styles.body, { color: theme.colors.alertText }]}>{tr('updateOpenFailed')}</Text>
+          <Text selectable style={[styles.page, { color: named.strongText }]} testID="update-unopened-page">
+            {controller.unopenedPage}
+          </Text>
+        </View>
+      ) : null}
       {offer.mandatory ? null : (
         <Pressable
           accessibilityRole="button"
@@ -56,7 +70,7 @@ function SheetContent({ offer, controller }: { offer: UpdateOffer; controller: U
       )}
     </View>
   );
-}
+});
 
 /** The update sheet over the whole app while the check offers a newer build. */
 export const UpdateSheet = observer(function UpdateSheet({ controller }: { controller: UpdateCheckController }) {
@@ -85,6 +99,16 @@ const styles = StyleSheet.create({
   version: { marginTop: 4, fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.5, textAlign: 'center' },
   body: { marginTop: 10, fontSize: 13, fontWeight: '500', lineHeight: 13 * 1.7, textAlign: 'center' },
   primary: { marginTop: 22 },
+  unopened: { marginTop: 12, alignSelf: 'stretch', alignItems: 'center' },
+  // An address reads left to right in both languages.
+  page: {
+    marginTop: 4,
+    fontSize: 13,
+    fontWeight: '600',
+    lineHeight: 13 * 1.5,
+    textAlign: 'center',
+    writingDirection: 'ltr',
+  },
   later: { marginTop: 8, alignSelf: 'stretch', height: 44, alignItems: 'center', justifyContent: 'center' },
   laterLabel: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { aLatestVersionAnswer } from './fixtures';
-import { isNewerBuild, parseLatestVersion, parseReal, updateLinkOf, versionLabelOf } from './latestVersion';
+import { isNewerBuild, parseLatestVersion, parseReal, updateLinksOf, versionLabelOf } from './latestVersion';
 
 describe('reading the latest version', () => {
   it('reads the data object of the envelope', () => {
@@ -93,16 +93,30 @@ describe('the sheet texts and link', () => {
     expect(versionLabelOf(latest(data))).toBe(label);
   });
 
+  const web = (url: string) => ({ kind: 'web', url });
+  const store = (url: string) => ({ kind: 'inStore', url });
   it.each([
-    [{ link: ' https://x.test/a.apk ' }, 'https://example.org/dl', 'https://x.test/a.apk'],
-    [{}, 'https://example.org/dl', 'https://example.org/dl'],
-    [{ link: '   ' }, 'https://example.org/dl', 'https://example.org/dl'],
-    [{}, '', null],
-    [{ link: 'javascript:alert(1)' }, 'https://example.org/dl', null],
-    [{ link: 'tel:+98123' }, '', null],
-    [{ link: 'intent://x' }, '', null],
-    [{ link: 'https://' }, '', null],
-  ])('link of %j with download page %j', (data, downloadUrl, link) => {
-    expect(updateLinkOf(latest(data), downloadUrl)).toBe(link);
+    [
+      { link: ' https://x.test/a.apk ' },
+      'https://example.org/dl',
+      [web('https://x.test/a.apk'), web('https://example.org/dl')],
+    ],
+    [{}, 'https://example.org/dl', [web('https://example.org/dl')]],
+    [{ link: '   ' }, 'https://example.org/dl', [web('https://example.org/dl')]],
+    [{ link: 'https://example.org/dl' }, ' https://example.org/dl ', [web('https://example.org/dl')]],
+    [
+      { link: 'market://details?id=ir.kelvora.operator' },
+      'https://example.org/dl',
+      [store('market://details?id=ir.kelvora.operator'), web('https://example.org/dl')],
+    ],
+    [{ link: 'http://x.test/a.apk' }, 'https://example.org/dl', [web('https://example.org/dl')]],
+    [{ link: 'http://x.test/a.apk' }, 'http://example.org/dl', []],
+    [{}, '', []],
+    [{ link: 'javascript:alert(1)' }, 'https://example.org/dl', [web('https://example.org/dl')]],
+    [{ link: 'tel:+98123' }, '', []],
+    [{ link: 'intent://x' }, '', []],
+    [{ link: 'https://' }, '', []],
+  ])('links of %j with download page %j', (data, downloadUrl, links) => {
+    expect(updateLinksOf(latest(data), downloadUrl)).toEqual(links);
   });
 });

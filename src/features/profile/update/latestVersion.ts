@@ -1,6 +1,8 @@
 import { firstInt, firstText } from '../../../common/format/readers';
 import { toPersianDigits } from '../../../common/format/digits';
+import { isHttpsLink } from '../../../core/buildSettings';
 import { asStringMap, unwrapData } from '../../../data/api/readers';
+import { isStoreLink } from '../../../platform/links';
 
 /** What the backend says about the newest published build. */
 export interface LatestVersion {
@@ -51,13 +53,23 @@ export function versionLabelOf(latest: LatestVersion): string | null {
   return label ? toPersianDigits(label) : null;
 }
 
-/** The link the update button opens: the answer's, else the download page; only http(s). */
-export function updateLinkOf(latest: LatestVersion, downloadUrl: string): string | null {
-  const link = latest.link?.trim() || downloadUrl.trim();
-  if (!/^https?:\/\//i.test(link)) return null;
-  try {
-    return /^https?:$/.test(new URL(link).protocol) ? link : null;
-  } catch {
-    return null;
-  }
+/** One way to the new build: a store page, opened by the store, or an https page. */
+export interface UpdateLink {
+  kind: 'inStore' | 'web';
+  url: string;
+}
+
+/**
+ * The ways the update button tries, in order: the answer's link when it is a store link or an https
+ * one, then the download page. Plain http is never taken, since a package fetched over it could be
+ * replaced on the way; a store link the phone cannot open falls back to the page.
+ */
+export function updateLinksOf(latest: LatestVersion, downloadUrl: string): UpdateLink[] {
+  const links: UpdateLink[] = [];
+  const given = latest.link?.trim() ?? '';
+  if (isStoreLink(given)) links.push({ kind: 'inStore', url: given });
+  else if (isHttpsLink(given)) links.push({ kind: 'web', url: given });
+  const page = downloadUrl.trim();
+  if (isHttpsLink(page) && page !== given) links.push({ kind: 'web', url: page });
+  return links;
 }

@@ -124,6 +124,45 @@ describe('the update check', () => {
     expect(controller.offer).not.toBeNull();
   });
 
+  describe('a forced update always leaves a way to update', () => {
+    const STORE = 'market://details?id=ir.kelvora.operator';
+    const PAGE = 'https://example.org/download';
+    it.each([
+      ['no link', '', { store: true, web: true }, [PAGE], true],
+      ['a store link', STORE, { store: true, web: true }, [STORE], true],
+      ['a store link on a phone without a store', STORE, { store: false, web: true }, [STORE, PAGE], true],
+      ['a plain http package', 'http://x.test/new.apk', { store: true, web: true }, [PAGE], true],
+      [
+        'an https package that will not open',
+        'https://x.test/new.apk',
+        { store: true, web: false },
+        ['https://x.test/new.apk', PAGE],
+        false,
+      ],
+      ['a link of another scheme', 'intent://x#Intent;end', { store: true, web: true }, [PAGE], true],
+    ])('with %s', async (_case, link, answers, tried, opened) => {
+      await publish({ version: '9', force: 1, link });
+      const { controller, launcher } = await checked({ version: '1.0.0', buildNumber: '1' }, PAGE);
+      launcher.storeAnswer = answers.store;
+      launcher.answer = answers.web;
+      expect(controller.offer?.mandatory).toBe(true);
+      await controller.openUpdate();
+      expect(launcher.opened).toEqual(tried);
+      expect(controller.offer).not.toBeNull();
+      // When nothing opened, the sheet names the download page instead.
+      expect(controller.unopenedPage).toBe(opened ? null : PAGE);
+    });
+
+    it('a second tap while the first is opening opens nothing more', async () => {
+      await publish({ version: '9', force: 1, link: '' });
+      const { controller, launcher } = await checked({ version: '1.0.0', buildNumber: '1' }, PAGE);
+      await Promise.all([controller.openUpdate(), controller.openUpdate()]);
+      expect(launcher.opened).toEqual([PAGE]);
+      await controller.openUpdate();
+      expect(launcher.opened).toEqual([PAGE, PAGE]);
+    });
+  });
+
   it('a link that is not http(s) is not opened', async () => {
     await publish({ version: '42', link: 'javascript:alert(1)' });
     const { controller, launcher } = await checked(undefined, '');

@@ -7,7 +7,7 @@ import { BackendPaths } from '../../../data/api/backendPaths';
 import { packageInfo as platformPackageInfo } from '../../../platform/packageInfo';
 import type { PackageInfoSource, UrlLauncher } from '../../../platform/types';
 import { urlLauncher } from '../../../platform/urlLauncher';
-import { isNewerBuild, parseLatestVersion, updateLinkOf, type LatestVersion } from './latestVersion';
+import { isNewerBuild, parseLatestVersion, updateLinksOf, type LatestVersion } from './latestVersion';
 
 const EDIT_VERSION_REQUEST = 10;
 const LATEST_VERSION_REQUEST = 11;
@@ -35,19 +35,31 @@ export interface UpdateCheckDependencies {
 export class UpdateCheckController extends BackendController implements UpdateCheck {
   /** The update on offer, or null; the sheet is open while it is set. */
   offer: UpdateOffer | null = null;
+  /**
+   * The download page, shown in the sheet after no way to the new build would open, so that a forced
+   * update still tells the operator where to get it; null otherwise.
+   */
+  unopenedPage: string | null = null;
 
   private readonly packageInfo: PackageInfoSource;
   private readonly launcher: UrlLauncher;
   private readonly settings: () => { appId: string; downloadUrl: string };
   private installedBuild = '';
   private ran = false;
+  private opening = false;
 
   constructor(deps: UpdateCheckDependencies = {}) {
     super();
     this.packageInfo = deps.packageInfo ?? platformPackageInfo;
     this.launcher = deps.launcher ?? urlLauncher;
     this.settings = deps.settings ?? buildSettings;
-    makeObservable(this, { offer: observableRef, showOffer: action, closeSheet: action });
+    makeObservable(this, {
+      offer: observableRef,
+      unopenedPage: observableRef,
+      showOffer: action,
+      closeSheet: action,
+      showUnopened: action,
+    });
   }
 
   async checkForUpdate(): Promise<void> {
@@ -74,6 +86,11 @@ export class UpdateCheckController extends BackendController implements UpdateCh
 
   showOffer(offer: UpdateOffer | null): void {
     this.offer = offer;
+    this.unopenedPage = null;
+  }
+
+  showUnopened(page: string | null): void {
+    this.unopenedPage = page;
   }
 
   /** Closes an optional sheet; a mandatory one stays. */
@@ -81,17 +98,35 @@ export class UpdateCheckController extends BackendController implements UpdateCh
     if (this.offer && !this.offer.mandatory) this.offer = null;
   }
 
-  /** Opens the download link outside the app; an optional sheet closes after it. */
+  /**
+   * Opens the new build outside the app: the answer's store or https link, else the download page
+   * when that would not open. An optional sheet closes once one opened; when none did, the sheet
+   * names the download page. A second tap while one is opening does nothing.
+   */
   async openUpdate(): Promise<void> {
     const offer = this.offer;
-    if (!offer) return;
+    if (!offer || this.opening) return;
+    this.opening = true;
+    let opened = false;
+    let page: string | null = null;
     try {
-      const link = updateLinkOf(offer.latest, this.settings().downloadUrl);
-      if (link !== null) await this.launcher.open(link);
+      const downloadUrl = this.settings().downloadUrl;
+      for (const link of updateLinksOf(offer.latest, downloadUrl)) {
+        if (link.kind === 'web') page = link.url;
+        opened =
+          link.kind === 'inStore'
+            ? ((await this.launcher.openStore?.(link.url)) ?? false)
+            : await this.launcher.open(link.url);
+        if (opened) break;
+      }
     } catch {
-      // The operator sees nothing; the sheet stays as it is.
+      // A launcher or settings failure counts as not opened.
+    } finally {
+      this.opening = false;
     }
-    if (this.offer === offer) this.closeSheet();
+    if (this.offer !== offer) return;
+    this.showUnopened(opened ? null : page);
+    if (opened) this.closeSheet();
   }
 
   onRequestSucceeded(answer: unknown, requestId: number): void {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { LayoutDirectionProvider } from '../../../common/ui/direction';
 import { noticeLayer } from '../../../common/ui/notices';
@@ -44,7 +44,7 @@ describe('the invoice page', () => {
     ).toEqual([
       ['پلاستیک', '۱.۲۵ کیلو', '۲,۰۰۰ تومان', '۲,۵۰۰'],
       ['کاغذ', '۱.۵۰ کیلو', '۴,۰۰۰ تومان', '۶,۰۰۰'],
-      ['شیشه', '۳ کیلو', '۱,۵۰۰ تومان', '۴,۵۰۰'],
+      ['شیشه', '۳.۰۰ کیلو', '۱,۵۰۰ تومان', '۴,۵۰۰'],
     ]);
     // No price from the backend: the lines summed.
     expect(text('invoice-header-total')).toBe('۱۳,۰۰۰');
@@ -75,6 +75,37 @@ describe('the invoice page', () => {
     expect(screen.queryByTestId('invoice-mobile')).toBeNull();
     expect(screen.queryByTestId('invoice-date')).toBeNull();
     expect(text('invoice-grand-total')).toBe('۳,۰۰۰');
+  });
+
+  it('writes one unit per figure: the line totals carry theirs in the label, toman shows alone only by the two grand totals', async () => {
+    const lines = [aDetailLine('آهن', 12.5, 4500), aDetailLine('کاغذ', 3, 4800)];
+    await render(<InvoicePage arg={aCollectedRequestAnswer({ price: 0, details: lines })} />);
+    for (const n of [1, 2]) {
+      const row = within(screen.getByTestId(`invoice-line-${n}`));
+      expect(row.getByText('جمع (تومان)')).toBeOnTheScreen();
+      expect(row.queryAllByText('تومان')).toHaveLength(0);
+    }
+    expect(text('invoice-line-1-total')).toBe('۵۶,۲۵۰');
+    expect(within(screen.getByTestId('invoice-header')).getAllByText('تومان')).toHaveLength(1);
+    expect(within(screen.getByTestId('invoice-grand')).getAllByText('تومان')).toHaveLength(1);
+    // Every weight of one invoice in the same form, whole ones too.
+    expect([text('invoice-line-1-weight'), text('invoice-line-2-weight')]).toEqual(['۱۲.۵۰ کیلو', '۳.۰۰ کیلو']);
+  });
+
+  it.each([
+    ['cash', 'پرداخت: نقدی'],
+    ['credit', 'پرداخت: اعتباری'],
+    [' FREE ', 'پرداخت: رایگان'],
+  ])('shows the request number and the payment mode %j, as the receipt does', async (mode, payment) => {
+    await render(<InvoicePage arg={aCollectedRequestAnswer({ id: 4021, payment_type: mode })} />);
+    expect(text('invoice-number-text')).toBe('شماره درخواست: ۴۰۲۱');
+    expect(text('invoice-payment-text')).toBe(payment);
+  });
+
+  it('leaves out a payment mode it does not know and a number the request lacks', async () => {
+    await render(<InvoicePage arg={aCollectedRequestAnswer({ id: undefined, payment_type: 'barter' })} />);
+    expect(screen.queryByTestId('invoice-number')).toBeNull();
+    expect(screen.queryByTestId('invoice-payment')).toBeNull();
   });
 
   it('shows a date it cannot read as it came, in Persian digits', async () => {
@@ -149,7 +180,7 @@ describe('the receipt actions', () => {
       'ایستگاه: ایستگاه شهرک غرب',
       'شهروند: مریم احمدی',
       'موبایل: ۰۹۱۲۱۲۳۴۵۶۷',
-      'تاریخ: چهار شنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵',
+      'تاریخ: چهارشنبه ۱ فروردین ۱۴۰۳، ۱۰:۱۵',
       '۱. پلاستیک\n۱.۲۵ کیلو × ۲,۰۰۰ تومان = ۲,۵۰۰ تومان',
       '۲. کاغذ\n۱.۵۰ کیلو × ۴,۰۰۰ تومان = ۶,۰۰۰ تومان',
       'جمع کل: ۸,۵۰۰ تومان',

@@ -9,7 +9,7 @@ import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { jalaliDayMonthTime } from '../../../common/format/jalali';
 import { toPersianDigits } from '../../../common/format/digits';
-import { formatAmount, formatWeight } from '../../../common/format/money';
+import { formatAmount } from '../../../common/format/money';
 import { isBlank } from '../../../common/format/values';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
 import { APP_FONT_FAMILIES } from '../../../common/ui/fonts';
@@ -27,8 +27,11 @@ import {
   invoiceLines,
   invoiceReceipt,
   invoiceTotal,
+  invoiceWeightText,
   lineTotal,
+  paymentKey,
   receiptText,
+  requestNumberText,
   requestTitle,
   toRecycleRequest,
   type InvoiceLine,
@@ -56,10 +59,24 @@ function accentOf(theme: AppTheme): string {
   return theme.dark ? theme.colors.secondary : theme.colors.primary;
 }
 
+function HeaderChip({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
+  return (
+    <View style={styles.dateChip} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={14} color={WHITE} />
+      <Text style={styles.dateText} testID={`${testID}-text`}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 function HeaderCard({ request, total }: { request: RecycleRequest; total: number }) {
   const date = isBlank(request.date)
     ? null
     : (jalaliDayMonthTime(request.date) ?? toPersianDigits(request.date!.trim()));
+  // The number and the payment mode, as the shared receipt gives them.
+  const number = requestNumberText(request);
+  const payment = paymentKey(request);
   return (
     <GradientHeaderCard
       variant="raised"
@@ -70,12 +87,19 @@ function HeaderCard({ request, total }: { request: RecycleRequest; total: number
       titleTestID="invoice-title"
       subtitleTestID="invoice-mobile"
     >
-      {date !== null ? (
-        <View style={styles.dateChip} testID="invoice-date">
-          <MaterialCommunityIcons name="clock-outline" size={14} color={WHITE} />
-          <Text style={styles.dateText} testID="invoice-date-text">
-            {date}
-          </Text>
+      {date !== null || number !== null || payment !== null ? (
+        <View style={styles.headerChips}>
+          {date !== null ? <HeaderChip icon="clock-outline" text={date} testID="invoice-date" /> : null}
+          {number !== null ? (
+            <HeaderChip icon="numeric" text={`${tr('invoiceNumberLabel')}: ${number}`} testID="invoice-number" />
+          ) : null}
+          {payment !== null ? (
+            <HeaderChip
+              icon="wallet-outline"
+              text={`${tr('invoicePaymentLabel')}: ${tr(payment)}`}
+              testID="invoice-payment"
+            />
+          ) : null}
         </View>
       ) : null}
       <Text style={styles.headerLabel}>{tr('invoiceGrandTotal')}</Text>
@@ -117,18 +141,18 @@ function LineRow({ line, position }: { line: InvoiceLine; position: number }) {
         <View style={styles.chips}>
           <Chip
             icon="scale"
-            text={formatWeight(line.weight, 2, tr('kgShort'))}
+            text={invoiceWeightText(line.weight, tr('kgShort'))}
             testID={`invoice-line-${position}-weight`}
           />
           <Chip icon="tag-outline" text={amountText(line.unitPrice)} testID={`invoice-line-${position}-price`} />
         </View>
       </View>
       <View style={styles.lineEnd}>
+        {/* The label names the unit, "Total (Toman)": the figure under it carries none of its own. */}
         <Text style={[styles.lineTotalLabel, end, { color: named.mutedText }]}>{oneLine(tr('invoiceLineTotal'))}</Text>
         <Text style={[styles.lineTotal, end, { color: accentOf(theme) }]} testID={`invoice-line-${position}-total`}>
           {formatAmount(lineTotal(line))}
         </Text>
-        <Text style={[styles.lineToman, end, { color: named.mutedText }]}>{tr('toman')}</Text>
       </View>
     </View>
   );
@@ -328,12 +352,11 @@ const styles = StyleSheet.create({
   emptyIcon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   emptyText: { marginTop: 16, fontSize: 14, fontWeight: '500', textAlign: 'center', lineHeight: 14 * 1.5 },
 
+  headerChips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 6, marginTop: 14 },
   dateChip: {
-    alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    marginTop: 14,
     backgroundColor: TINT,
     borderRadius: 12,
     paddingHorizontal: 10,
@@ -369,7 +392,6 @@ const styles = StyleSheet.create({
   lineEnd: { alignItems: 'flex-end' },
   lineTotalLabel: { fontSize: 10, fontWeight: '500' },
   lineTotal: { fontSize: 14, fontWeight: '700', marginTop: 2 },
-  lineToman: { fontSize: 10, fontWeight: '500' },
 
   grandCard: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 16 },
   grandLabel: { flex: 1, fontSize: 14, fontWeight: '700' },

@@ -15,9 +15,9 @@ export {
   toRecycleRequest,
 } from './recycleRequest';
 export type { RequestStatus } from './recycleRequest';
-export { invoiceLines, invoiceTotal, lineTotal, parseInvoiceLines } from './invoiceLines';
+export { invoiceLines, invoiceTotal, invoiceWeightText, lineTotal, parseInvoiceLines } from './invoiceLines';
 export type { InvoiceLine } from './invoiceLines';
-export { invoiceReceipt, receiptText } from './invoiceReceipt';
+export { invoiceReceipt, paymentKey, receiptText, requestNumberText } from './invoiceReceipt';
 export type { InvoiceReceipt, ReceiptContext } from './invoiceReceipt';
 export { parseWasteType, priceText, startingPriceText } from './wasteType';
 export type { WasteType } from './wasteType';

@@ -2,6 +2,7 @@
 // JSON text holding {"details": [...]}) and hands it back as that text, as the decoded map, as the
 // bare list, or as "null" — all of them are read here.
 
+import { toPersianDigits } from '../../../common/format/digits';
 import { firstNumber, firstText } from '../../../common/format/readers';
 import { isMap, ownValue, type ValueMap } from '../../../common/format/values';
 import { tr } from '../../../i18n/catalogue';
@@ -96,4 +97,13 @@ export function invoiceTotal(request: RecycleRequest): number {
   let sum = 0;
   for (const line of invoiceLines(request)) sum += lineTotal(line);
   return sum;
+}
+
+/**
+ * A line's weight on the invoice and the receipt: always two decimals, so that the weights of one
+ * invoice read alike ("۳.۰۰", "۱۲.۵۰"), in Persian digits, then " " + the unit.
+ */
+export function invoiceWeightText(kilograms: number, unit: string): string {
+  const kg = Number.isFinite(kilograms) ? kilograms : 0;
+  return `${toPersianDigits((kg + 0).toFixed(2))} ${unit}`;
 }

@@ -4,12 +4,12 @@
 import { isolated, LRM, plainLine, RLM } from '../../../common/format/bidi';
 import { toPersianDigits } from '../../../common/format/digits';
 import { jalaliLongDateTime } from '../../../common/format/jalali';
-import { formatAmount, formatWeight } from '../../../common/format/money';
+import { formatAmount } from '../../../common/format/money';
 import { firstText } from '../../../common/format/readers';
 import { hasOwnKey } from '../../../common/format/values';
 import type { TranslationKey } from '../../../i18n/fa';
 import type { ReceiptSheet } from '../../../platform/types';
-import { invoiceLines, invoiceTotal, lineTotal } from './invoiceLines';
+import { invoiceLines, invoiceTotal, invoiceWeightText, lineTotal } from './invoiceLines';
 import { citizenName, type RecycleRequest } from './recycleRequest';
 
 /** The receipt of a request: what is printed, and what `receiptText` writes out. */
@@ -45,9 +45,16 @@ function dateText(date: string | null): string | null {
   return jalaliLongDateTime(text) ?? toPersianDigits(text);
 }
 
-function paymentKey(request: RecycleRequest): TranslationKey | null {
+/** The catalogue key of the request's payment mode; null when the request names none we know. */
+export function paymentKey(request: RecycleRequest): TranslationKey | null {
   const mode = firstText(request.raw, PAYMENT_KEYS)?.trim().toLowerCase();
   return mode !== undefined && hasOwnKey(PAYMENT_LABEL, mode) ? PAYMENT_LABEL[mode] : null;
+}
+
+/** The request's number in Persian digits; null when it has none. */
+export function requestNumberText(request: RecycleRequest): string | null {
+  const id = cleaned(request.id);
+  return id === null ? null : toPersianDigits(id);
 }
 
 /**
@@ -69,8 +76,7 @@ export function invoiceReceipt(request: RecycleRequest, context: ReceiptContext)
   const mobile = cleaned(request.mobile);
   fact('invoiceMobileLabel', mobile === null ? null : toPersianDigits(mobile));
   fact('invoiceDateLabel', dateText(request.date));
-  const id = cleaned(request.id);
-  fact('invoiceNumberLabel', id === null ? null : toPersianDigits(id));
+  fact('invoiceNumberLabel', requestNumberText(request));
   const payment = paymentKey(request);
   fact('invoicePaymentLabel', payment === null ? null : t(payment));
 
@@ -78,7 +84,7 @@ export function invoiceReceipt(request: RecycleRequest, context: ReceiptContext)
   const items = invoiceLines(request).map((line, index) => ({
     position: toPersianDigits(String(index + 1)),
     name: cleaned(line.name) ?? t('emDash'),
-    detail: `${formatWeight(line.weight, 2, kg)} × ${money(line.unitPrice)}`,
+    detail: `${invoiceWeightText(line.weight, kg)} × ${money(line.unitPrice)}`,
     amount: money(lineTotal(line)),
   }));
 

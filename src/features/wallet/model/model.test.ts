@@ -196,7 +196,7 @@ describe('balance', () => {
     });
     expect(balance.balance).toBe(25_000);
     expect(hasLastUpdate(balance)).toBe(true);
-    expect(lastUpdateLine(balance)).toMatch(/^سه شنبه ۵ فروردین ۱۴۰۴، ۱۰:۳۰$/);
+    expect(lastUpdateLine(balance)).toMatch(/^سه\u200cشنبه ۵ فروردین ۱۴۰۴، ۱۰:۳۰$/);
   });
 
   it('has balance 0 and no update without the members', () => {
