@@ -21,8 +21,8 @@ describe('the line under the shift card', () => {
       FA_IR,
       'برای شروع فعالیت باید در مکان ایستگاه و در ساعات کاری باشید',
     ],
-    ['on: when it started', true, STARTED, FA_IR, 'شروع فعالیت: ۵ فروردین، ۰۹:۰۵'],
-    ['on, in English', true, STARTED, EN_US, 'Started: ۵ فروردین، ۰۹:۰۵'],
+    ['on: when it started', true, STARTED, FA_IR, 'شروع فعالیت: \u200f۵ فروردین، ۰۹:۰۵\u200f'],
+    ['on, in English', true, STARTED, EN_US, 'Started: \u200f۵ فروردین، ۰۹:۰۵\u200f'],
     ['on, started where this device did not see it', true, null, FA_IR, 'فعالیت در جریان است'],
     ['on, with a time out of range', true, 9e15, FA_IR, 'فعالیت در جریان است'],
   ])('%s', (_name, on, at, locale, shown) => {

@@ -9,6 +9,7 @@ import { confirmDialog } from '../../common/ui/confirmDialog';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
+import { isolated } from '../../common/format/bidi';
 import { DateTime } from '../../common/format/dateTime';
 import { jalaliDayMonthTime } from '../../common/format/jalali';
 import { tr, trParams } from '../../i18n/catalogue';
@@ -47,9 +48,9 @@ export async function confirmShiftChange(controller: HomeController): Promise<vo
 export function shiftHint(checkedIn: boolean, checkedInAt: number | null): string {
   if (!checkedIn) return tr('attendanceHint');
   const started = checkedInAt === null ? null : DateTime.fromEpochMillis(checkedInAt);
-  return started === null
-    ? tr('attendanceRunning')
-    : trParams('attendanceStartedAtParam', { time: jalaliDayMonthTime(started) });
+  if (started === null) return tr('attendanceRunning');
+  // The Persian date keeps its order inside the English line too.
+  return trParams('attendanceStartedAtParam', { time: isolated(jalaliDayMonthTime(started)) });
 }
 
 /** Starts or ends the shift; highlighted while the shift is on. */
