@@ -14,7 +14,6 @@ export const ICON_GLYPHS = {
   'arrow-left': 0xf004d,
   'arrow-top-right': 0xf005c,
   'arrow-up': 0xf005d,
-  at: 0xf0065,
   'bank-transfer-out': 0xf0a29,
   'barcode-scan': 0xf0072,
   bell: 0xf009a,

@@ -353,7 +353,7 @@ export class HomeController extends BackendController implements HomeReload {
     });
   }
 
-  /** Sets the shift at once and saves it for the signed-in operator; `at` is when it started, if known. */
+  /** Sets the shift at once and saves it for the signed-in operator, with when it started when that is known. */
   saveShiftState(on: boolean, at: number | null = null): void {
     this.shiftStateVersion += 1;
     this.checkedIn = on;
