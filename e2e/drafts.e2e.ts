@@ -7,7 +7,9 @@ import { openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, sn
 /** The newest open request of the operator's station with a household citizen. */
 const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
 const COLLECT = BackendPaths.collectRecycle.path;
-const DRAFT_KEY = `collection_draft_${REQUEST}`;
+// Drafts are kept for the operator who typed them.
+const DRAFT_KEY = `collection_draft_${REQUEST}@${seedFacts.operator.id}`;
+const DRAFT_LIST_KEY = `collection_drafts@${seedFacts.operator.id}`;
 
 const PAPER = '1'; // کاغذ و کارتن, 4,500 a kilo for households
 const METAL = '5'; // آهن و فلزات, 12,000 a kilo
@@ -105,7 +107,7 @@ test('a reload keeps what was typed; the draft is offered, restores every value,
   const [sent] = (await sandboxRequests(page)).filter((r) => r.path === COLLECT);
   expect(sent.body).toMatchObject({ recycle_id: REQUEST, is_credit: '0', is_free: '0', price: '40000.0' });
   expect(await storedDraft(page)).toBeNull();
-  expect(await page.evaluate(() => localStorage.getItem('collection_drafts'))).toBeNull();
+  expect(await page.evaluate((key) => localStorage.getItem(key), DRAFT_LIST_KEY)).toBeNull();
 });
 
 test('leaving the page keeps the draft; discard removes it and the page starts empty', async ({ page }) => {

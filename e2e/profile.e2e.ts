@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
+import { seedFacts } from '../server/seed/facts';
 import { OPERATOR_MOBILE, openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
 
 const PERSIAN = '۰۱۲۳۴۵۶۷۸۹';
@@ -128,7 +129,8 @@ test('theme: dark restyles the whole app at once and after a reload; system foll
 test('sign-out: cancel keeps the operator signed in; confirm opens "/login", which a reload keeps', async ({
   page,
 }) => {
-  await openFresh(page, { kv_operator_checked_in: 'true' });
+  const shiftFlag = `kv_operator_checked_in@${seedFacts.operator.id}`;
+  await openFresh(page, { [shiftFlag]: 'true' });
   await signInThroughPage(page);
   await openProfileTab(page);
   await tab(page).getByTestId('sign-out').click();
@@ -144,8 +146,8 @@ test('sign-out: cancel keeps the operator signed in; confirm opens "/login", whi
   await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByTestId('page-/login')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('secure:token'))).toBeNull();
-  // The saved shift state outlives signing out.
-  expect(await page.evaluate(() => localStorage.getItem('kv_operator_checked_in'))).toBe('true');
+  // The operator's saved shift state outlives signing out, for their next sign-in.
+  expect(await page.evaluate((key) => localStorage.getItem(key), shiftFlag)).toBe('true');
   await page.reload();
   await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
+import { seedFacts } from '../server/seed/facts';
 import {
   injectFault,
   OPERATOR_MOBILE,
@@ -195,7 +196,11 @@ test('a transfer to a second operator moves the amount once, even for a double t
   await page.getByTestId('wallet-transfer').click();
   const contacts = page.getByTestId('transfer-contacts');
   await expect(contacts.getByText('مریم احمدی')).toBeVisible();
-  const stored = await page.evaluate(() => localStorage.getItem('wallet_transfer_contacts'));
+  // Kept for the operator who sent it.
+  const stored = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    `wallet_transfer_contacts@${seedFacts.operator.id}`,
+  );
   expect(JSON.parse(stored ?? '[]')[0]).toEqual({ mobile: OTHER_OPERATOR, name: 'مریم احمدی' });
 });
 

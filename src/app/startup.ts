@@ -1,6 +1,7 @@
 import { registry } from '../core/registry';
 import { SessionKey, ThemeModeSwitchKey } from '../core/contracts';
 import { SignInKey } from '../data/profile/signInContract';
+import { retireDeviceWideState } from '../data/operatorScope';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
 import { offlineShell } from '../platform/offlineShell';
@@ -24,11 +25,13 @@ export function registerPermanentObjects(): void {
 }
 
 /**
- * The start-up steps nobody waits for: the portrait lock, the saved theme mode and, on the web, the
- * service worker that lets the next start open without the network.
+ * The start-up steps nobody waits for: the portrait lock, the saved theme mode, removing what older
+ * builds kept for the whole device instead of per operator and, on the web, the service worker that
+ * lets the next start open without the network.
  */
 export function startBackgroundSteps(): void {
   void orientation.lockPortrait();
+  void retireDeviceWideState();
   void registry.find(ThemeController).restoreSavedMode();
   offlineShell.register();
 }

@@ -5,6 +5,8 @@ export const PreferenceKeys = {
   themeMode: 'kv_theme_mode',
   locale: 'locale',
   operatorCheckedIn: 'kv_operator_checked_in',
+  /** When the running shift was started on this device, milliseconds since the epoch, as text. */
+  operatorCheckedInAt: 'kv_operator_checked_in_at',
   transferContacts: 'wallet_transfer_contacts',
   /** JSON list of the request ids that have a collection draft, oldest first. */
   collectionDrafts: 'collection_drafts',
@@ -32,3 +34,20 @@ export const STORED_KEYS: readonly string[] = [
   PreferenceKeys.operatorCheckedIn,
   PreferenceKeys.transferContacts,
 ];
+
+/**
+ * Ends the base key in the keys of what is kept for one operator; the operator's id follows (see
+ * `operatorScope.ts`).
+ */
+export const OPERATOR_KEY_MARK = '@';
+
+/** The operator's own key for a base key. */
+export function operatorKey(base: string, operatorId: string): string {
+  return base + OPERATOR_KEY_MARK + operatorId;
+}
+
+/** The base key of an operator's key, or the key itself when it belongs to nobody. */
+export function baseKey(key: string): string {
+  const mark = key.lastIndexOf(OPERATOR_KEY_MARK);
+  return mark < 0 ? key : key.slice(0, mark);
+}

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { BOOLEAN_KEYS, STORED_KEYS } from './preferenceKeys';
+import { BOOLEAN_KEYS, STORED_KEYS, baseKey } from './preferenceKeys';
 
 /** The device store underneath: AsyncStorage (localStorage on the web). */
 export interface PreferenceBackend {
@@ -59,6 +59,11 @@ export class SettingsStore {
     for (const key of wanted) this.known.add(key);
   }
 
+  /** Whether a value of any type is kept under the key (among those in memory). */
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
   readText(key: string): string | null {
     const value = this.values.get(key);
     if (value === undefined) return null;
@@ -97,7 +102,7 @@ export class SettingsStore {
  * boolean fails, as a value of the wrong type must.
  */
 function decode(key: string, raw: string): Value {
-  if (BOOLEAN_KEYS.has(key)) {
+  if (BOOLEAN_KEYS.has(baseKey(key))) {
     if (raw === 'true') return true;
     if (raw === 'false') return false;
   }

@@ -15,9 +15,8 @@ function difference(actual: readonly string[], expected: readonly string[]) {
 }
 
 describe('key list', () => {
-  it('holds 597 distinct keys, 226 of them Persian-only', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(597);
-    expect(new Set(CATALOGUE_KEYS).size).toBe(597);
+  it('holds distinct keys, 226 of them Persian-only', () => {
+    expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
     expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(226);
     expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
   });
@@ -26,7 +25,7 @@ describe('key list', () => {
     const sizes = Object.fromEntries(Object.entries(KEY_GROUPS).map(([group, keys]) => [group, keys.length]));
     // prettier-ignore
     expect(sizes).toEqual({
-      add: 4, attendance: 9, banner: 3, cancel: 6, card: 3, cat: 6, citizen: 20, collect: 26, collected: 3,
+      add: 4, attendance: 13, banner: 3, cancel: 6, card: 3, cat: 6, citizen: 20, collect: 26, collected: 3,
       enter: 6, field: 3, filter: 7, fixed: 3, home: 11, invalid: 5, invoice: 17, label: 3, list: 1, login: 12, logout: 3, menu: 6,
       messages: 5, mobile: 3, msg: 17, national: 3, nav: 5, new: 4, no: 6, notifications: 4, offline: 1, operator: 4,
       points: 3, profile: 18, recycle: 12, register: 5, request: 34, requests: 15, search: 3, select: 3,
@@ -56,7 +55,7 @@ describe('tables', () => {
   it('the English table holds exactly the keys that are not Persian-only', () => {
     const persianOnly = new Set<string>(PERSIAN_ONLY_KEYS);
     const englishKeys = CATALOGUE_KEYS.filter((key) => !persianOnly.has(key));
-    expect(englishKeys).toHaveLength(371);
+    expect(englishKeys).toHaveLength(CATALOGUE_KEYS.length - PERSIAN_ONLY_KEYS.length);
     expect(difference(Object.keys(en), englishKeys)).toEqual({ missing: [], extra: [] });
   });
 
@@ -97,6 +96,7 @@ describe('tables', () => {
     ['wasteTypesCountParam', ['count']],
     ['moreWasteTypesParam', ['count']],
     ['collectDraftSavedParam', ['time']],
+    ['attendanceStartedAtParam', ['time']],
     ['labelIncrease', ['name']],
     ['labelDecrease', ['name']],
   ];

@@ -16,6 +16,10 @@ export const en = {
   attendanceBusy: 'Saving…',
   attendanceCheckInOk: 'Activity started.',
   attendanceCheckOutOk: 'Activity ended.',
+  attendanceStartedAtParam: 'Started: @time',
+  attendanceRunning: 'Activity in progress',
+  attendanceSyncedOn: 'Your shift had already started; the shift card now shows it.',
+  attendanceSyncedOff: 'No shift of yours was open; the shift card now shows it.',
 
   bannerBadge: 'Featured',
   bannerSubtitle: 'Sort your dry waste and earn points',

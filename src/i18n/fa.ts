@@ -16,6 +16,10 @@ export const fa = {
   attendanceBusy: 'در حال ثبت…',
   attendanceCheckInOk: 'فعالیت با موفقیت شروع شد.',
   attendanceCheckOutOk: 'فعالیت با موفقیت پایان یافت.',
+  attendanceStartedAtParam: 'شروع فعالیت: @time',
+  attendanceRunning: 'فعالیت در جریان است',
+  attendanceSyncedOn: 'شیفت شما از قبل شروع شده بود؛ وضعیت شیفت اصلاح شد.',
+  attendanceSyncedOff: 'شیفتی برای شما باز نبود؛ وضعیت شیفت اصلاح شد.',
 
   bannerBadge: 'ویژه',
   bannerSubtitle: 'پسماند خشک را تفکیک کنید و امتیاز بگیرید',

@@ -14,6 +14,10 @@ export const KEY_GROUPS = {
     'attendanceBusy',
     'attendanceCheckInOk',
     'attendanceCheckOutOk',
+    'attendanceStartedAtParam',
+    'attendanceRunning',
+    'attendanceSyncedOn',
+    'attendanceSyncedOff',
   ],
   banner: ['bannerBadge', 'bannerSubtitle', 'bannerTitle'],
   cancel: [

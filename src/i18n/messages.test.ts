@@ -33,6 +33,8 @@ const table: [string, TranslationKey, string][] = [
   ['__add_fund_opened__', 'addFundOpened', 'Payment gateway opened.'],
   ['__attendance_ok_in__', 'attendanceCheckInOk', 'Activity started.'],
   ['__attendance_ok_out__', 'attendanceCheckOutOk', 'Activity ended.'],
+  ['__attendance_synced_on__', 'attendanceSyncedOn', 'Your shift had already started; the shift card now shows it.'],
+  ['__attendance_synced_off__', 'attendanceSyncedOff', 'No shift of yours was open; the shift card now shows it.'],
   ['__send_ok__', 'sendMessageSuccess', 'Message sent.'],
   ['__send_empty__', 'sendMessageEmpty', 'Enter a message.'],
   ['__send_topic_empty__', 'sendMessageTopicRequired', 'Please select a topic.'],

@@ -30,6 +30,8 @@ export const MESSAGE_CODES = [
   ['__add_fund_opened__', 'addFundOpened'],
   ['__attendance_ok_in__', 'attendanceCheckInOk'],
   ['__attendance_ok_out__', 'attendanceCheckOutOk'],
+  ['__attendance_synced_on__', 'attendanceSyncedOn'],
+  ['__attendance_synced_off__', 'attendanceSyncedOff'],
   ['__send_ok__', 'sendMessageSuccess'],
   ['__send_empty__', 'sendMessageEmpty'],
   ['__send_topic_empty__', 'sendMessageTopicRequired'],

@@ -9,7 +9,10 @@ import { confirmDialog } from '../../common/ui/confirmDialog';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
-import { tr } from '../../i18n/catalogue';
+import { isolated } from '../../common/format/bidi';
+import { DateTime } from '../../common/format/dateTime';
+import { jalaliDayMonthTime } from '../../common/format/jalali';
+import { tr, trParams } from '../../i18n/catalogue';
 import type { HomeController } from './homeController';
 
 const HIGHLIGHT_MS = 200;
@@ -36,6 +39,18 @@ export async function confirmShiftChange(controller: HomeController): Promise<vo
         },
   );
   if (confirmed) await controller.startOrEndShift();
+}
+
+/**
+ * The line under the card's title: where a shift can be started while it is off; while it runs,
+ * when it started (or only that it runs, when this device did not see it start).
+ */
+export function shiftHint(checkedIn: boolean, checkedInAt: number | null): string {
+  if (!checkedIn) return tr('attendanceHint');
+  const started = checkedInAt === null ? null : DateTime.fromEpochMillis(checkedInAt);
+  if (started === null) return tr('attendanceRunning');
+  // The Persian date keeps its order inside the English line too.
+  return trParams('attendanceStartedAtParam', { time: isolated(jalaliDayMonthTime(started)) });
 }
 
 /** Starts or ends the shift; highlighted while the shift is on. */
@@ -90,8 +105,8 @@ export const ShiftCard = observer(function ShiftCard({ controller }: { controlle
           <Text style={[styles.title, { color: named.strongText }]} testID="home-shift-label">
             {label}
           </Text>
-          <Text style={[styles.hint, { color: named.mutedText }]} numberOfLines={2}>
-            {tr('attendanceHint')}
+          <Text style={[styles.hint, { color: named.mutedText }]} numberOfLines={2} testID="home-shift-hint">
+            {shiftHint(on, controller.checkedInAt)}
           </Text>
           <StateChangeStatus change={controller.shiftChange} testID="home-shift-status" />
         </View>

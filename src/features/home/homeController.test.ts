@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { reaction } from 'mobx';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { reaction, runInAction } from 'mobx';
 
 import { RequestsReloadKey, WalletReloadKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
@@ -7,21 +8,24 @@ import { Routes } from '../../core/routes';
 import { setApiTransportForTests, type Transport, type TransportResponse } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { nodeFetch } from '../../testing/api';
-import { PreferenceKeys } from '../../data/preferenceKeys';
-import { getSettingsStore } from '../../data/settingsStore';
+import { PreferenceKeys, operatorKey } from '../../data/preferenceKeys';
+import { getSettingsStore, useBackendForTests } from '../../data/settingsStore';
 import { tr } from '../../i18n/catalogue';
 import { ATTENDANCE_ERROR_PREFIX, CITIZEN_FOUND_PREFIX } from '../../i18n/messages';
 import { FakeLocationService, FakeUrlLauncher } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
-import { sandboxForTests } from '../../testing/sandbox';
-import { signInAtSandbox } from '../../testing/signedIn';
+import { sandboxForTests, seedFacts } from '../../testing/sandbox';
+import { operatorOnDevice, signInAtSandbox } from '../../testing/signedIn';
 import {
   ATTENDANCE_OK_IN,
+  ATTENDANCE_SYNCED_OFF,
+  ATTENDANCE_SYNCED_ON,
   HomeController,
   LOOKUP_REQUEST,
   REQUEST_REGISTERED,
   type HomeControllerOptions,
 } from './homeController';
+import { readCitizen } from './model/citizen';
 
 const OPERATOR = '09121112233';
 const ATTENDANCE = 'station_operator/attendance';
@@ -98,18 +102,24 @@ function recordMessages(controller: HomeController): string[] {
   return seen;
 }
 
-function jsonAnswer(body: unknown): TransportResponse {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
+/** The device key of an operator's shift flag. */
+function shiftFlagOf(mobile: string): string {
+  const operator = seedFacts.operators.all.find((o) => o.mobile === mobile)!;
+  return operatorKey(PreferenceKeys.operatorCheckedIn, String(operator.id));
+}
+
+function jsonAnswer(body: unknown, status = 200): TransportResponse {
+  const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
   return {
-    status: 200,
+    status,
     headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
   };
 }
 
-/** The sandbox, except that the path answers with the body given. */
-function answering(path: string, body: unknown): Transport {
-  return async (url, init) => (url.includes(`/api/${path}`) ? jsonAnswer(body) : nodeFetch(url, init));
+/** The sandbox, except that the path answers with the body (a text as it is) and status given. */
+function answering(path: string, body: unknown, status = 200): Transport {
+  return async (url, init) => (url.includes(`/api/${path}`) ? jsonAnswer(body, status) : nodeFetch(url, init));
 }
 
 describe('dashboard', () => {
@@ -202,10 +212,10 @@ describe('shift', () => {
     expect(controller.attendanceBusy).toBe(false);
     expect(seen).toEqual(['شروع شیفت ثبت شد. خسته نباشید!']);
     expect((await calls(ATTENDANCE)).map((r) => r.body)).toEqual([{ action: 'check_in', lat: 35.7575, lng: 51.374 }]);
-    expect((await getSettingsStore()).readBoolean(PreferenceKeys.operatorCheckedIn)).toBe(true);
+    expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(true);
     await until(() => controller.loading === false && controller.banners.length > 0, 'the reload');
 
-    // A new controller (a restart, or the next sign-in) starts from the saved flag.
+    // A new controller (a restart, or the same operator's next sign-in) starts from the saved flag.
     const restarted = setUp().controller;
     await restarted.restoreShiftState();
     expect(restarted.checkedIn).toBe(true);
@@ -216,7 +226,7 @@ describe('shift', () => {
     await controller.startOrEndShift();
     expect(controller.checkedIn).toBe(false);
     expect(controller.foundCitizen).toBeNull();
-    expect((await getSettingsStore()).readBoolean(PreferenceKeys.operatorCheckedIn)).toBe(false);
+    expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(false);
   });
 
   it('shows the refusal far from the station and stays off', async () => {
@@ -295,6 +305,154 @@ describe('shift', () => {
     await controller.startOrEndShift();
     expect(seen).toEqual([raised]);
     expect(controller.checkedIn).toBe(on);
+  });
+});
+
+describe('the shift of each operator on one device', () => {
+  const SECOND = seedFacts.operators.creditCash.mobile;
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    useBackendForTests();
+  });
+
+  /** Opens the operator's station all day; answers where it sits. */
+  async function stationOf(mobile: string) {
+    const station = (await sandbox.control('POST', 'home/hours', { mobile, start: '00:00', end: '23:59' })) as {
+      latitude: string;
+      longitude: string;
+    };
+    return { latitude: Number(station.latitude), longitude: Number(station.longitude) };
+  }
+
+  /** Whether the sandbox has a running shift of the operator. */
+  async function onAtBackend(mobile: string): Promise<boolean> {
+    return ((await sandbox.control('GET', `home/state?mobile=${mobile}`)) as { checkedIn: boolean }).checkedIn;
+  }
+
+  /** The operator signs in on the device, and the home tab opens. */
+  async function homeOf(mobile: string, options: HomeControllerOptions = {}) {
+    registry.resetForTests();
+    await signInAtSandbox(sandbox, mobile);
+    const set = setUp({ shiftReloadDelayMs: 60_000, ...options });
+    set.location.position = await stationOf(mobile);
+    await set.controller.restoreShiftState();
+    return { ...set, seen: recordMessages(set.controller) };
+  }
+
+  it("one operator's shift is not the next one's, and is the first one's again when they sign back in", async () => {
+    const first = await homeOf(OPERATOR);
+    const before = Date.now();
+    await first.controller.startOrEndShift();
+    expect(first.controller.checkedIn).toBe(true);
+    const startedAt = first.controller.checkedInAt;
+    expect(startedAt).toBeGreaterThanOrEqual(before);
+
+    const second = await homeOf(SECOND);
+    expect([second.controller.checkedIn, second.controller.checkedInAt]).toEqual([false, null]);
+    // Their own start goes through, as the backend has no shift of theirs.
+    await second.controller.startOrEndShift();
+    expect(second.seen).toEqual([expect.not.stringContaining(ATTENDANCE_ERROR_PREFIX)]);
+    expect([second.controller.checkedIn, await onAtBackend(SECOND)]).toEqual([true, true]);
+    await second.controller.startOrEndShift();
+    expect([second.controller.checkedIn, await onAtBackend(SECOND)]).toEqual([false, false]);
+
+    const again = await homeOf(OPERATOR);
+    expect([again.controller.checkedIn, again.controller.checkedInAt]).toEqual([true, startedAt]);
+    expect(await onAtBackend(OPERATOR)).toBe(true);
+  });
+
+  it('follows the operator when the profile comes after the tab has started', async () => {
+    const first = await homeOf(OPERATOR);
+    await first.controller.startOrEndShift();
+    registry.resetForTests();
+    const device = operatorOnDevice(null);
+    const { controller } = setUp();
+    controller.onStart();
+    await until(() => controller.banners.length > 0 || controller.loading === false, 'the first load');
+    expect(controller.checkedIn).toBe(false);
+    const id = seedFacts.operators.all.find((o) => o.mobile === OPERATOR)!.id;
+    device.become(String(id));
+    await until(() => controller.checkedIn, "the operator's flag");
+    device.become(String(seedFacts.operators.creditCash.id));
+    await until(() => !controller.checkedIn, "the next operator's flag");
+  });
+
+  it('reads a flag that an older build kept for the whole device as no shift, without failing', async () => {
+    await AsyncStorage.setItem(PreferenceKeys.operatorCheckedIn, 'true');
+    await AsyncStorage.setItem(shiftFlagOf(OPERATOR), 'maybe');
+    useBackendForTests();
+    const { controller } = await homeOf(OPERATOR);
+    expect(controller.checkedIn).toBe(false);
+  });
+
+  it('a start refused as already started shows the shift running, and saves it', async () => {
+    // The answer of a start the backend recorded was lost: the device still says off.
+    const lost = await homeOf(OPERATOR);
+    await lost.controller.startOrEndShift();
+    await (await getSettingsStore()).writeBoolean(shiftFlagOf(OPERATOR), false);
+
+    const { controller, seen } = await homeOf(OPERATOR);
+    expect(controller.checkedIn).toBe(false);
+    await controller.startOrEndShift();
+    expect(seen).toEqual([ATTENDANCE_SYNCED_ON]);
+    expect([controller.checkedIn, controller.checkedInAt, controller.attendanceBusy]).toEqual([true, null, false]);
+    expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(true);
+    // And the end now goes through.
+    await controller.startOrEndShift();
+    expect([controller.checkedIn, await onAtBackend(OPERATOR)]).toEqual([false, false]);
+  });
+
+  it('an end refused for want of a shift shows the shift off, and clears a found citizen', async () => {
+    await homeOf(OPERATOR);
+    await (await getSettingsStore()).writeBoolean(shiftFlagOf(OPERATOR), true);
+    const { controller, seen } = await homeOf(OPERATOR);
+    expect(controller.checkedIn).toBe(true);
+    runInAction(() => (controller.foundCitizen = readCitizen({ citizen: { name: 'مریم' } })));
+    await controller.startOrEndShift();
+    expect(seen).toEqual([ATTENDANCE_SYNCED_OFF]);
+    expect([controller.checkedIn, controller.foundCitizen]).toEqual([false, null]);
+    expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(false);
+    // And a start now goes through.
+    await controller.startOrEndShift();
+    expect([controller.checkedIn, await onAtBackend(OPERATOR)]).toEqual([true, true]);
+  });
+
+  it('a registration refused for want of a shift shows the shift off', async () => {
+    await homeOf(OPERATOR);
+    await (await getSettingsStore()).writeBoolean(shiftFlagOf(OPERATOR), true);
+    const { controller, seen } = await homeOf(OPERATOR);
+    const registered = await controller.registerForCitizen('مریم', 'احمدی', '09121234567', 'تهران', null, null);
+    expect(registered).toBe(false);
+    expect(seen).toEqual(['برای ثبت درخواست ابتدا شیفت خود را شروع کنید.']);
+    expect(controller.checkedIn).toBe(false);
+    expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(false);
+  });
+
+  it('a refusal that says nothing of the shift (far from the station) leaves the card as it was', async () => {
+    const { controller, location, seen } = await homeOf(OPERATOR);
+    location.position = FAR_AWAY;
+    await controller.startOrEndShift();
+    expect(controller.checkedIn).toBe(false);
+    expect(seen).toEqual([expect.stringMatching(new RegExp(`^${ATTENDANCE_ERROR_PREFIX}شما در محدوده`))]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a refusal that is JSON without a message', { success: false, reason: 7 }, 422],
+    ['a garbled 200', '{"success": true, "data": {"action": "check_in"', 200],
+    ['an array', '[1,2]', 500],
+  ])('%s shows the generic failure text and logs the answer', async (_name, body, status) => {
+    const lines: string[] = [];
+    setLogSinkForTests((line) => lines.push(line));
+    await signInAtSandbox(sandbox, OPERATOR);
+    setApiTransportForTests(answering(ATTENDANCE, body, status));
+    const { controller } = setUp();
+    const seen = recordMessages(controller);
+    await controller.startOrEndShift();
+    expect(seen).toEqual([ATTENDANCE_ERROR_PREFIX + tr('unknownError')]);
+    expect([controller.checkedIn, controller.attendanceBusy]).toEqual([false, false]);
+    const raw = typeof body === 'string' ? body : JSON.stringify(body);
+    expect(lines.filter((line) => line.startsWith('[attendance]') && line.includes(raw))).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { digitsOnly } from '../../common/format/digits';
 import { firstText } from '../../common/format/readers';
@@ -14,7 +14,8 @@ import { StateChange, type Verdict } from '../../core/stateChange';
 import { newOperationKey } from '../../platform/operationKey';
 import { BackendPaths, type BackendEndpoint } from '../../data/api/backendPaths';
 import { extractList, type StringMap } from '../../data/api/readers';
-import { PreferenceKeys } from '../../data/preferenceKeys';
+import { currentOperatorId } from '../../data/operatorScope';
+import { PreferenceKeys, operatorKey } from '../../data/preferenceKeys';
 import { SignInKey } from '../../data/profile/signInContract';
 import { getSettingsStore, type SettingsStore } from '../../data/settingsStore';
 import { tr } from '../../i18n/catalogue';
@@ -22,7 +23,13 @@ import { ATTENDANCE_ERROR_PREFIX, CITIZEN_FOUND_PREFIX } from '../../i18n/messag
 import { locationService as platformLocation } from '../../platform/location';
 import type { LocationService, UrlLauncher } from '../../platform/types';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
-import { attendanceFailureText, attendanceMessage, isAttendanceRefusal } from './model/attendance';
+import {
+  attendanceFailureText,
+  attendanceMessage,
+  isAttendanceRefusal,
+  isShiftRequiredRefusal,
+  shiftStateOfRefusal,
+} from './model/attendance';
 import { citizenName, readCitizen, type Citizen } from './model/citizen';
 import { bannerLinkUrl, parseBanners, readRecycleCounts, type Banner, type PictureHost } from './model/dashboard';
 import { devicePosition } from './model/position';
@@ -47,6 +54,10 @@ export const OPEN_REQUESTS_CHECK = 8;
 export const REQUEST_REGISTERED = '__request_registered__';
 export const ATTENDANCE_OK_IN = '__attendance_ok_in__';
 export const ATTENDANCE_OK_OUT = '__attendance_ok_out__';
+/** The backend refused a start as already started: the card now shows the shift running. */
+export const ATTENDANCE_SYNCED_ON = '__attendance_synced_on__';
+/** The backend refused an end, or a registration, for want of a shift: the card now shows it off. */
+export const ATTENDANCE_SYNCED_OFF = '__attendance_synced_off__';
 
 /** After a shift change the counters may have moved. */
 export const SHIFT_RELOAD_DELAY_MS = 400;
@@ -88,6 +99,13 @@ function defaultPictureHost(): PictureHost {
   return { origin: settings.backendOrigin, legacyHosts: settings.legacyHosts };
 }
 
+/** A saved start time, or null for anything that is not one. */
+function epochMillisOf(text: string | null): number | null {
+  if (text === null || !/^\d{1,15}$/.test(text)) return null;
+  const millis = Number(text);
+  return Number.isSafeInteger(millis) && millis > 0 ? millis : null;
+}
+
 async function quietly(run: () => void | Promise<void> | undefined): Promise<void> {
   try {
     await run();
@@ -125,6 +143,8 @@ export class HomeController extends BackendController implements HomeReload {
   wasteTypes: readonly StringMap[] = [];
   foundCitizen: Citizen | null = null;
   checkedIn = false;
+  /** When this device saw the running shift start (epoch milliseconds); null when not known. */
+  checkedInAt: number | null = null;
   attendanceBusy = false;
 
   // The current load cycle's answers.
@@ -139,6 +159,9 @@ export class HomeController extends BackendController implements HomeReload {
   closeCovering: () => void = () => {};
 
   private handOver: HandOver | null = null;
+  private stopFollowingOperator: IReactionDisposer | null = null;
+  /** Bumped by every restore and save, so that a restore overtaken by a newer state is dropped. */
+  private shiftStateVersion = 0;
   private lookupInFlight = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly location: LocationService;
@@ -171,6 +194,7 @@ export class HomeController extends BackendController implements HomeReload {
       wasteTypes: observableRef,
       foundCitizen: observableRef,
       checkedIn: observable,
+      checkedInAt: observable,
       attendanceBusy: observable,
       setBannerIndex: action,
       raiseMessage: action,
@@ -189,10 +213,18 @@ export class HomeController extends BackendController implements HomeReload {
 
   override onStart(): void {
     void this.restoreShiftState().then(() => this.load());
+    // The shift flag is the operator's: when the profile (and so the operator) comes or changes
+    // after the start, that operator's flag is the one shown.
+    this.stopFollowingOperator = reaction(
+      () => currentOperatorId(),
+      () => void this.restoreShiftState(),
+    );
   }
 
   override onClose(): void {
     super.onClose();
+    this.stopFollowingOperator?.();
+    this.stopFollowingOperator = null;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.handOver?.completion.complete(false);
@@ -291,21 +323,64 @@ export class HomeController extends BackendController implements HomeReload {
   // ---------------------------------------------------------------------------------------------
   // Shift
 
+  /**
+   * Reads the signed-in operator's saved shift flag (and when the shift started). Another operator's
+   * flag, and one saved before flags were kept per operator, are never read: without a known
+   * operator the shift shows off, and the backend's refusals put it right.
+   */
   async restoreShiftState(): Promise<void> {
-    let saved = false;
-    try {
-      saved = (await this.settings()).readBoolean(PreferenceKeys.operatorCheckedIn) ?? false;
-    } catch {
-      saved = false;
+    const version = ++this.shiftStateVersion;
+    const operator = currentOperatorId();
+    let on = false;
+    let at: number | null = null;
+    if (operator !== null) {
+      const flagKey = operatorKey(PreferenceKeys.operatorCheckedIn, operator);
+      const atKey = operatorKey(PreferenceKeys.operatorCheckedInAt, operator);
+      try {
+        const store = await this.settings();
+        await store.loadKeys([flagKey, atKey]);
+        on = store.readBoolean(flagKey) ?? false;
+        at = on ? epochMillisOf(store.readText(atKey)) : null;
+      } catch {
+        on = false;
+        at = null;
+      }
     }
-    runInAction(() => (this.checkedIn = saved));
+    if (version !== this.shiftStateVersion || this.isClosed) return;
+    runInAction(() => {
+      this.checkedIn = on;
+      this.checkedInAt = at;
+    });
   }
 
-  saveShiftState(on: boolean): void {
+  /** Sets the shift at once and saves it for the signed-in operator, with when it started when that is known. */
+  saveShiftState(on: boolean, at: number | null = null): void {
+    this.shiftStateVersion += 1;
     this.checkedIn = on;
+    this.checkedInAt = on ? at : null;
+    const operator = currentOperatorId();
+    if (operator === null) return;
+    const flagKey = operatorKey(PreferenceKeys.operatorCheckedIn, operator);
+    const atKey = operatorKey(PreferenceKeys.operatorCheckedInAt, operator);
     void this.settings()
-      .then((store) => store.writeBoolean(PreferenceKeys.operatorCheckedIn, on))
+      .then((store) =>
+        Promise.all([
+          store.writeBoolean(flagKey, on),
+          on && at !== null ? store.writeText(atKey, String(at)) : store.remove(atKey),
+        ]),
+      )
       .catch(() => {});
+  }
+
+  /**
+   * The backend told how the shift really stands (a start refused as already started, an end or a
+   * registration refused for want of a shift): the card follows it, and the operator is told.
+   */
+  private correctShiftState(on: boolean): void {
+    if (on === this.checkedIn) return;
+    this.saveShiftState(on);
+    if (!on) this.foundCitizen = null;
+    this.raiseMessage(on ? ATTENDANCE_SYNCED_ON : ATTENDANCE_SYNCED_OFF);
   }
 
   private setAttendanceBusy(busy: boolean): void {
@@ -348,15 +423,26 @@ export class HomeController extends BackendController implements HomeReload {
     this.attendanceBusy = false;
     const message = attendanceMessage(answer);
     if (isAttendanceRefusal(answer)) {
-      this.raiseMessage(ATTENDANCE_ERROR_PREFIX + (message ?? tr('unknownError')));
+      this.attendanceRefused(message ?? tr('unknownError'));
       return;
     }
     const on = this.pendingAttendanceAction === 'check_in';
-    this.saveShiftState(on);
+    this.saveShiftState(on, on ? Date.now() : null);
     if (!on) this.foundCitizen = null;
     const unknown = tr('unknownError');
     this.raiseMessage(message !== null && message !== unknown ? message : on ? ATTENDANCE_OK_IN : ATTENDANCE_OK_OUT);
     this.later(this.shiftReloadDelayMs, () => void this.load());
+  }
+
+  /** A refused start or end: shown as it is, unless it tells how the shift stands at the backend. */
+  private attendanceRefused(text: string): void {
+    const action = this.lastShiftBody?.action ?? this.pendingAttendanceAction;
+    const backendState = action === '' ? null : shiftStateOfRefusal(action, text);
+    if (backendState !== null && backendState !== this.checkedIn) {
+      this.correctShiftState(backendState);
+      return;
+    }
+    this.raiseMessage(ATTENDANCE_ERROR_PREFIX + text);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -581,16 +667,26 @@ export class HomeController extends BackendController implements HomeReload {
         break;
       case REGISTER_REQUEST: {
         this.loading = false;
+        // Refused for want of a running shift: the card shows the shift off from now on.
+        if (kind === 'refused' && this.checkedIn && isShiftRequiredRefusal(message)) {
+          this.saveShiftState(false);
+          this.foundCitizen = null;
+        }
         this.raiseMessage(message.trim() === '' ? tr('unknownError') : message, true);
         const handOver = this.handOver;
         this.handOver = null;
         handOver?.completion.complete(false);
         break;
       }
-      case ATTENDANCE_REQUEST:
+      case ATTENDANCE_REQUEST: {
         this.attendanceBusy = false;
-        this.raiseMessage(ATTENDANCE_ERROR_PREFIX + attendanceFailureText(message, raw, tr('unknownError')));
+        const text = attendanceFailureText(message, raw, tr('unknownError'));
+        // What the operator is not shown of the answer is kept for the developer.
+        if (text !== raw.trim()) this.logBackgroundFailure(BackendPaths.attendance, message, raw);
+        if (kind === 'refused') this.attendanceRefused(text);
+        else this.raiseMessage(ATTENDANCE_ERROR_PREFIX + text);
         break;
+      }
     }
   }
 }

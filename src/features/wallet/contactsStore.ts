@@ -1,5 +1,6 @@
-import { getSettingsStore } from '../../data/settingsStore';
-import { PreferenceKeys } from '../../data/preferenceKeys';
+import { currentOperatorId } from '../../data/operatorScope';
+import { getSettingsStore, type SettingsStore } from '../../data/settingsStore';
+import { PreferenceKeys, operatorKey } from '../../data/preferenceKeys';
 import { decodeContacts, encodeContacts, type TransferContact } from './model/contacts';
 
 /** The recent transfer recipients on the device. */
@@ -8,18 +9,35 @@ export interface ContactsStore {
   save(contacts: readonly TransferContact[]): Promise<void>;
 }
 
-/** Kept under "wallet_transfer_contacts" in the settings store; an unreadable value reads as none. */
-export const settingsContactsStore: ContactsStore = {
-  async load() {
-    try {
-      const store = await getSettingsStore();
-      return decodeContacts(store.readText(PreferenceKeys.transferContacts));
-    } catch {
-      return [];
-    }
-  },
-  async save(contacts) {
-    const store = await getSettingsStore();
-    await store.writeText(PreferenceKeys.transferContacts, encodeContacts(contacts));
-  },
-};
+/**
+ * Kept in the settings store under "wallet_transfer_contacts" of the signed-in operator, so the next
+ * operator on the phone does not see them. An unreadable value reads as none; without a known
+ * operator nothing is read or kept.
+ */
+export function operatorContactsStore(
+  operator: () => string | null = currentOperatorId,
+  settings: () => Promise<SettingsStore> = getSettingsStore,
+): ContactsStore {
+  return {
+    async load() {
+      const id = operator();
+      if (id === null) return [];
+      const key = operatorKey(PreferenceKeys.transferContacts, id);
+      try {
+        const store = await settings();
+        await store.loadKeys([key]);
+        return decodeContacts(store.readText(key));
+      } catch {
+        return [];
+      }
+    },
+    async save(contacts) {
+      const id = operator();
+      if (id === null) return;
+      const store = await settings();
+      await store.writeText(operatorKey(PreferenceKeys.transferContacts, id), encodeContacts(contacts));
+    },
+  };
+}
+
+export const settingsContactsStore: ContactsStore = operatorContactsStore();

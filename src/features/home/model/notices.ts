@@ -4,6 +4,8 @@ import { ATTENDANCE_ERROR_PREFIX, CITIZEN_FOUND_PREFIX, resolveMessage } from '.
 import type { LookupState } from '../homeController';
 
 const SUCCESS_CODES = new Set(['__request_registered__', '__attendance_ok_in__', '__attendance_ok_out__']);
+/** The shift card was put right after the backend said how the shift stands. */
+const INFO_CODES = new Set(['__attendance_synced_on__', '__attendance_synced_off__']);
 
 /** A notice of the home tab: its visible words and its kind. */
 export interface HomeNotice {
@@ -19,6 +21,7 @@ export function homeNotice(state: LookupState, messageText: string, failure: boo
   if (messageText.trim() === '') return null;
   const text = resolveMessage(messageText);
   if (failure) return { text, kind: 'error' };
+  if (INFO_CODES.has(messageText)) return { text, kind: 'info' };
   if (messageText.startsWith(CITIZEN_FOUND_PREFIX.slice(0, -1)) || SUCCESS_CODES.has(messageText)) {
     return { text, kind: 'success' };
   }

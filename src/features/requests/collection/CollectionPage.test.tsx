@@ -17,6 +17,7 @@ import { BackendPaths } from '../../../data/api/backendPaths';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useBackendForTests as loadPreferencesAgain } from '../../../data/settingsStore';
 import { draftKey, draftText } from './collectionDrafts';
+import { operatorOnDevice } from '../../../testing/signedIn';
 
 const TYPES = {
   success: true,
@@ -71,6 +72,7 @@ async function openPage({ credit = false, check = null }: { credit?: boolean; ch
   });
   setApiTransportForTests(server.transport);
   registry.putPermanent(SessionKey, session);
+  operatorOnDevice('12');
   if (check !== null) registry.putPermanent(WalletBalanceCheckKey, check);
   const nav = new FakeNavigator(Routes.main);
   nav.push(Routes.collect);
@@ -273,7 +275,7 @@ describe('the collection page', () => {
   });
 
   describe('a draft kept from last time', () => {
-    const KEY = draftKey('9044')!;
+    const KEY = draftKey('9044', '12')!;
     const kept = draftText({
       requestId: '9044',
       savedAt: new Date(2025, 2, 25, 9, 5).getTime(),

@@ -599,7 +599,8 @@ class ManualTimer implements Timer {
 }
 
 describe('drafts of what was typed', () => {
-  const KEY = () => draftKey(OPEN_REQUEST)!;
+  // The drafts of the operator the tests sign in as.
+  const KEY = () => draftKey(OPEN_REQUEST, String(seedFacts.operators.main.id))!;
 
   beforeEach(() => AsyncStorage.clear());
 

@@ -1,9 +1,12 @@
 import * as fc from 'fast-check';
 
-import { COLLECTION_DRAFT_PREFIX, PreferenceKeys } from '../../../data/preferenceKeys';
+import { registry } from '../../../core/registry';
+import { COLLECTION_DRAFT_PREFIX, baseKey } from '../../../data/preferenceKeys';
 import { getSettingsStore, useBackendForTests, type PreferenceBackend } from '../../../data/settingsStore';
+import { operatorOnDevice } from '../../../testing/signedIn';
 import {
   CollectionDrafts,
+  draftIndexKey,
   draftKey,
   draftText,
   DraftRecorder,
@@ -13,7 +16,8 @@ import {
   type CollectionDraft,
 } from './collectionDrafts';
 
-const INDEX = PreferenceKeys.collectionDrafts;
+const OPERATOR = '12';
+const INDEX = draftIndexKey(OPERATOR);
 
 /** The device store as a plain map, with every write counted. */
 class MemoryBackend implements PreferenceBackend {
@@ -31,7 +35,9 @@ class MemoryBackend implements PreferenceBackend {
     this.saved.delete(key);
   }
   draftIds(): string[] {
-    return [...this.saved.keys()].filter((key) => key.startsWith(COLLECTION_DRAFT_PREFIX)).map((key) => key.slice(17));
+    return [...this.saved.keys()]
+      .filter((key) => key.startsWith(COLLECTION_DRAFT_PREFIX))
+      .map((key) => baseKey(key).slice(COLLECTION_DRAFT_PREFIX.length));
   }
 }
 
@@ -58,11 +64,17 @@ async function settle() {
 }
 
 let backend: MemoryBackend;
+let device: ReturnType<typeof operatorOnDevice>;
 beforeEach(() => {
   backend = new MemoryBackend();
   useBackendForTests(backend);
+  registry.resetForTests();
+  device = operatorOnDevice(OPERATOR);
 });
-afterEach(() => useBackendForTests());
+afterEach(() => {
+  useBackendForTests();
+  registry.resetForTests();
+});
 
 describe('reading a stored draft', () => {
   it('reads back what was written', () => {
@@ -283,6 +295,35 @@ describe('the drafts on the device', () => {
     const failing = new CollectionDrafts(() => Promise.reject(new Error('storage unavailable')));
     await expect(failing.open('9044')).resolves.toBeNull();
     expect(() => failing.save(aDraft())).not.toThrow();
+  });
+
+  it("keeps each operator's drafts apart: the next operator sees none, the first finds theirs again", async () => {
+    const first = new CollectionDrafts();
+    await first.open('9044');
+    first.save(aDraft());
+    await settle();
+
+    device.become('31');
+    const second = new CollectionDrafts();
+    expect(await second.open('9044')).toBeNull();
+    second.save(aDraft({ mode: 'free' }));
+    second.remove('9044');
+    await settle();
+
+    device.become(OPERATOR);
+    useBackendForTests(backend); // a new run as well
+    expect(await new CollectionDrafts().open('9044')).toEqual(aDraft());
+    expect(backend.saved.get(INDEX)).toBe('["9044"]');
+    expect(backend.saved.has(draftIndexKey('31'))).toBe(false);
+  });
+
+  it('keeps nothing while no operator is known', async () => {
+    device.become(null);
+    const drafts = new CollectionDrafts();
+    expect(await drafts.open('9044')).toBeNull();
+    drafts.save(aDraft());
+    await settle();
+    expect([...backend.saved.keys()]).toEqual([]);
   });
 
   it('a request without an id gets no draft', async () => {

@@ -1,11 +1,12 @@
-// What the operator typed on a collection page, kept on the device per request until the collection
-// is recorded or the draft is discarded. A draft is only ever read back into the page; it never
-// sends anything by itself.
+// What the operator typed on a collection page, kept on the device per operator and request until
+// the collection is recorded or the draft is discarded. A draft is only ever read back into the
+// page; it never sends anything by itself.
 
 import { digitsOnly } from '../../../common/format/digits';
 import { DecimalInputFilter } from '../../../common/format/inputFilters';
 import { isMap, ownValue } from '../../../common/format/values';
-import { COLLECTION_DRAFT_PREFIX, PreferenceKeys } from '../../../data/preferenceKeys';
+import { currentOperatorId } from '../../../data/operatorScope';
+import { COLLECTION_DRAFT_PREFIX, PreferenceKeys, operatorKey } from '../../../data/preferenceKeys';
 import { getSettingsStore, type SettingsStore } from '../../../data/settingsStore';
 import { PAYMENT_MODES, type PaymentMode } from '../model';
 import { PRICE_DIGITS } from './wasteRows';
@@ -23,7 +24,10 @@ const MAX_ROWS = 200;
 /** Longest weight text kept (the field takes digits and one point). */
 const MAX_WEIGHT_LENGTH = 32;
 
-const INDEX_KEY = PreferenceKeys.collectionDrafts;
+/** The key of an operator's draft list. */
+export function draftIndexKey(operatorId: string): string {
+  return operatorKey(PreferenceKeys.collectionDrafts, operatorId);
+}
 
 /** One waste type's typed values: the weight field's text and the price field's digits ("" = emptied). */
 export interface DraftRow {
@@ -50,10 +54,13 @@ function draftId(requestId: unknown): string | null {
   return id === '' || id.length > MAX_ID_LENGTH ? null : id;
 }
 
-/** The preference key of a request's draft; null when the id cannot key one. */
-export function draftKey(requestId: string): string | null {
+/**
+ * The preference key of a request's draft of an operator (the signed-in one unless given); null when
+ * the id cannot key one or no operator is known.
+ */
+export function draftKey(requestId: string, operatorId: string | null = currentOperatorId()): string | null {
   const id = draftId(requestId);
-  return id === null ? null : COLLECTION_DRAFT_PREFIX + id;
+  return id === null || operatorId === null ? null : operatorKey(COLLECTION_DRAFT_PREFIX + id, operatorId);
 }
 
 export function isEmptyDraft(draft: CollectionDraft): boolean {
@@ -153,27 +160,43 @@ function quietly(write: Promise<void>): void {
 }
 
 /**
- * The drafts on the device. `open` loads the draft list and one request's draft; from then on `save`
- * and `remove` change memory at once and hand the writes to the device without waiting, so the page
- * can save from an event that will not wait (the app going away).
+ * The drafts on the device of the operator signed in when they are opened. `open` loads the draft
+ * list and one request's draft; from then on `save` and `remove` change memory at once and hand the
+ * writes to the device without waiting, so the page can save from an event that will not wait (the
+ * app going away). Without a known operator nothing is read or kept.
  */
 export class CollectionDrafts {
   private store: SettingsStore | null = null;
+  /** Whose drafts these are; fixed by `open`. */
+  private operatorId: string | null = null;
+  /** Opened without a known operator: changes are dropped. */
+  private ownerless = false;
   /** Changes asked for before the drafts were opened, in order. */
   private queued: ((store: SettingsStore) => void)[] = [];
 
-  constructor(private readonly settings: () => Promise<SettingsStore> = getSettingsStore) {}
+  constructor(
+    private readonly settings: () => Promise<SettingsStore> = getSettingsStore,
+    private readonly operator: () => string | null = currentOperatorId,
+  ) {}
 
   /** The request's stored draft, or null; an unreadable one is removed. Never rejects. */
   async open(requestId: string): Promise<CollectionDraft | null> {
-    const key = draftKey(requestId);
+    const operatorId = this.operator();
+    if (operatorId === null) {
+      this.ownerless = true;
+      this.queued = [];
+      return null;
+    }
+    const key = draftKey(requestId, operatorId);
+    const indexKey = draftIndexKey(operatorId);
     let store: SettingsStore;
     try {
       store = await this.settings();
-      await store.loadKeys(key === null ? [INDEX_KEY] : [INDEX_KEY, key]);
+      await store.loadKeys(key === null ? [indexKey] : [indexKey, key]);
     } catch {
       return null;
     }
+    this.operatorId = operatorId;
     const raw = key === null ? null : readQuietly(store, key);
     const draft = raw === null ? null : readDraft(raw, requestId);
     this.store = store;
@@ -187,13 +210,13 @@ export class CollectionDrafts {
   /** Writes the draft and puts it last in the list, dropping the oldest beyond `MAX_DRAFTS`. */
   save(draft: CollectionDraft): void {
     this.withStore((store) => {
-      const key = draftKey(draft.requestId);
+      const key = draftKey(draft.requestId, this.operatorId);
       if (key === null) return;
       quietly(store.writeText(key, draftText(draft)));
       const ids = this.ids(store).filter((id) => id !== draft.requestId);
       ids.push(draft.requestId);
       for (const old of ids.splice(0, Math.max(0, ids.length - MAX_DRAFTS))) {
-        const oldKey = draftKey(old);
+        const oldKey = draftKey(old, this.operatorId);
         if (oldKey !== null) quietly(store.remove(oldKey));
       }
       this.writeIds(store, ids);
@@ -205,9 +228,10 @@ export class CollectionDrafts {
   }
 
   private removeFrom(store: SettingsStore, requestId: string): void {
+    const key = draftKey(requestId, this.operatorId);
     const id = draftId(requestId);
-    if (id === null) return;
-    quietly(store.remove(COLLECTION_DRAFT_PREFIX + id));
+    if (key === null || id === null) return;
+    quietly(store.remove(key));
     this.writeIds(
       store,
       this.ids(store).filter((known) => known !== id),
@@ -215,21 +239,24 @@ export class CollectionDrafts {
   }
 
   private ids(store: SettingsStore): string[] {
-    return readDraftIndex(readQuietly(store, INDEX_KEY));
+    return this.operatorId === null ? [] : readDraftIndex(readQuietly(store, draftIndexKey(this.operatorId)));
   }
 
   private writeIds(store: SettingsStore, ids: readonly string[]): void {
+    if (this.operatorId === null) return;
+    const indexKey = draftIndexKey(this.operatorId);
     const text = JSON.stringify(ids);
-    const stored = readQuietly(store, INDEX_KEY);
+    const stored = readQuietly(store, indexKey);
     if (ids.length === 0) {
-      if (stored !== null) quietly(store.remove(INDEX_KEY));
+      if (stored !== null) quietly(store.remove(indexKey));
     } else if (stored !== text) {
-      quietly(store.writeText(INDEX_KEY, text));
+      quietly(store.writeText(indexKey, text));
     }
   }
 
   /** At once when opened; else once an opening succeeds, in call order. */
   private withStore(change: (store: SettingsStore) => void): void {
+    if (this.ownerless) return;
     if (this.store === null) {
       this.queued.push(change);
       return;
