@@ -75,6 +75,7 @@ export const KEY_GROUPS = {
     'collectConfirmBalanceAfter',
     'collectConfirmBalanceLoading',
     'collectConfirmBalanceMissing',
+    'collectWeightReadAs',
   ],
   collected: ['collectedCount', 'collectedKg', 'collectedAtLabel'],
   enter: [
@@ -109,7 +110,7 @@ export const KEY_GROUPS = {
     'homeShiftToday',
     'homeTitle',
   ],
-  invalid: ['invalidMobile', 'invalidTransferInput', 'invalidCardNumber', 'invalidSheba', 'invalidNationalId'],
+  invalid: ['invalidMobile', 'invalidTransferInput', 'invalidCardNumber', 'invalidSheba', 'invalidNationalId', 'invalidAmountSign', 'invalidAmountExponent'],
   invoice: [
     'invoiceEmpty',
     'invoiceWaste',
@@ -397,6 +398,7 @@ export const KEY_GROUPS = {
     'transferHint',
     'transferSheetTitle',
     'transferSuccess',
+    'transferToSelf',
   ],
   txn: [
     'txnStatusSuccess',

@@ -1,0 +1,34 @@
+import { StyleSheet } from 'react-native';
+
+import { toPersianDigits } from '../../../common/format/digits';
+import { weightFieldNeedsReading } from '../../../common/format/inputFilters';
+import { useAppTheme } from '../../../common/theme/useAppTheme';
+import { Text } from '../../../common/ui/Text';
+import { tr, trParams } from '../../../i18n';
+import { amountRefusalKey } from '../../../common/ui/amountRefusal';
+import type { WasteRow } from './wasteRows';
+
+/**
+ * The line under a waste row: why its price field refused a text, else how a weight typed with a
+ * comma or a slash was read, so a separator never changes the weight unseen. Nothing otherwise.
+ */
+export function RowNote({ row }: { row: WasteRow }) {
+  const theme = useAppTheme();
+  if (row.priceRefusal !== null) {
+    return (
+      <Text style={[styles.note, { color: theme.named.alertRed }]} testID={`collect-price-refused-${row.id}`}>
+        {tr(amountRefusalKey(row.priceRefusal))}
+      </Text>
+    );
+  }
+  if (!weightFieldNeedsReading(row.weightField)) return null;
+  return (
+    <Text style={[styles.note, { color: theme.named.mutedText }]} testID={`collect-weight-reading-${row.id}`}>
+      {trParams('collectWeightReadAs', { weight: toPersianDigits(row.weightText) })}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { paddingHorizontal: 14, paddingBottom: 8, marginTop: -4, fontSize: 11, fontWeight: '500', lineHeight: 11 * 1.5 },
+});
