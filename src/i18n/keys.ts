@@ -110,7 +110,15 @@ export const KEY_GROUPS = {
     'homeShiftToday',
     'homeTitle',
   ],
-  invalid: ['invalidMobile', 'invalidTransferInput', 'invalidCardNumber', 'invalidSheba', 'invalidNationalId', 'invalidAmountSign', 'invalidAmountExponent'],
+  invalid: [
+    'invalidMobile',
+    'invalidTransferInput',
+    'invalidCardNumber',
+    'invalidSheba',
+    'invalidNationalId',
+    'invalidAmountSign',
+    'invalidAmountExponent',
+  ],
   invoice: [
     'invoiceEmpty',
     'invoiceWaste',

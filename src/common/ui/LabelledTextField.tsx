@@ -117,11 +117,7 @@ export function LabelledTextField({
   };
 
   const error =
-    refusal !== null
-      ? tr(amountRefusalKey(refusal))
-      : (showValidation ?? typed) && validator
-        ? validator(text)
-        : null;
+    refusal !== null ? tr(amountRefusalKey(refusal)) : (showValidation ?? typed) && validator ? validator(text) : null;
   const borderColor = error ? theme.named.alertRed : focused ? theme.input.focusedBorderColor : theme.input.borderColor;
   const borderWidth = focused ? theme.input.focusedBorderWidth : theme.input.borderWidth;
 

@@ -30,5 +30,12 @@ export function RowNote({ row }: { row: WasteRow }) {
 }
 
 const styles = StyleSheet.create({
-  note: { paddingHorizontal: 14, paddingBottom: 8, marginTop: -4, fontSize: 11, fontWeight: '500', lineHeight: 11 * 1.5 },
+  note: {
+    paddingHorizontal: 14,
+    paddingBottom: 8,
+    marginTop: -4,
+    fontSize: 11,
+    fontWeight: '500',
+    lineHeight: 11 * 1.5,
+  },
 });
