@@ -540,6 +540,19 @@ export class WalletController extends BackendController implements WalletReload 
       this.showMessage('__transfer_insufficient__');
       return null;
     }
+    // Money sent to one's own wallet would only come back: refused before the backend is asked.
+    // Busy while the own mobile is read, so a second tap cannot slip past this check.
+    this.setBusy('receiverLookupBusy', true);
+    let own: string | null = null;
+    try {
+      own = await this.operatorMobile();
+    } finally {
+      this.setBusy('receiverLookupBusy', false);
+    }
+    if (own === m) {
+      this.showMessage('__transfer_to_self__');
+      return null;
+    }
     const completion = new Completion<Receiver | null>();
     runInAction(() => {
       this.pendingReceiverMobile = m;
