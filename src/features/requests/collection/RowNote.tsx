@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../../common/format/digits';
 import { weightFieldNeedsReading } from '../../../common/format/inputFilters';
@@ -22,13 +22,19 @@ export function RowNote({ row }: { row: WasteRow }) {
     );
   }
   if (!weightFieldNeedsReading(row.weightField)) return null;
+  // In the weight column, under the box it explains.
   return (
-    <Text style={[styles.note, { color: theme.named.mutedText }]} testID={`collect-weight-reading-${row.id}`}>
-      {trParams('collectWeightReadAs', { weight: toPersianDigits(row.weightText) })}
-    </Text>
+    <View style={styles.columns}>
+      <View style={styles.nameColumn} />
+      <Text style={[styles.reading, { color: theme.named.mutedText }]} testID={`collect-weight-reading-${row.id}`}>
+        {trParams('collectWeightReadAs', { weight: toPersianDigits(row.weightText) })}
+      </Text>
+      <View style={styles.priceColumn} />
+    </View>
   );
 }
 
+// The columns of the row above (its name, weight group and price field).
 const styles = StyleSheet.create({
   note: {
     paddingHorizontal: 14,
@@ -38,4 +44,8 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     lineHeight: 11 * 1.5,
   },
+  columns: { flexDirection: 'row', paddingHorizontal: 14, paddingBottom: 8, marginTop: -4, gap: 6 },
+  nameColumn: { flex: 3 },
+  reading: { flex: 5, minWidth: 0, textAlign: 'center', fontSize: 11, fontWeight: '500', lineHeight: 11 * 1.5 },
+  priceColumn: { width: 72 },
 });
