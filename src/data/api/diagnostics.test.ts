@@ -6,6 +6,10 @@ import { BackendPaths } from './backendPaths';
 import {
   answerTraceLine,
   backgroundFailureLine,
+  debugLog,
+  debugLogsEnabled,
+  logBackgroundFailure,
+  logWarning,
   redact,
   redactText,
   requestTraceLine,
@@ -288,6 +292,52 @@ describe('a sign-in round trip with tracing on', () => {
       expect(lines).toEqual([]);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('which builds write debug lines', () => {
+  const lines: string[] = [];
+  const global = globalThis as { __DEV__?: boolean };
+  const developer = global.__DEV__;
+  const setting = process.env.EXPO_PUBLIC_DEBUG_LOGS;
+  beforeEach(() => setLogSinkForTests((line) => lines.push(line)));
+  afterEach(() => {
+    setLogSinkForTests(null);
+    lines.length = 0;
+    global.__DEV__ = developer;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOGS;
+    else process.env.EXPO_PUBLIC_DEBUG_LOGS = setting;
+  });
+
+  it.each<[string, boolean, string | undefined, boolean]>([
+    ['a developer build', true, undefined, true],
+    ['the release export', false, '', false],
+    ['the release export, the setting unset', false, undefined, false],
+    ['the browser-test export', false, '1', true],
+  ])('%s: debug lines %p', (_case, dev, debugLogs, written) => {
+    global.__DEV__ = dev;
+    if (debugLogs === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOGS;
+    else process.env.EXPO_PUBLIC_DEBUG_LOGS = debugLogs;
+    expect(debugLogsEnabled()).toBe(written);
+    logBackgroundFailure('driver_properties', 'HTTP 500', `{"pan":"${CARD}"}`);
+    debugLog(`[driver_properties] credit=true raw={"token":"${TOKEN}","pan":6037997112345678}`);
+    expect(lines).toHaveLength(written ? 2 : 0);
+    for (const line of lines) expectClean(line);
+    for (const line of lines) expect(line).not.toContain('6037997112345678');
+  });
+
+  it('writes warnings in every build, redacted', () => {
+    global.__DEV__ = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      logWarning('request 4: onRequestFailed threw', new Error(`bad answer {"token":"${TOKEN}"}`));
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = String(warn.mock.calls[0][0]);
+      expect(line).toContain('request 4: onRequestFailed threw Error: bad answer');
+      expectClean(line);
+    } finally {
+      warn.mockRestore();
     }
   });
 });

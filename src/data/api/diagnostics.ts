@@ -242,6 +242,15 @@ function developerBuild(): boolean {
   return typeof __DEV__ === 'undefined' || __DEV__;
 }
 
+/**
+ * Whether this build writes debug lines: developer builds do, and so does the browser-test export
+ * (`EXPO_PUBLIC_DEBUG_LOGS=1`, set by scripts/build-web.ts for dist-e2e only). The release exports
+ * (dist/, Android) leave it unset: they write nothing below a warning.
+ */
+export function debugLogsEnabled(): boolean {
+  return developerBuild() || process.env.EXPO_PUBLIC_DEBUG_LOGS === '1';
+}
+
 export type LogSink = (line: string) => void;
 const consoleSink: LogSink = (line) => console.debug(line);
 let sink: LogSink = consoleSink;
@@ -276,5 +285,17 @@ export function backgroundFailureLine(endpoint: string, message: string, raw: st
 
 /** The debug line of a background request whose failure the user is not told about. */
 export function logBackgroundFailure(endpoint: string, message: string, raw: string): void {
-  sink(backgroundFailureLine(endpoint, message, raw));
+  if (debugLogsEnabled()) sink(backgroundFailureLine(endpoint, message, raw));
+}
+
+/** Any other debug line, redacted; nothing in a release build. */
+export function debugLog(line: string): void {
+  if (debugLogsEnabled()) sink(clip(redactText(line)));
+}
+
+/** A warning: written in every build, redacted like every other line. */
+export function logWarning(line: string, error?: unknown): void {
+  const detail =
+    error === undefined ? '' : ` ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+  console.warn(clip(redactText(line + detail)));
 }

@@ -146,7 +146,7 @@ describe('a waste row', () => {
 
   it.each([
     ['-25000', 'sign'],
-    ['1e309', 'exponent'],
+    ['1e309', 'notation'],
   ] as const)('refuses %j in the price field and keeps the price it had', (typed, refusal) => {
     const row = aRow('', '47000');
     typePrice(row, '۳۰,۰۰۰');

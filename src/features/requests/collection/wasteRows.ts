@@ -29,7 +29,7 @@ export class WasteRow {
   /** The weight field's text, separators as typed: empty for 0. */
   weightField = '';
   /** Why the price field refused the last typed text; null once it takes one. */
-  priceRefusal: 'sign' | 'exponent' | null = null;
+  priceRefusal: 'sign' | 'notation' | null = null;
   /** The unit price as last entered, ASCII digits. */
   priceText: string;
   /** The price field's text: grouped Persian digits, empty when the price is 0 or less. */
