@@ -180,8 +180,8 @@ describe('amount boxes refuse a minus sign or an exponent', () => {
     ['25000-', 'sign'],
     ['\u221225000', 'sign'], // the mathematical minus
     ['۲۵۰۰۰－', 'sign'], // the full-width one
-    ['1e309', 'exponent'],
-    ['1E5', 'exponent'],
+    ['1e309', 'notation'],
+    ['1E5', 'notation'],
     ['25,000', null],
     ['۲۵,۰۰۰', null],
     ['+25000', null],

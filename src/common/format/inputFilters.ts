@@ -130,9 +130,9 @@ export function weightFieldNeedsReading(field: string): boolean {
 const MINUS_SIGNS = ['-', '\u2212', '\u2012', '\u2013', '\ufe63', '\uff0d'];
 
 /** Why an amount box refuses the typed text, or null when it takes it. */
-export function amountInputRefusal(text: string): 'sign' | 'exponent' | null {
+export function amountInputRefusal(text: string): 'sign' | 'notation' | null {
   for (const minus of MINUS_SIGNS) if (text.includes(minus)) return 'sign';
-  if (text.includes('e') || text.includes('E')) return 'exponent';
+  if (text.includes('e') || text.includes('E')) return 'notation';
   return null;
 }
 

@@ -100,7 +100,7 @@ export function LabelledTextField({
   const [ownText, setOwnText] = useState('');
   const [typed, setTyped] = useState(false);
   const [focused, setFocused] = useState(false);
-  const [refusal, setRefusal] = useState<'sign' | 'exponent' | null>(null);
+  const [refusal, setRefusal] = useState<'sign' | 'notation' | null>(null);
   const text = value ?? ownText;
   const filter = fieldFilter({ mobile, amount, digits, maxLength });
   const numeric = filter !== null;
