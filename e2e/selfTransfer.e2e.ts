@@ -33,3 +33,27 @@ for (const look of LOOKS) {
     await snap(page, `wallet-transfer-to-self-${look.name}`);
   });
 }
+
+for (const look of [LOOKS[0], LOOKS[3]]) {
+  test(`an amount with a minus sign or an exponent is refused and says why (${look.name})`, async ({ page }) => {
+    await openFresh(page, look.preferences);
+    await signInThroughPage(page);
+    await page.getByTestId('tab-wallet').click();
+    await page.getByTestId('wallet-transfer').click();
+    const amount = page.getByTestId('transfer-amount-input');
+    await amount.fill('25000');
+    await amount.fill('-25000');
+    await expect(amount).toHaveValue('۲۵,۰۰۰');
+    const english = look.name.startsWith('en');
+    await expect(page.getByTestId('transfer-amount-error')).toHaveText(
+      english ? 'A negative amount is not accepted; type digits only.' : 'مبلغ منفی پذیرفته نیست؛ فقط رقم وارد کنید.',
+    );
+    await snap(page, `wallet-transfer-minus-refused-${look.name}`);
+    await amount.fill('1e309');
+    await expect(amount).toHaveValue('۲۵,۰۰۰');
+    await expect(page.getByTestId('transfer-amount-error')).toContainText(english ? 'letter e' : 'حرف e');
+    await amount.fill('30000');
+    await expect(amount).toHaveValue('۳۰,۰۰۰');
+    await expect(page.getByTestId('transfer-amount-error')).toHaveCount(0);
+  });
+}

@@ -6,6 +6,7 @@ import {
   DecimalInputFilter,
   DigitsInputFilter,
   isLookupInputTooShort,
+  isSameMobile,
   isSignInMobileValid,
   isTransferMobileValid,
   MobileInputFilter,
@@ -188,5 +189,20 @@ describe('amount boxes refuse a minus sign or an exponent', () => {
     ['', null],
   ])('%j: %p', (typed, refusal) => {
     expect(amountInputRefusal(typed)).toBe(refusal);
+  });
+});
+
+describe('isSameMobile', () => {
+  it.each([
+    ['09121112233', '09121112233', true],
+    ['+98 912 111 2233', '09121112233', true],
+    ['00989121112233', '۰۹۱۲۱۱۱۲۲۳۳', true],
+    ['9121112233', '09121112233', true],
+    ['09121112233', '09121112234', false],
+    ['09121112233', '9809121112233', false],
+    ['', '', false],
+  ])('%j and %j: %p', (a, b, same) => {
+    expect(isSameMobile(a, b)).toBe(same);
+    expect(isSameMobile(b, a)).toBe(same);
   });
 });

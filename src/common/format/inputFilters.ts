@@ -148,6 +148,21 @@ export function isLookupInputTooShort(text: string): boolean {
   return digitsOnly(text).length < 4;
 }
 
+/** The ten digits after the country code or the leading 0 ("+98 912…", "0912…" and "912…" alike). */
+function nationalMobile(text: string): string {
+  const digits = digitsOnly(text);
+  if (digits.length === 14 && digits.startsWith('0098')) return digits.slice(4);
+  if (digits.length === 12 && digits.startsWith('98')) return digits.slice(2);
+  if (digits.length === 11 && digits.charCodeAt(0) === 0x30) return digits.slice(1);
+  return digits;
+}
+
+/** Whether two texts name the same mobile, however each writes it; never for an empty one. */
+export function isSameMobile(a: string, b: string): boolean {
+  const first = nationalMobile(a);
+  return first !== '' && first === nationalMobile(b);
+}
+
 /** Transfer recipient: exactly 11 digits beginning "09", else `invalidTransferInput`. */
 export function isTransferMobileValid(text: string): boolean {
   const digits = digitsOnly(text);

@@ -11,6 +11,7 @@ import {
 } from '../../common/format';
 import { digitsOnly } from '../../common/format/digits';
 import { parseIntegerText } from '../../common/format/money';
+import { isSameMobile } from '../../common/format/inputFilters';
 import { HomeReloadKey, SessionKey, type WalletReload } from '../../core/contracts';
 import { Completion } from '../../core/completion';
 import { registry } from '../../core/registry';
@@ -549,7 +550,7 @@ export class WalletController extends BackendController implements WalletReload 
     } finally {
       this.setBusy('receiverLookupBusy', false);
     }
-    if (own === m) {
+    if (own !== null && isSameMobile(own, m)) {
       this.showMessage('__transfer_to_self__');
       return null;
     }
