@@ -61,6 +61,7 @@ for (const look of LOOKS) {
     // A minus sign in a price is refused with a reason, and the price stays.
     await press(page, `collect-price-${PAPER}`, '-');
     await expect(page.getByTestId(`collect-price-refused-${PAPER}`)).toBeVisible();
+    await expect(page.getByTestId(`collect-weight-reading-${PAPER}`)).toBeVisible();
     expect(shownNumber(await page.getByTestId(`collect-price-${PAPER}`).inputValue())).toBe(paperPrice);
     await snap(page, `weights-read-as-${look.name}`);
   });

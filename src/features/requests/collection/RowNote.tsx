@@ -9,28 +9,31 @@ import { amountRefusalKey } from '../../../common/ui/amountRefusal';
 import type { WasteRow } from './wasteRows';
 
 /**
- * The line under a waste row: why its price field refused a text, else how a weight typed with a
- * comma or a slash was read, so a separator never changes the weight unseen. Nothing otherwise.
+ * The lines under a waste row: how a weight typed with a comma or a slash was read, so a separator
+ * never changes the weight unseen, and why its price field refused a text. Nothing otherwise.
  */
 export function RowNote({ row }: { row: WasteRow }) {
   const theme = useAppTheme();
-  if (row.priceRefusal !== null) {
-    return (
-      <Text style={[styles.note, { color: theme.named.alertRed }]} testID={`collect-price-refused-${row.id}`}>
-        {tr(amountRefusalKey(row.priceRefusal))}
-      </Text>
-    );
-  }
-  if (!weightFieldNeedsReading(row.weightField)) return null;
-  // In the weight column, under the box it explains.
+  const reading = weightFieldNeedsReading(row.weightField);
+  if (!reading && row.priceRefusal === null) return null;
   return (
-    <View style={styles.columns}>
-      <View style={styles.nameColumn} />
-      <Text style={[styles.reading, { color: theme.named.mutedText }]} testID={`collect-weight-reading-${row.id}`}>
-        {trParams('collectWeightReadAs', { weight: toPersianDigits(row.weightText) })}
-      </Text>
-      <View style={styles.priceColumn} />
-    </View>
+    <>
+      {reading ? (
+        // In the weight column, under the box it explains.
+        <View style={styles.columns}>
+          <View style={styles.nameColumn} />
+          <Text style={[styles.reading, { color: theme.named.mutedText }]} testID={`collect-weight-reading-${row.id}`}>
+            {trParams('collectWeightReadAs', { weight: toPersianDigits(row.weightText) })}
+          </Text>
+          <View style={styles.priceColumn} />
+        </View>
+      ) : null}
+      {row.priceRefusal !== null ? (
+        <Text style={[styles.note, { color: theme.named.alertRed }]} testID={`collect-price-refused-${row.id}`}>
+          {tr(amountRefusalKey(row.priceRefusal))}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
