@@ -174,10 +174,9 @@ test('a transfer to a second operator moves the amount once, even for a double t
   await page.getByTestId('transfer-submit').click();
   await expect(page.getByTestId('transfer-dialog')).toBeVisible();
   await expect(page.getByTestId('transfer-receiver-name')).toHaveText('مریم احمدی');
-  // Persian digits, as every number on the page.
-  await expect(page.getByTestId('transfer-receiver-mobile')).toHaveText(
-    OTHER_OPERATOR.replace(/\d/g, (digit) => '۰۱۲۳۴۵۶۷۸۹'[Number(digit)]!),
-  );
+  // The recipient's number in ASCII digits, left to right, as it is dialled.
+  await expect(page.getByTestId('transfer-receiver-mobile')).toHaveText(OTHER_OPERATOR);
+  await expect(page.getByTestId('transfer-receiver-mobile')).toHaveCSS('direction', 'ltr');
   await settle(page);
   await snap(page, 'wallet-transfer-dialog-fa-light');
 

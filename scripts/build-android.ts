@@ -121,6 +121,7 @@ function main(): void {
   const buildEnv = { ...env };
   for (const name of SETTINGS) buildEnv[name] = env[name] ?? '';
   buildEnv.EXPO_PUBLIC_GALLERY = '';
+  buildEnv.EXPO_PUBLIC_DEBUG_LOGS = '';
   const app = exportAndCompile(root, ANDROID_DIST, buildEnv);
   console.log(
     `\nAndroid bundle (${profile}): JavaScript ${kb(app.javascript)}, bytecode ${kb(app.bytecode)}, gzip ${kb(app.gzip)}`,

@@ -41,15 +41,19 @@ export interface WebBuild {
   outDir: string;
   /** Adds the hidden gallery of the shared UI pieces (browser-test builds only). */
   gallery?: boolean;
+  /** Writes debug log lines although `__DEV__` is false in every export (browser-test builds only). */
+  debugLogs?: boolean;
 }
 
 /** The build `npm start` serves, and the one the browser journeys run against. */
 export const APP_BUILD: WebBuild = { outDir: 'dist' };
-export const E2E_BUILD: WebBuild = { outDir: 'dist-e2e', gallery: true };
+export const E2E_BUILD: WebBuild = { outDir: 'dist-e2e', gallery: true, debugLogs: true };
 
 export function buildEnv(build: WebBuild = APP_BUILD): NodeJS.ProcessEnv {
   const env = { ...process.env };
   env.EXPO_PUBLIC_GALLERY = build.gallery ? '1' : '';
+  // The release build writes only warnings and errors; the journeys' build keeps the debug lines.
+  env.EXPO_PUBLIC_DEBUG_LOGS = build.debugLogs ? '1' : '';
   env.EXPO_PUBLIC_API_KEY ??= SANDBOX_API_KEY;
   // An empty origin makes the web app talk to the server that served it: the sandbox serves both.
   env.EXPO_PUBLIC_BACKEND_ORIGIN ??= '';

@@ -10,6 +10,7 @@ export const SETTINGS = [
   'EXPO_PUBLIC_DOWNLOAD_URL',
   'EXPO_PUBLIC_IDEMPOTENCY_KEYS',
   'EXPO_PUBLIC_GALLERY',
+  'EXPO_PUBLIC_DEBUG_LOGS',
 ] as const;
 
 /** Environment variables by name. */

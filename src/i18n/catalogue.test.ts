@@ -25,12 +25,12 @@ describe('key list', () => {
     const sizes = Object.fromEntries(Object.entries(KEY_GROUPS).map(([group, keys]) => [group, keys.length]));
     // prettier-ignore
     expect(sizes).toEqual({
-      add: 4, attendance: 13, banner: 3, cancel: 6, card: 3, cat: 6, citizen: 20, collect: 26, collected: 3,
-      enter: 6, field: 3, filter: 7, fixed: 3, home: 11, invalid: 5, invoice: 17, label: 3, list: 1, login: 12, logout: 3, menu: 6,
+      add: 4, attendance: 13, banner: 3, cancel: 6, card: 3, cat: 6, citizen: 20, collect: 27, collected: 3,
+      enter: 6, field: 3, filter: 7, fixed: 3, home: 11, invalid: 7, invoice: 17, label: 3, list: 1, login: 12, logout: 3, menu: 6,
       messages: 5, mobile: 3, msg: 17, national: 3, nav: 5, new: 4, no: 6, notifications: 4, offline: 1, operator: 4,
       points: 3, profile: 18, recycle: 12, register: 5, request: 34, requests: 15, search: 3, select: 3,
       send: 7, server: 2, settle: 12, sheba: 3, station: 17, stations: 7, status: 9, submit: 5, support: 9, survey: 26,
-      theme: 4, transfer: 14, txn: 13, unconfirmed: 4, update: 5, validate: 4, wallet: 40, waste: 7, working: 3, other: 104,
+      theme: 4, transfer: 15, txn: 13, unconfirmed: 4, update: 5, validate: 4, wallet: 40, waste: 7, working: 3, other: 104,
     });
   });
 
@@ -97,6 +97,7 @@ describe('tables', () => {
     ['moreWasteTypesParam', ['count']],
     ['collectDraftSavedParam', ['time']],
     ['attendanceStartedAtParam', ['time']],
+    ['collectWeightReadAs', ['weight']],
     ['labelIncrease', ['name']],
     ['labelDecrease', ['name']],
   ];

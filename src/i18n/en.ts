@@ -69,6 +69,7 @@ export const en = {
   collectConfirmBalanceAfter: 'Balance afterwards',
   collectConfirmBalanceLoading: 'Getting the wallet balance…',
   collectConfirmBalanceMissing: 'The wallet balance could not be read; you can still record it.',
+  collectWeightReadAs: 'Read as @weight kg',
 
   collectedAtLabel: 'Collected at',
 
@@ -93,6 +94,8 @@ export const en = {
   invalidCardNumber: 'Card number must be 16 digits.',
   invalidSheba: 'Sheba must be 24 digits.',
   invalidNationalId: 'National ID must be 10 digits.',
+  invalidAmountSign: 'A negative amount is not accepted; type digits only.',
+  invalidAmountExponent: 'Write the amount in digits, without the letter e.',
 
   invoiceEmpty: 'No invoice for this request.',
   invoiceWaste: 'Waste',
@@ -271,6 +274,7 @@ export const en = {
   transferAmountLabel: 'Amount',
   transferSheetTitle: 'Transfer balance',
   transferSuccess: 'Transfer completed successfully.',
+  transferToSelf: 'This is your own mobile number; you cannot transfer to your own wallet.',
 
   txnStatusSuccess: 'Success',
   txnStatusFail: 'Failed',

@@ -90,6 +90,7 @@ export const fa = {
   collectConfirmBalanceAfter: 'موجودی پس از ثبت',
   collectConfirmBalanceLoading: 'در حال دریافت موجودی کیف پول…',
   collectConfirmBalanceMissing: 'موجودی کیف پول دریافت نشد؛ ثبت همچنان ممکن است.',
+  collectWeightReadAs: 'یعنی @weight کیلوگرم',
 
   collectedCount: 'جمع‌آوری امروز',
   collectedKg: 'وزن جمع‌آوری',
@@ -135,6 +136,8 @@ export const fa = {
   invalidCardNumber: 'شماره کارت باید ۱۶ رقم باشد.',
   invalidSheba: 'شماره شبا باید ۲۴ رقم باشد.',
   invalidNationalId: 'کد ملی باید ۱۰ رقم باشد.',
+  invalidAmountSign: 'مبلغ منفی پذیرفته نیست؛ فقط رقم وارد کنید.',
+  invalidAmountExponent: 'مبلغ را با رقم بنویسید، بدون حرف e.',
 
   invoiceEmpty: 'فاکتوری برای این درخواست موجود نیست.',
   invoiceWaste: 'پسماند',
@@ -472,6 +475,7 @@ export const fa = {
   transferHint: 'انتقال موجودی به کیف پول کاربر دیگر',
   transferSheetTitle: 'انتقال موجودی',
   transferSuccess: 'انتقال با موفقیت انجام شد.',
+  transferToSelf: 'این شماره موبایل خودتان است؛ انتقال به کیف پول خودتان ممکن نیست.',
 
   txnStatusSuccess: 'موفق',
   txnStatusFail: 'ناموفق',

@@ -79,6 +79,7 @@ export const KEY_GROUPS = {
     'collectConfirmBalanceAfter',
     'collectConfirmBalanceLoading',
     'collectConfirmBalanceMissing',
+    'collectWeightReadAs',
   ],
   collected: ['collectedCount', 'collectedKg', 'collectedAtLabel'],
   enter: [
@@ -113,7 +114,15 @@ export const KEY_GROUPS = {
     'homeShiftToday',
     'homeTitle',
   ],
-  invalid: ['invalidMobile', 'invalidTransferInput', 'invalidCardNumber', 'invalidSheba', 'invalidNationalId'],
+  invalid: [
+    'invalidMobile',
+    'invalidTransferInput',
+    'invalidCardNumber',
+    'invalidSheba',
+    'invalidNationalId',
+    'invalidAmountSign',
+    'invalidAmountExponent',
+  ],
   invoice: [
     'invoiceEmpty',
     'invoiceWaste',
@@ -401,6 +410,7 @@ export const KEY_GROUPS = {
     'transferHint',
     'transferSheetTitle',
     'transferSuccess',
+    'transferToSelf',
   ],
   txn: [
     'txnStatusSuccess',

@@ -21,6 +21,7 @@ const table: [string, TranslationKey, string][] = [
   ['__invalid_transfer__', 'invalidTransferInput', 'شماره و مبلغ را درست وارد کنید.'],
   ['__transfer_insufficient__', 'transferInsufficient', 'Insufficient balance.'],
   ['__transfer_success__', 'transferSuccess', 'Transfer completed successfully.'],
+  ['__transfer_to_self__', 'transferToSelf', 'This is your own mobile number; you cannot transfer to your own wallet.'],
   ['__enter_settle_amount__', 'enterSettleAmount', 'مبلغ تسویه را وارد کنید.'],
   ['__settle_success__', 'settleSuccess', 'درخواست تسویه ثبت شد.'],
   ['__min_transfer__', 'transferMinError', 'Amount is below the transfer minimum.'],

@@ -18,6 +18,7 @@ export const MESSAGE_CODES = [
   ['__invalid_transfer__', 'invalidTransferInput'],
   ['__transfer_insufficient__', 'transferInsufficient'],
   ['__transfer_success__', 'transferSuccess'],
+  ['__transfer_to_self__', 'transferToSelf'],
   ['__enter_settle_amount__', 'enterSettleAmount'],
   ['__settle_success__', 'settleSuccess'],
   ['__min_transfer__', 'transferMinError'],

@@ -1,13 +1,17 @@
 import * as fc from 'fast-check';
 
 import {
+  amountInputRefusal,
   AmountInputFilter,
   DecimalInputFilter,
   DigitsInputFilter,
   isLookupInputTooShort,
+  isSameMobile,
   isSignInMobileValid,
   isTransferMobileValid,
   MobileInputFilter,
+  weightFieldNeedsReading,
+  weightFieldReading,
 } from './inputFilters';
 
 describe('DigitsInputFilter', () => {
@@ -97,5 +101,108 @@ describe('mobile number rules', () => {
     expect(isSignInMobileValid(text)).toBe(signIn);
     expect(isLookupInputTooShort(text)).toBe(tooShort);
     expect(isTransferMobileValid(text)).toBe(transfer);
+  });
+});
+
+describe('a weight typed with a comma, a slash or a Persian separator', () => {
+  /** Types `text` one character at a time, as a keyboard does, and answers what the field keeps. */
+  function typedIntoField(text: string): string {
+    let field = '';
+    for (const character of text) field = DecimalInputFilter(field, field + character);
+    return field;
+  }
+
+  it.each([
+    // typed, field keeps, read as, shows a reading
+    ['2,3', '2,3', '2.3', true],
+    ['2/3', '2/3', '2.3', true],
+    ['۲٫۳', '2.3', '2.3', false],
+    ['۲،۳', '2،3', '2.3', true],
+    ['۲/۲۵', '2/25', '2.25', true],
+    ['2,25', '2,25', '2.25', true],
+    ['1,250', '1,250', '1250', true], // three digits after a comma group thousands
+    ['1,2505', '1,250', '1250', true], // a fourth digit is not taken
+    ['2/345', '2/34', '2.34', true], // nor a third after a slash
+    ['2,', '2,', '2.', true],
+    ['/5', '/5', '.5', true],
+    ['2,3,4', '2,3', '2.3', true], // one separator only
+    ['2/3.5', '2/3', '2.3', true],
+    ['2,3 kg', '2,3', '2.3', true],
+    ['12.505', '12.505', '12.505', false],
+    ['۱۲٫۵۰۵', '12.505', '12.505', false],
+    ['12', '12', '12', false],
+    ['-3', '', '', false],
+  ])('%j keeps %j, reads %j', (typed, field, reading, shown) => {
+    expect(DecimalInputFilter('', typed)).toBe(field);
+    expect(weightFieldReading(field)).toBe(reading);
+    expect(weightFieldNeedsReading(field)).toBe(shown);
+  });
+
+  it.each([
+    // keys pressed, field keeps: a refused key leaves the field as it was
+    ['2,3', '2,3'],
+    ['1,2505', '1,250'],
+    ['2/345', '2/34'],
+    ['2,3,', '2,3'],
+    ['-3', '3'],
+    ['۲،۵', '2،5'],
+  ])('pressing %j keeps %j', (typed, field) => {
+    expect(typedIntoField(typed)).toBe(field);
+  });
+
+  it('reads nothing from a text the field would not keep', () => {
+    expect(['2,3,4', '2 kg', '1,2345', 'x'].map(weightFieldReading)).toEqual(['', '', '', '']);
+  });
+
+  it('never reads a weight with at most two decimals as ten times or more of it', () => {
+    const separators = ['.', '٫', ',', '/', '،'];
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 99999 }),
+        fc.integer({ min: 0, max: 99 }),
+        fc.boolean(),
+        fc.constantFrom(...separators),
+        fc.boolean(),
+        (whole, hundredths, twoPlaces, separator, persianDigits) => {
+          const fraction = twoPlaces ? String(hundredths).padStart(2, '0') : String(hundredths % 10);
+          const written = `${whole}${separator}${fraction}`;
+          const typed = persianDigits ? written.replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]) : written;
+          const meant = Number(`${whole}.${fraction}`);
+          expect(Number(weightFieldReading(typedIntoField(typed)))).toBe(meant);
+        },
+      ),
+    );
+  });
+});
+
+describe('amount boxes refuse a minus sign or an exponent', () => {
+  it.each<[string, ReturnType<typeof amountInputRefusal>]>([
+    ['-25000', 'sign'],
+    ['25000-', 'sign'],
+    ['\u221225000', 'sign'], // the mathematical minus
+    ['۲۵۰۰۰－', 'sign'], // the full-width one
+    ['1e309', 'notation'],
+    ['1E5', 'notation'],
+    ['25,000', null],
+    ['۲۵,۰۰۰', null],
+    ['+25000', null],
+    ['', null],
+  ])('%j: %p', (typed, refusal) => {
+    expect(amountInputRefusal(typed)).toBe(refusal);
+  });
+});
+
+describe('isSameMobile', () => {
+  it.each([
+    ['09121112233', '09121112233', true],
+    ['+98 912 111 2233', '09121112233', true],
+    ['00989121112233', '۰۹۱۲۱۱۱۲۲۳۳', true],
+    ['9121112233', '09121112233', true],
+    ['09121112233', '09121112234', false],
+    ['09121112233', '9809121112233', false],
+    ['', '', false],
+  ])('%j and %j: %p', (a, b, same) => {
+    expect(isSameMobile(a, b)).toBe(same);
+    expect(isSameMobile(b, a)).toBe(same);
   });
 });

@@ -51,25 +51,89 @@ function withoutDigitBeforeDeletion(oldText: string, newText: string, digits: st
   return digits.slice(0, before - 1) + digits.slice(before);
 }
 
+// Weight boxes. Operators write 2.3 kg as "2.3", "2٫3", "2/3" or "2,3": a "." or "٫" is always the
+// decimal point; a ",", "/" or "،" followed by at most two digits is one as well; a "," followed
+// by three digits groups thousands ("1,250" is 1250 kg). Nothing else reads, so the box never keeps
+// a separator it would ignore.
+const POINT = 0x2e;
+const PERSIAN_POINT = 0x066b;
+const COMMA = 0x2c;
+const SLASH = 0x2f;
+const PERSIAN_COMMA = 0x060c;
+
+/** How many digits may follow a weight separator: a point takes any number. */
+function digitsAfter(separator: number): number {
+  if (separator === POINT || separator === PERSIAN_POINT) return Infinity;
+  return separator === COMMA ? 3 : 2;
+}
+
+function isWeightSeparator(c: number): boolean {
+  return c === POINT || c === PERSIAN_POINT || c === COMMA || c === SLASH || c === PERSIAN_COMMA;
+}
+
+/** The length of the longest start of `text` (ASCII digits) that reads as a weight. */
+function weightPrefixLength(text: string): number {
+  let separator = -1;
+  let after = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      if (separator >= 0 && ++after > digitsAfter(separator)) return i;
+      continue;
+    }
+    if (separator >= 0 || !isWeightSeparator(c)) return i;
+    separator = c;
+  }
+  return text.length;
+}
+
 /**
- * A weight field: the longest start of the text made of digits with at most one decimal point.
- * Persian digits and the Persian decimal separator "٫" from a Persian keyboard are read as ASCII.
+ * A weight field: the longest start of the text that reads as a weight (see above). Persian and
+ * Arabic-Indic digits become ASCII and "٫" becomes "."; the other separators stay as typed, so the
+ * field shows what the operator wrote and the page says how it was read.
  */
 export function DecimalInputFilter(_oldText: string, newText: string): string {
   const text = toLatinDigits(newText);
-  let point = false;
-  let i = 0;
-  for (; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0x30 && c <= 0x39) continue;
-    if ((c === 0x2e || c === 0x066b) && !point) {
-      point = true;
-      continue;
-    }
-    break;
-  }
-  const kept = i === text.length ? text : text.slice(0, i);
+  const end = weightPrefixLength(text);
+  const kept = end === text.length ? text : text.slice(0, end);
   return kept.indexOf('\u066b') < 0 ? kept : kept.replace('\u066b', '.');
+}
+
+/**
+ * A weight field's text (as the filter leaves it) in plain decimal form: "2/3" and "2,3" give
+ * "2.3", "1,250" gives "1250", "2," gives "2.", and a text that does not read gives "".
+ */
+export function weightFieldReading(field: string): string {
+  const text = DecimalInputFilter('', field.trim());
+  if (text !== field.trim()) return '';
+  let i = 0;
+  while (i < text.length && !isWeightSeparator(text.charCodeAt(i))) i++;
+  if (i === text.length) return text;
+  const separator = text.charCodeAt(i);
+  const whole = text.slice(0, i);
+  const fraction = text.slice(i + 1);
+  if (separator === COMMA && fraction.length === 3) return whole + fraction;
+  return whole + '.' + fraction;
+}
+
+/** Whether the weight field holds a separator other than ".", whose reading the page then shows. */
+export function weightFieldNeedsReading(field: string): boolean {
+  for (let i = 0; i < field.length; i++) {
+    const c = field.charCodeAt(i);
+    if (c !== POINT && isWeightSeparator(c)) return true;
+  }
+  return false;
+}
+
+// Amount boxes take whole toman only: a minus sign or an exponent would otherwise vanish among the
+// dropped characters and leave a different amount ("-25000" as 25,000, "1e309" as 1,309).
+const MINUS_SIGNS = ['-', '\u2212', '\u2012', '\u2013', '\ufe63', '\uff0d'];
+
+/** Why an amount box refuses the typed text, or null when it takes it. */
+export function amountInputRefusal(text: string): 'sign' | 'notation' | null {
+  for (const minus of MINUS_SIGNS) if (text.includes(minus)) return 'sign';
+  if (text.includes('e') || text.includes('E')) return 'notation';
+  return null;
 }
 
 // Checks the screens make on a typed mobile number, all on its digits.
@@ -82,6 +146,21 @@ export function isSignInMobileValid(text: string): boolean {
 /** Citizen lookup by mobile or citizen id: fewer than 4 digits asks for input ("needLookup"). */
 export function isLookupInputTooShort(text: string): boolean {
   return digitsOnly(text).length < 4;
+}
+
+/** The ten digits after the country code or the leading 0 ("+98 912…", "0912…" and "912…" alike). */
+function nationalMobile(text: string): string {
+  const digits = digitsOnly(text);
+  if (digits.length === 14 && digits.startsWith('0098')) return digits.slice(4);
+  if (digits.length === 12 && digits.startsWith('98')) return digits.slice(2);
+  if (digits.length === 11 && digits.charCodeAt(0) === 0x30) return digits.slice(1);
+  return digits;
+}
+
+/** Whether two texts name the same mobile, however each writes it; never for an empty one. */
+export function isSameMobile(a: string, b: string): boolean {
+  const first = nationalMobile(a);
+  return first !== '' && first === nationalMobile(b);
 }
 
 /** Transfer recipient: exactly 11 digits beginning "09", else `invalidTransferInput`. */

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { EN_US, FA_IR, setCurrentLocale } from '../../i18n/locale';
 import { LabelledTextField, type LabelledTextFieldProps } from './LabelledTextField';
 
 jest.mock('../../platform/textAlign', () => jest.requireActual('../../platform/textAlign.web'));
@@ -43,6 +44,32 @@ describe('one filter, mobile before amount before digits', () => {
   ])('keyboard for %j: %s', async (flags, keyboard) => {
     await render(<LabelledTextField label="Field" testID="f" {...flags} />);
     expect(screen.getByTestId('f-input').props.keyboardType).toBe(keyboard);
+  });
+});
+
+describe('an amount field refuses a minus sign or an exponent', () => {
+  it.each([
+    ['-25000', 'A negative amount is not accepted; type digits only.'],
+    ['1e309', 'Write the amount in digits, without the letter e.'],
+  ])('%j keeps the amount typed before and says why', async (typed, error) => {
+    setCurrentLocale(EN_US);
+    try {
+      const onChange = jest.fn();
+      await render(<LabelledTextField label="Field" amount testID="f" onChange={onChange} validator={() => null} />);
+      await fireEvent.changeText(screen.getByTestId('f-input'), '۳۰۰۰۰');
+      await fireEvent.changeText(screen.getByTestId('f-input'), typed);
+      expect(screen.getByTestId('f-input').props.value).toBe('۳۰,۰۰۰');
+      expect(screen.getByTestId('f-error')).toHaveTextContent(error);
+      expect(onChange.mock.calls.map(([text]) => text)).toEqual(['۳۰,۰۰۰']);
+      await fireEvent.changeText(screen.getByTestId('f-input'), '۳۰,۰۰۰۵');
+      expect(screen.queryByTestId('f-error')).toBeNull();
+    } finally {
+      setCurrentLocale(FA_IR);
+    }
+  });
+
+  it('leaves a mobile field to its own filter', async () => {
+    expect(await type({ mobile: true }, '-0912')).toEqual(['0912']);
   });
 });
 

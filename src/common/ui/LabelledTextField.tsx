@@ -4,7 +4,15 @@ import { StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type 
 import { useScreenScale } from '../theme/screenScaler';
 import { textStyles } from '../theme/textStyles';
 import { useAppTheme } from '../theme/useAppTheme';
-import { AMOUNT_DIGITS, AmountInputFilter, DigitsInputFilter, MobileInputFilter } from '../format/inputFilters';
+import {
+  AMOUNT_DIGITS,
+  amountInputRefusal,
+  AmountInputFilter,
+  DigitsInputFilter,
+  MobileInputFilter,
+} from '../format/inputFilters';
+import { tr } from '../../i18n/catalogue';
+import { amountRefusalKey } from './amountRefusal';
 import { physicalTextAlign } from './direction';
 import { fontFamilyFor } from './fonts';
 import { Text } from './Text';
@@ -92,18 +100,24 @@ export function LabelledTextField({
   const [ownText, setOwnText] = useState('');
   const [typed, setTyped] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [refusal, setRefusal] = useState<'sign' | 'notation' | null>(null);
   const text = value ?? ownText;
   const filter = fieldFilter({ mobile, amount, digits, maxLength });
   const numeric = filter !== null;
 
   const handleChange = (next: string) => {
+    // An amount box keeps its text rather than drop a minus sign or an exponent unseen.
+    const refused = amount && !mobile ? amountInputRefusal(next) : null;
+    setRefusal(refused);
+    if (refused !== null) return;
     const filtered = filter !== null ? filter(text, next) : next;
     setTyped(true);
     if (value === undefined) setOwnText(filtered);
     onChange?.(filtered);
   };
 
-  const error = (showValidation ?? typed) && validator ? validator(text) : null;
+  const error =
+    refusal !== null ? tr(amountRefusalKey(refusal)) : (showValidation ?? typed) && validator ? validator(text) : null;
   const borderColor = error ? theme.named.alertRed : focused ? theme.input.focusedBorderColor : theme.input.borderColor;
   const borderWidth = focused ? theme.input.focusedBorderWidth : theme.input.borderWidth;
 

@@ -1,7 +1,7 @@
 import type { Session } from '../../core/contracts';
 import { buildSettings } from '../../core/config';
 import { RequestMethod, endpointName, endpointOfPath, type RequestMethodCode } from './backendPaths';
-import { logBackgroundFailure, traceAnswer, traceRequest } from './diagnostics';
+import { logBackgroundFailure, logWarning, traceAnswer, traceRequest } from './diagnostics';
 import {
   ConnectionFailure,
   INVALID_ANSWER_MESSAGE,
@@ -168,7 +168,7 @@ export class ApiClient {
         listener.onRequestFailed(this.noAnswerMessage(error, path), requestId, NO_ANSWER_RAW, 'unconfirmed');
       } catch (callbackError) {
         // The owner's failure callback threw while reporting a failure: nobody is left to tell.
-        console.warn(`request ${requestId}: onRequestFailed threw`, callbackError);
+        logWarning(`request ${requestId}: onRequestFailed threw`, callbackError);
       }
     }
   }

@@ -6,6 +6,10 @@ import { BackendPaths } from './backendPaths';
 import {
   answerTraceLine,
   backgroundFailureLine,
+  debugLog,
+  debugLogsEnabled,
+  logBackgroundFailure,
+  logWarning,
   redact,
   redactText,
   requestTraceLine,
@@ -98,6 +102,76 @@ describe('redact', () => {
     ['a JSON text member', { body: JSON.stringify({ token: TOKEN, user: { sheba: IBAN } }) }],
   ])('masks the member %s', (_case, value) => {
     expectClean(JSON.stringify(redact(value)));
+  });
+
+  describe('a card number sent as a JSON number', () => {
+    const PAN = 6037997112345678;
+    it.each<[string, unknown]>([
+      ['under "pan"', { data: [{ id: 1, pan: PAN, bank: 'ملی' }] }],
+      ['under "PAN"', { PAN: PAN }],
+      ['under an unknown key', { data: { number: PAN } }],
+      ['of 19 digits', { data: { number: 6037997112345678901 } }],
+      ['in a list', [PAN]],
+    ])('%s in a value', (_case, value) => {
+      const line = JSON.stringify(redact(value));
+      expect(line).not.toContain('6037');
+      expect(line).not.toMatch(/\d{12}/);
+    });
+
+    it.each([
+      ['an answer text', `{"success":true,"data":[{"id":1,"pan":${PAN},"bank":"ملی"}]}`],
+      ['a broken answer text', `{"success":true,"data":[{"id":1,"pan":${PAN},`],
+      ['a form text', `pan=${PAN}&id=1`],
+      ['a background failure line', backgroundFailureLine('driver_payment_types', 'bad', `{"pan":${PAN}}`)],
+    ])('in %s', (_case, text) => {
+      const line = redactText(text);
+      expect(line).not.toContain('6037');
+      expect(line).toContain('pan');
+    });
+
+    it.each([
+      ['an amount', { amount: 150_000_000, balance: -2_500_000 }],
+      ['an id and a time stamp', { id: 4821, created: 1767225600000 }],
+      ['a real', { weight: 2.5 }],
+    ])('leaves %s readable', (_case, value) => {
+      expect(redact(value)).toEqual(value);
+    });
+  });
+
+  describe('a one-time code inside a sentence', () => {
+    it.each([
+      // case, text, the code in it
+      ['Persian, ASCII digits', 'کد ورود شما 482913', '482913'],
+      ['Persian, Persian digits', 'کد ورود شما ۴۸۲۹۱۳ است', '۴۸۲۹۱۳'],
+      ['Persian, Arabic-Indic digits', 'رمز یکبار مصرف: ٤٨٢٩١٣', '٤٨٢٩١٣'],
+      ['a code before a mobile', 'کد تایید 4829 برای 09121234567 ارسال شد', '4829'],
+      ['English', 'Your login code is 482913.', '482913'],
+      ['English, upper case', 'OTP 48291300', '48291300'],
+      ['a message member of JSON', '{"success":true,"message":"کد ورود شما 482913"}', '482913'],
+      [
+        'a message in a JSON text in JSON',
+        JSON.stringify({ raw: JSON.stringify({ message: 'code: 482913' }) }),
+        '482913',
+      ],
+    ])('%s', (_case, text, code) => {
+      const line = redactText(text);
+      expect(line).not.toContain(code);
+      expect(line).toContain('***');
+    });
+
+    it('keeps the mobile after a masked code', () => {
+      expect(redactText('کد تایید 4829 برای 09121234567 ارسال شد')).toBe('کد تایید *** برای 09121234567 ارسال شد');
+    });
+
+    it.each([
+      ['a mobile after the word', 'کد ارسال شد به 09121234567'],
+      ['a long digit run', 'code 123456789012'],
+      ['a short digit run', 'کد خطا 500'],
+      ['digits far from the word', `کد ${'ـ'.repeat(40)} 482913`],
+      ['digits without the word', 'سفارش 482913 ثبت شد'],
+    ])('leaves %s readable', (_case, text) => {
+      expect(redactText(text)).toBe(text);
+    });
   });
 
   it('keeps an own "__proto__" member as a member', () => {
@@ -218,6 +292,52 @@ describe('a sign-in round trip with tracing on', () => {
       expect(lines).toEqual([]);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('which builds write debug lines', () => {
+  const lines: string[] = [];
+  const global = globalThis as { __DEV__?: boolean };
+  const developer = global.__DEV__;
+  const setting = process.env.EXPO_PUBLIC_DEBUG_LOGS;
+  beforeEach(() => setLogSinkForTests((line) => lines.push(line)));
+  afterEach(() => {
+    setLogSinkForTests(null);
+    lines.length = 0;
+    global.__DEV__ = developer;
+    if (setting === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOGS;
+    else process.env.EXPO_PUBLIC_DEBUG_LOGS = setting;
+  });
+
+  it.each<[string, boolean, string | undefined, boolean]>([
+    ['a developer build', true, undefined, true],
+    ['the release export', false, '', false],
+    ['the release export, the setting unset', false, undefined, false],
+    ['the browser-test export', false, '1', true],
+  ])('%s: debug lines %p', (_case, dev, debugLogs, written) => {
+    global.__DEV__ = dev;
+    if (debugLogs === undefined) delete process.env.EXPO_PUBLIC_DEBUG_LOGS;
+    else process.env.EXPO_PUBLIC_DEBUG_LOGS = debugLogs;
+    expect(debugLogsEnabled()).toBe(written);
+    logBackgroundFailure('driver_properties', 'HTTP 500', `{"pan":"${CARD}"}`);
+    debugLog(`[driver_properties] credit=true raw={"token":"${TOKEN}","pan":6037997112345678}`);
+    expect(lines).toHaveLength(written ? 2 : 0);
+    for (const line of lines) expectClean(line);
+    for (const line of lines) expect(line).not.toContain('6037997112345678');
+  });
+
+  it('writes warnings in every build, redacted', () => {
+    global.__DEV__ = false;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      logWarning('request 4: onRequestFailed threw', new Error(`bad answer {"token":"${TOKEN}"}`));
+      expect(warn).toHaveBeenCalledTimes(1);
+      const line = String(warn.mock.calls[0][0]);
+      expect(line).toContain('request 4: onRequestFailed threw Error: bad answer');
+      expectClean(line);
+    } finally {
+      warn.mockRestore();
     }
   });
 });

@@ -13,7 +13,19 @@ const MAX_TEXT = 4000;
 const MAX_JSON_DEPTH = 3;
 
 // Keys are compared without case, "_" and "-", so `activationCode` is `activation_code`.
-const SECRET_EXACT = new Set(['code', 'otp', 'activationcode', 'verificationcode', 'verifycode', 'smscode', 'pin']);
+// "pan" is the card number itself in the payment endpoints' answers.
+const SECRET_EXACT = new Set([
+  'code',
+  'otp',
+  'activationcode',
+  'verificationcode',
+  'verifycode',
+  'smscode',
+  'pin',
+  'pan',
+  'cvv',
+  'cvv2',
+]);
 const SECRET_PART = /token|authorization|password|otp|card|iban|sheba|shaba/i;
 const KEY_NOISE = /[_-]/g;
 
@@ -34,10 +46,43 @@ const VALUE_PATTERNS: [RegExp, string][] = [
   [new RegExp(`(?<!${D}|${D}${SEP})${D}(?:${SEP}?${D}){15,25}(?!${SEP}?${D})`, 'g'), MASK],
 ];
 
+// A one-time code inside a sentence ("کد ورود شما 482913", "Your code is 4821"): a run of 4 to 8
+// digits that starts at most this many characters after one of these words.
+const CODE_WORDS = ['کد', 'رمز', 'code', 'otp', 'pin', 'password', 'passcode'];
+const CODE_WINDOW = 32;
+const CODE_DIGITS = { min: 4, max: 8 };
+
+function isAnyDigit(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || (c >= 0x06f0 && c <= 0x06f9) || (c >= 0x0660 && c <= 0x0669);
+}
+
+/** Masks every short digit run that follows a word for a code; one pass, each run looks back a bounded window. */
+function maskSentenceCodes(text: string): string {
+  const n = text.length;
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  while (i < n) {
+    if (!isAnyDigit(text.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < n && isAnyDigit(text.charCodeAt(i))) i++;
+    const length = i - start;
+    if (length < CODE_DIGITS.min || length > CODE_DIGITS.max) continue;
+    const before = text.slice(Math.max(copied, start - CODE_WINDOW), start).toLowerCase();
+    if (!CODE_WORDS.some((word) => before.includes(word))) continue;
+    out += text.slice(copied, start) + MASK;
+    copied = i;
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
 function maskValues(text: string): string {
   let result = text;
   for (const [pattern, replacement] of VALUE_PATTERNS) result = result.replace(pattern, replacement);
-  return result;
+  return maskSentenceCodes(result);
 }
 
 const COLON = 0x3a;
@@ -149,8 +194,13 @@ function maskText(text: string, seen: WeakSet<object>, depth: number): string {
   return maskMembers(maskValues(text));
 }
 
+/** Whole numbers of 16 digits and more are card numbers or IBAN digits sent as JSON numbers, not amounts. */
+const CARD_SIZED = 1e15;
+
 function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (typeof value === 'string') return maskText(value, seen, depth);
+  if (typeof value === 'number') return Number.isInteger(value) && Math.abs(value) >= CARD_SIZED ? MASK : value;
+  if (typeof value === 'bigint') return (value < 0 ? -value : value).toString().length >= 16 ? MASK : value;
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[cycle]';
   seen.add(value);
@@ -192,6 +242,15 @@ function developerBuild(): boolean {
   return typeof __DEV__ === 'undefined' || __DEV__;
 }
 
+/**
+ * Whether this build writes debug lines: developer builds do, and so does the browser-test export
+ * (`EXPO_PUBLIC_DEBUG_LOGS=1`, set by scripts/build-web.ts for dist-e2e only). The release exports
+ * (dist/, Android) leave it unset: they write nothing below a warning.
+ */
+export function debugLogsEnabled(): boolean {
+  return developerBuild() || process.env.EXPO_PUBLIC_DEBUG_LOGS === '1';
+}
+
 export type LogSink = (line: string) => void;
 const consoleSink: LogSink = (line) => console.debug(line);
 let sink: LogSink = consoleSink;
@@ -226,5 +285,17 @@ export function backgroundFailureLine(endpoint: string, message: string, raw: st
 
 /** The debug line of a background request whose failure the user is not told about. */
 export function logBackgroundFailure(endpoint: string, message: string, raw: string): void {
-  sink(backgroundFailureLine(endpoint, message, raw));
+  if (debugLogsEnabled()) sink(backgroundFailureLine(endpoint, message, raw));
+}
+
+/** Any other debug line, redacted; nothing in a release build. */
+export function debugLog(line: string): void {
+  if (debugLogsEnabled()) sink(clip(redactText(line)));
+}
+
+/** A warning: written in every build, redacted like every other line. */
+export function logWarning(line: string, error?: unknown): void {
+  const detail =
+    error === undefined ? '' : ` ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`;
+  console.warn(clip(redactText(line + detail)));
 }

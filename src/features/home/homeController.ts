@@ -14,6 +14,7 @@ import { StateChange, type Verdict } from '../../core/stateChange';
 import { newOperationKey } from '../../platform/operationKey';
 import { BackendPaths, type BackendEndpoint } from '../../data/api/backendPaths';
 import { extractList, type StringMap } from '../../data/api/readers';
+import { debugLog } from '../../data/api/diagnostics';
 import { currentOperatorId } from '../../data/operatorScope';
 import { PreferenceKeys, operatorKey } from '../../data/preferenceKeys';
 import { SignInKey } from '../../data/profile/signInContract';
@@ -182,7 +183,7 @@ export class HomeController extends BackendController implements HomeReload {
     this.pictureHost = options.pictureHost ?? defaultPictureHost;
     this.shiftReloadDelayMs = options.shiftReloadDelayMs ?? SHIFT_RELOAD_DELAY_MS;
     this.collectOpenDelayMs = options.collectOpenDelayMs ?? COLLECT_OPEN_DELAY_MS;
-    this.debugLog = options.debugLog ?? ((line) => console.debug(line));
+    this.debugLog = options.debugLog ?? debugLog;
     makeObservable<HomeController, 'beginCycle' | 'applyCycle' | 'setAttendanceBusy'>(this, {
       bannerIndex: observable,
       banners: observableRef,

@@ -91,8 +91,9 @@ const ConfirmDialog = observer(function ConfirmDialog({
             >
               {name}
             </Text>
+            {/* The number as it is dialled, in ASCII digits, so it can be checked against a phone's contacts. */}
             <Text style={[styles.receiverMobile, { color: named.mutedText }]} testID="transfer-receiver-mobile">
-              {toPersianDigits(pending.mobile)}
+              {pending.mobile}
             </Text>
           </View>
         </View>

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { reaction } from 'mobx';
 
+import { toPersianDigits } from '../../common/format/digits';
 import { HomeReloadKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { REQUEST_TIMEOUT_MS, setApiTransportForTests } from '../../data/api/apiClient';
@@ -273,12 +274,20 @@ describe('transfer', () => {
     ['an invalid mobile', '20000', '0935222334', '__invalid_transfer__'],
     ['an amount below the minimum', '9999', OTHER, '__min_transfer__'],
     ['an amount above the balance', '99999999', OTHER, '__transfer_insufficient__'],
+    ["the operator's own mobile", '20000', OPERATOR, '__transfer_to_self__'],
+    [
+      "the operator's own mobile in Persian digits with blanks",
+      '20000',
+      ` ${toPersianDigits(OPERATOR)} `,
+      '__transfer_to_self__',
+    ],
   ])('sends nothing for %s', async (_case, amount, mobile, message) => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
     await controller.reloadWallet();
     expect(await controller.lookupReceiver(amount, mobile)).toBeNull();
     expect(controller.messageText).toBe(message);
+    expect(controller.receiverLookupBusy).toBe(false);
     expect(await calls(INFO)).toEqual([]);
   });
 

@@ -11,6 +11,7 @@ import {
 } from '../../common/format';
 import { digitsOnly } from '../../common/format/digits';
 import { parseIntegerText } from '../../common/format/money';
+import { isSameMobile } from '../../common/format/inputFilters';
 import { HomeReloadKey, SessionKey, type WalletReload } from '../../core/contracts';
 import { Completion } from '../../core/completion';
 import { registry } from '../../core/registry';
@@ -538,6 +539,19 @@ export class WalletController extends BackendController implements WalletReload 
     const balance = this.transferableBalance;
     if (balance >= 1 && balance < amount) {
       this.showMessage('__transfer_insufficient__');
+      return null;
+    }
+    // Money sent to one's own wallet would only come back: refused before the backend is asked.
+    // Busy while the own mobile is read, so a second tap cannot slip past this check.
+    this.setBusy('receiverLookupBusy', true);
+    let own: string | null = null;
+    try {
+      own = await this.operatorMobile();
+    } finally {
+      this.setBusy('receiverLookupBusy', false);
+    }
+    if (own !== null && isSameMobile(own, m)) {
+      this.showMessage('__transfer_to_self__');
       return null;
     }
     const completion = new Completion<Receiver | null>();

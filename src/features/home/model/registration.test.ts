@@ -70,18 +70,46 @@ describe('readRegisteredRequest', () => {
 });
 
 describe('completedRequest', () => {
-  it('writes the submitted details over the registered request and keeps everything else', () => {
-    const registered = { id: 88, name: 'old', address: 'old address', status: 1, citizen: { id: 3 } };
-    expect(completedRequest(registered, fields({ address: '' }))).toEqual({
+  it('keeps what the backend recorded, fills in its blank details from the submitted ones and keeps everything else', () => {
+    const registered = {
       id: 88,
-      name: 'سارا',
+      name: 'ثبت‌شده',
+      family: '  ',
+      address: 'نشانی ثبت‌شده',
+      status: 1,
+      citizen: { id: 3 },
+    };
+    expect(completedRequest(registered, fields())).toEqual({
+      id: 88,
+      name: 'ثبت‌شده',
       family: 'نیکو',
       mobile: '09121234567',
-      address: 'old address',
+      address: 'نشانی ثبت‌شده',
       job: '1',
       status: 1,
       citizen: { id: 3 },
     });
+  });
+
+  it.each<[string, Record<string, unknown>, string, unknown]>([
+    // case, registered request, detail key written over, what it holds afterwards
+    ['a name under another key', { id: 1, first_name: 'رضا' }, 'name', undefined],
+    ['a name in the citizen member', { id: 1, citizen: { name: 'رضا' } }, 'name', undefined],
+    ['a mobile under "phone"', { id: 1, phone: '09351112233' }, 'mobile', undefined],
+    ['a mobile in the user member', { id: 1, user: { mobile: '09351112233' } }, 'mobile', undefined],
+    ['an address under "addr"', { id: 1, addr: 'میدان' }, 'address', undefined],
+    ['a job in the owner member', { id: 1, owner: { type: '2' } }, 'job', undefined],
+    ['a blank name', { id: 1, name: ' ' }, 'name', 'سارا'],
+    ['a name that is not text', { id: 1, name: { first: 'x' } }, 'name', 'سارا'],
+    ['no job at all', { id: 1 }, 'job', '1'],
+  ])('with %s the detail "%s" becomes %j', (_case, registered, key, value) => {
+    const completed = completedRequest(registered, fields())!;
+    expect(completed[key]).toEqual(value);
+    if (value === undefined) expect(completed).toMatchObject(registered);
+  });
+
+  it('does not write an empty submitted detail over a blank one', () => {
+    expect(completedRequest({ id: 2, address: '' }, fields({ address: '' }))).toMatchObject({ address: '' });
   });
 
   it('makes a request of the details when the answer has none', () => {

@@ -32,14 +32,35 @@ export function readRegisteredRequest(answer: unknown): StringMap | null {
   return firstText(map, ['id', 'recycle_id']) !== null ? map : null;
 }
 
+type DetailKey = 'name' | 'family' | 'mobile' | 'address' | 'job';
+
+// Where a recycle request carries each detail, as the collection page reads it: the request's own
+// keys, then its citizen member's. The first own key is the one a detail is written under.
+const DETAIL_KEYS: Record<DetailKey, { own: readonly string[]; citizen: readonly string[] }> = {
+  name: { own: ['name', 'citizen_name', 'full_name', 'first_name'], citizen: ['name', 'first_name', 'firstname'] },
+  family: { own: ['family', 'lastname', 'last_name'], citizen: ['family', 'lastname', 'last_name'] },
+  mobile: { own: ['mobile', 'phone', 'cellphone'], citizen: ['mobile', 'phone', 'cellphone'] },
+  address: { own: ['address', 'addr'], citizen: ['address', 'addr'] },
+  job: { own: ['job', 'job_id', 'citizen_type'], citizen: ['job', 'job_id', 'type', 'citizen_type'] },
+};
+const CITIZEN_MEMBERS = ['citizen', 'Citizen', 'user', 'User', 'owner', 'Owner'];
+
+/** Whether the request already says something (not blank) about the detail. */
+function carries(request: StringMap, key: DetailKey): boolean {
+  if (firstText(request, DETAIL_KEYS[key].own) !== null) return true;
+  const citizen = CITIZEN_MEMBERS.map((name) => member(request, name)).find(isMap);
+  return citizen !== undefined && firstText(citizen, DETAIL_KEYS[key].citizen) !== null;
+}
+
 /**
- * The request the collection page opens with: the registered one with the citizen's submitted
- * details written over it, or, without one, a request made of those details alone. The collection
- * page reads it like any request it is given.
+ * The request the collection page opens with: the registered one, its blank details filled in
+ * from what the operator submitted (what the backend recorded wins over what was typed), or,
+ * without one, a request made of the submitted details alone. The collection page reads it like
+ * any request it is given.
  */
 export function completedRequest(registered: StringMap | null, submitted: RegistrationFields | null): StringMap | null {
   if (submitted === null) return registered;
-  const values = {
+  const values: Record<DetailKey, string> = {
     name: submitted.name,
     family: submitted.family,
     mobile: submitted.mobile,
@@ -48,8 +69,8 @@ export function completedRequest(registered: StringMap | null, submitted: Regist
   };
   if (registered === null) return { ...values };
   const merged: StringMap = { ...registered };
-  for (const key of ['name', 'family', 'mobile', 'address', 'job'] as const) {
-    if (values[key] !== '') merged[key] = values[key];
+  for (const key of Object.keys(values) as DetailKey[]) {
+    if (values[key] !== '' && !carries(registered, key)) merged[key] = values[key];
   }
   return merged;
 }

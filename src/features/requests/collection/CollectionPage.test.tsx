@@ -136,6 +136,32 @@ describe('the collection page', () => {
     expect(value('collect-weight-5')).toBe('');
   });
 
+  it('says how a weight typed with a comma or a slash was read, and why a price was refused', async () => {
+    await openPage();
+    // Key by key, as a phone sends them: each change is the field's text and one more key.
+    for (const key of ['۲', '/', '۳']) {
+      await fireEvent.changeText(screen.getByTestId('collect-weight-5'), value('collect-weight-5') + key);
+    }
+    expect(value('collect-weight-5')).toBe('۲/۳');
+    expect(screen.getByTestId('collect-weight-reading-5')).toHaveTextContent('یعنی ۲.۳ کیلوگرم');
+    expect(screen.queryByTestId('collect-weight-reading-1')).toBeNull();
+    expect(label('collect-total')).toBe('۲۷,۶۰۰ تومان');
+
+    await fireEvent.changeText(screen.getByTestId('collect-price-5'), '-12000');
+    expect(value('collect-price-5')).toBe('۱۲,۰۰۰');
+    expect(screen.getByTestId('collect-price-refused-5')).toHaveTextContent(
+      'مبلغ منفی پذیرفته نیست؛ فقط رقم وارد کنید.',
+    );
+    expect(screen.getByTestId('collect-weight-reading-5')).toBeTruthy();
+    expect(label('collect-total')).toBe('۲۷,۶۰۰ تومان');
+
+    await fireEvent.changeText(screen.getByTestId('collect-weight-5'), '2.5');
+    await fireEvent.changeText(screen.getByTestId('collect-price-5'), '10000');
+    expect(screen.queryByTestId('collect-weight-reading-5')).toBeNull();
+    expect(screen.queryByTestId('collect-price-refused-5')).toBeNull();
+    expect(label('collect-total')).toBe('۲۵,۰۰۰ تومان');
+  });
+
   it('tells the operator to enter a weight, and sends nothing, when every weight is 0', async () => {
     const { server } = await openPage();
     await fireEvent.press(screen.getByTestId('collect-submit'));

@@ -10,6 +10,7 @@ import { CompactNumberField } from '../../../common/ui/CompactNumberField';
 import { Text } from '../../../common/ui/Text';
 import { tr, trParams } from '../../../i18n';
 import type { CollectionController } from './collectionController';
+import { RowNote } from './RowNote';
 import type { WasteRow } from './wasteRows';
 
 const PRICE_WIDTH = 72;
@@ -112,6 +113,7 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
       <Fragment key={`type_${row.id}_${index}`}>
         {index > 0 ? <View style={[styles.divider, styles.indented, divider]} /> : null}
         <RowLine controller={controller} row={row} />
+        <RowNote row={row} />
       </Fragment>
     ));
   } else {

@@ -27,7 +27,7 @@ import { StateChange, type Verdict } from '../../../core/stateChange';
 import { newOperationKey } from '../../../platform/operationKey';
 import { BackendPaths } from '../../../data/api/backendPaths';
 import { tr } from '../../../i18n/catalogue';
-import { redactText } from '../../../data/api/diagnostics';
+import { debugLog, redactText } from '../../../data/api/diagnostics';
 import { pageLeave as platformPageLeave } from '../../../platform/pageLeave';
 import type { PageLeave } from '../../../platform/types';
 import { profileContractorId, profileRecycleType, type OperatorProfile } from '../../../data/profile/operatorProfile';
@@ -765,7 +765,7 @@ export class CollectionController extends BackendController {
     this.propsLoading = false;
     const allowed = parseAllowedPaymentModes(answer);
     this.allowedModes = allowed;
-    console.debug(
+    debugLog(
       `[driver_properties] credit=${allowed.credit} cash=${allowed.cash} free=${allowed.free} raw=${rawText(answer)}`,
     );
     const options = paymentOptionsFor(allowed);

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '../../../common/format/digits';
 import { aWasteTypeAnswer } from '../model/fixtures';
 import {
   collectionDetails,
@@ -113,6 +114,46 @@ describe('a waste row', () => {
   ])('%s kg at %s make %d toman, whole', (weight, price, amount) => {
     const row = aRow(weight, price);
     expect(rowAmount(row)).toBe(amount);
+  });
+
+  /** Presses the keys of `text` into the row's weight field one by one, the field showing Persian digits. */
+  function pressWeight(row: WasteRow, text: string): void {
+    for (const key of text) typeWeight(row, toPersianDigits(row.weightField) + key);
+  }
+
+  it.each([
+    // keys pressed, weight, amount at 47,000, what the submission sends
+    ['۲,۳', 2.3, 108100, '2.3'],
+    ['۲/۳', 2.3, 108100, '2.3'],
+    ['۲٫۳', 2.3, 108100, '2.3'],
+    ['2،3', 2.3, 108100, '2.3'],
+    ['۲/۲۵', 2.25, 105750, '2.25'],
+    ['2,', 2, 94000, '2.0'],
+    ['1,250', 1250, 58750000, '1250'],
+  ])('pressing %j weighs %d kg, %d toman, sent as %j', (keys, weight, amount, sent) => {
+    const row = aRow('', '47000');
+    pressWeight(row, keys);
+    expect(rowWeight(row)).toBe(weight);
+    expect(rowAmount(row)).toBe(amount);
+    expect(collectionDetails([row])[0].weight).toBe(sent);
+  });
+
+  it('steps a weight typed with a slash from what it was read as', () => {
+    const row = aRow('2/3');
+    stepWeight(row, 1);
+    expect([row.weightText, row.weightField]).toEqual(['3.3', '3.3']);
+  });
+
+  it.each([
+    ['-25000', 'sign'],
+    ['1e309', 'notation'],
+  ] as const)('refuses %j in the price field and keeps the price it had', (typed, refusal) => {
+    const row = aRow('', '47000');
+    typePrice(row, '۳۰,۰۰۰');
+    typePrice(row, typed);
+    expect([row.priceField, row.priceText, row.priceRefusal]).toEqual(['۳۰,۰۰۰', '30000', refusal]);
+    typePrice(row, '۳۰,۰۰۰۵');
+    expect([row.priceText, row.priceRefusal]).toEqual(['300005', null]);
   });
 });
 

@@ -2,7 +2,12 @@
 // Everything here is pure: the controller owns the rows and announces their changes.
 
 import { digitsOnly, toLatinDigits } from '../../../common/format/digits';
-import { AmountInputFilter, DecimalInputFilter } from '../../../common/format/inputFilters';
+import {
+  amountInputRefusal,
+  AmountInputFilter,
+  DecimalInputFilter,
+  weightFieldReading,
+} from '../../../common/format/inputFilters';
 import { formatAmount, parseNumber, roundHalfAway } from '../../../common/format/money';
 import { isMap, ownValue } from '../../../common/format/values';
 import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
@@ -19,10 +24,12 @@ const COMMAS = /,/g;
  * typed is lost while the page re-renders or a submission fails.
  */
 export class WasteRow {
-  /** The weight as last entered, ASCII; "0" when the field is empty. */
+  /** The weight as last entered, in plain decimal form ("2/3" typed is "2.3"); "0" when the field is empty. */
   weightText = '0';
-  /** The weight field's text: empty for 0. */
+  /** The weight field's text, separators as typed: empty for 0. */
   weightField = '';
+  /** Why the price field refused the last typed text; null once it takes one. */
+  priceRefusal: 'sign' | 'notation' | null = null;
   /** The unit price as last entered, ASCII digits. */
   priceText: string;
   /** The price field's text: grouped Persian digits, empty when the price is 0 or less. */
@@ -70,8 +77,8 @@ export function rowAmount(row: WasteRow): number {
 export function typeWeight(row: WasteRow, text: string): void {
   const filtered = DecimalInputFilter(row.weightField, text);
   row.weightField = filtered;
-  const trimmed = filtered.trim();
-  row.weightText = trimmed === '' ? '0' : trimmed;
+  const reading = weightFieldReading(filtered);
+  row.weightText = reading === '' ? '0' : reading;
 }
 
 function decimalsOf(text: string): number {
@@ -100,6 +107,8 @@ function setPriceField(row: WasteRow, filtered: string): void {
 
 /** The price field after a typed change; an emptied field falls back to the base price. */
 export function typePrice(row: WasteRow, text: string): void {
+  row.priceRefusal = amountInputRefusal(text);
+  if (row.priceRefusal !== null) return;
   setPriceField(row, AmountInputFilter(row.priceField, text, PRICE_DIGITS));
 }
 
