@@ -21,17 +21,19 @@ describe('key list', () => {
     expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
   });
 
-  it('has the group sizes of the catalogue', () => {
-    const sizes = Object.fromEntries(Object.entries(KEY_GROUPS).map(([group, keys]) => [group, keys.length]));
-    // prettier-ignore
-    expect(sizes).toEqual({
-      add: 4, attendance: 13, banner: 3, cancel: 6, card: 3, cat: 6, citizen: 20, collect: 27, collected: 3,
-      enter: 6, field: 3, filter: 7, fixed: 3, home: 11, invalid: 7, invoice: 17, label: 3, list: 1, login: 12, logout: 3, menu: 6,
-      messages: 5, mobile: 3, msg: 17, national: 3, nav: 5, new: 4, no: 6, notifications: 4, offline: 1, operator: 4,
-      points: 3, profile: 18, recycle: 12, register: 5, request: 34, requests: 15, search: 3, select: 3,
-      send: 7, server: 2, settle: 12, sheba: 3, station: 17, stations: 7, status: 9, submit: 5, support: 9, survey: 26,
-      theme: 4, transfer: 15, txn: 13, unconfirmed: 4, update: 5, validate: 4, wallet: 40, waste: 7, working: 3, other: 104,
-    });
+  it('puts every key in exactly one group, and no group is empty', () => {
+    const groups = Object.entries(KEY_GROUPS);
+    expect(groups.filter(([, keys]) => keys.length === 0).map(([group]) => group)).toEqual([]);
+    const seen = new Map<string, string>();
+    const twice = groups.flatMap(([group, keys]) =>
+      keys.filter((key) => {
+        const first = seen.get(key);
+        seen.set(key, group);
+        return first !== undefined;
+      }),
+    );
+    expect(twice).toEqual([]);
+    expect(seen.size).toBe(CATALOGUE_KEYS.length);
   });
 
   it('groups every key under its first word, and only keys of no other group under "other"', () => {
