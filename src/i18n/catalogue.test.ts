@@ -22,7 +22,7 @@ describe('key list', () => {
   });
 
   it('puts every key in exactly one group, and no group is empty', () => {
-    const groups = Object.entries(KEY_GROUPS);
+    const groups: [string, readonly string[]][] = Object.entries(KEY_GROUPS);
     expect(groups.filter(([, keys]) => keys.length === 0).map(([group]) => group)).toEqual([]);
     const seen = new Map<string, string>();
     const twice = groups.flatMap(([group, keys]) =>
