@@ -27,12 +27,21 @@ const APP_PAPER = path.join(__dirname, 'src/common/ui/paper.js');
 const PAPER_PALETTE = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx');
 const PAPER_COLORS = path.join(__dirname, 'src/common/ui/paperColors.ts');
 const inNodeModules = (file) => file.includes(`${path.sep}node_modules${path.sep}`);
+// Paper keeps its own copy of `color` (3.x, with its own color-convert); React Navigation takes the
+// 4.x one, for the alpha of a card's background and its shadow, the same in both (paper.test.ts). Its
+// header, which the app never shows, would judge light and dark by 3.x's older weights. One copy is enough.
+const PAPER_COLOR = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color/index.js');
+const NAVIGATION_SOURCES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
+const hasPaperColor = require('node:fs').existsSync(PAPER_COLOR);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath !== APP_ICONS) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
   if (moduleName === 'react-native-paper' && !inNodeModules(context.originModulePath)) {
     return { type: 'sourceFile', filePath: APP_PAPER };
+  }
+  if (moduleName === 'color' && hasPaperColor && context.originModulePath.includes(NAVIGATION_SOURCES)) {
+    return { type: 'sourceFile', filePath: PAPER_COLOR };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === PAPER_PALETTE) {

@@ -58,7 +58,13 @@ function isRightToLeftLetter(code: number): boolean {
   );
 }
 
-const LETTER = /\p{L}/u;
+// Built when first needed: as a literal, Hermes stores the compiled letter class (every script's
+// ranges, about 6 KB) in the app's bytecode.
+let letter: RegExp | null = null;
+function isLetter(text: string): boolean {
+  letter ??= new RegExp('\\p{L}', 'u');
+  return letter.test(text);
+}
 
 /**
  * The direction of the first letter of the text, as a reader of plain text decides it; null when the
@@ -71,10 +77,10 @@ export function firstStrongDirection(text: string): 'rtl' | 'ltr' | null {
     if (code < 0x41) continue;
     if (isRightToLeftLetter(code)) {
       // Arabic-script digits and signs are no letters.
-      if (LETTER.test(String.fromCodePoint(code))) return 'rtl';
+      if (isLetter(String.fromCodePoint(code))) return 'rtl';
       continue;
     }
-    if (LETTER.test(String.fromCodePoint(code))) return 'ltr';
+    if (isLetter(String.fromCodePoint(code))) return 'ltr';
   }
   return null;
 }

@@ -75,3 +75,33 @@ describe("the palette Paper's components read", () => {
     for (const name of used) expect([name, cut[name]]).toEqual([name, full[name]]);
   });
 });
+
+describe("React Navigation on Paper's copy of `color`", () => {
+  // metro.config.js resolves React Navigation's `color` (4.x) to Paper's (3.x). The stack navigator
+  // reads a card's background alpha and writes its shadow colour; those must come out the same.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const paperColor = require('react-native-paper/node_modules/color');
+  const navigationColor = require('color');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it.each(['#48426D', 'rgba(0, 0, 0, 0.3)', 'transparent', 'white', 'rgb(18, 52, 86)', '#00000000'])(
+    '%s reads and writes alike',
+    (value) => {
+      expect(paperColor(value).alpha()).toBe(navigationColor(value).alpha());
+      for (const opacity of [0, 0.15, 0.3, 1]) {
+        expect(paperColor(value).alpha(opacity).toString()).toBe(navigationColor(value).alpha(opacity).toString());
+      }
+    },
+  );
+
+  it('the stack navigator still reads only those', () => {
+    const sources = ['views/Stack/Card.js', 'utils/getShadowStyle.js'].map((file) =>
+      readFileSync(join(root, 'node_modules', '@react-navigation', 'stack', 'lib', 'module', file), 'utf8'),
+    );
+    const calls = sources.flatMap((text) =>
+      [...text.matchAll(/Color\([^)]*\)((?:\.\w+\([^)]*\))+)/g)].map((m) => m[1]),
+    );
+    expect(calls.length).toBeGreaterThan(0);
+    for (const call of calls) expect(call).toMatch(/^\.alpha\([^)]*\)(\.toString\(\))?$/);
+  });
+});
