@@ -13,6 +13,11 @@ import type { FeatureTab } from '../../core/feature';
 import { MAIN_TABS } from '../features';
 
 const SELECT_MS = 180;
+/**
+ * The labels follow large text up to this factor: beyond it the longest one («درخواست‌ها», one word
+ * that cannot wrap) no longer fits a fifth of a 320-wide screen.
+ */
+export const TAB_LABEL_MAX_SCALE = 1.3;
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 function TabItem({
@@ -58,6 +63,8 @@ function TabItem({
           selected && styles.selectedLabel,
         ]}
         numberOfLines={1}
+        maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+        testID={`tab-label-${tab.id}`}
       >
         {tr(tab.labelKey)}
       </Text>
@@ -89,9 +96,9 @@ export const TabBar = observer(function TabBar({ shell }: { shell: MainShellCont
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, paddingHorizontal: 6 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-  itemInner: { ...StyleSheet.absoluteFill, borderRadius: 14, marginHorizontal: 4 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, paddingHorizontal: 2 },
+  item: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  itemInner: { ...StyleSheet.absoluteFill, borderRadius: 14, marginHorizontal: 2 },
   label: { fontSize: 11, fontWeight: '500' },
   selectedLabel: { fontWeight: '700' },
   badge: { top: -4, end: -10 },
