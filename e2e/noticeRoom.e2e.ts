@@ -51,6 +51,8 @@ test('the registration button is tappable under the found-citizen notice, the co
   };
   await openFresh(page);
   await signInThroughPage(page);
+  // The sign-in's notice stands above the tab bar.
+  await expectClearOfNotice(page, page.getByTestId('tab-requests'));
   await expect(page.getByTestId('home-progress')).toHaveCount(0);
   await page.getByTestId('home-shift').click();
   await page.getByTestId('confirm-dialog-confirm').click();

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { useNoticeFloor } from '../../common/ui/notices';
 import { useBottomInset } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
@@ -72,12 +74,32 @@ function TabItem({
   );
 }
 
+/** Whether the shell's route is the one on top; true outside a navigator. */
+function useShellOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
+}
+
 /** The five tabs along the bottom, above the system navigation area. */
 export const TabBar = observer(function TabBar({ shell }: { shell: MainShellController }) {
   const theme = useAppTheme();
   const bottomInset = useBottomInset();
+  // Notices float above the tabs while the shell is on top (a pushed page has its own bottom).
+  const noticeFloor = useNoticeFloor(useShellOnTop());
   return (
     <View
+      onLayout={noticeFloor}
+      testID="tab-bar"
       style={[
         styles.bar,
         {
