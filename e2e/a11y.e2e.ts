@@ -432,3 +432,69 @@ test.describe('text at the system font scale', () => {
     expect(await clipping(page.getByTestId('login-submit'))).toEqual([]);
   });
 });
+
+test.describe('focus rings and the weight steps', () => {
+  /** The focused input's ring: the browser's own is off, the field's rounded border carries it. */
+  async function ring(input: Locator, box: Locator) {
+    return {
+      outline: await input.evaluate((el) => getComputedStyle(el).outlineStyle),
+      border: await box.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          width: style.borderTopWidth,
+          colour: style.borderTopColor,
+          rounded: Number.parseFloat(style.borderTopLeftRadius) > 0,
+        };
+      }),
+    };
+  }
+
+  for (const [variant, preferences] of [VARIANTS[0], VARIANTS[1], VARIANTS[3]]) {
+    test(`the focus ring follows the rounded fields; minus waits for a weight (${variant})`, async ({ page }) => {
+      await openFresh(page, preferences);
+      await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
+      const mobile = page.getByTestId('login-mobile');
+      const resting = await ring(mobile, page.getByTestId('login-mobile-box'));
+      await mobile.focus();
+      const focused = await ring(mobile, page.getByTestId('login-mobile-box'));
+      expect(focused).toMatchObject({ outline: 'none', border: { width: '2px', rounded: true } });
+      expect(focused.border.colour).not.toBe(resting.border.colour);
+      await snap(page, `focus-mobile-${variant}`);
+
+      await mobile.fill(OPERATOR_MOBILE);
+      await page.getByTestId('login-submit').click();
+      const code = page.getByTestId('login-code');
+      await expect(code).toBeVisible();
+      await code.focus();
+      expect(await ring(code, page.getByTestId('login-code-box'))).toMatchObject({
+        outline: 'none',
+        border: { width: '2px', rounded: true },
+      });
+      // The ring is the field's border, so nothing of it lies outside the field.
+      await snap(page, `focus-code-${variant}`);
+      await code.fill(await lastCode(page, OPERATOR_MOBILE));
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('page-/main')).toBeVisible({ timeout: 15_000 });
+
+      await openTab(page, 'requests');
+      const open = page.getByTestId(`request-title-${OPEN_REQUEST}`);
+      await reveal(page, open);
+      await open.click();
+      await expect(page.getByTestId('collect-pay')).toBeVisible();
+      const minus = page.getByTestId(/^collect-minus-/);
+      for (const button of await minus.all()) await expect(button).toHaveAttribute('aria-disabled', 'true');
+      const first = page.getByTestId(/^collect-row-\d+$/).first();
+      const id = (await first.getAttribute('data-testid'))!.replace('collect-row-', '');
+      await page.getByTestId(`collect-plus-${id}`).click();
+      await expect(page.getByTestId(`collect-minus-${id}`)).not.toHaveAttribute('aria-disabled', 'true');
+      const weight = page.getByTestId(`collect-weight-${id}`);
+      await weight.focus();
+      expect(await ring(weight, weight)).toMatchObject({ outline: 'none', border: { width: '2px', rounded: true } });
+      await page.getByTestId('collect-waste-card').scrollIntoViewIfNeeded();
+      await snap(page, `focus-weight-steps-${variant}`);
+      await page.getByTestId(`collect-minus-${id}`).click();
+      await expect(page.getByTestId(`collect-minus-${id}`)).toHaveAttribute('aria-disabled', 'true');
+      await expect(weight).toHaveValue('');
+    });
+  }
+});

@@ -8,6 +8,7 @@ import { AMOUNT_DIGITS, AmountInputFilter, DigitsInputFilter, MobileInputFilter 
 import { physicalTextAlign } from './direction';
 import { fontFamilyFor } from './fonts';
 import { Text } from './Text';
+import { WITHOUT_OWN_FOCUS_RING } from '../../platform/focusRing';
 
 type Filter = (oldText: string, newText: string) => string;
 
@@ -146,6 +147,8 @@ export function LabelledTextField({
           },
           { textAlign: physicalTextAlign('right') },
           leftToRight ? styles.leftToRight : null,
+          // The focused border is the ring; the browser's own would double it.
+          WITHOUT_OWN_FOCUS_RING,
           multiline ? styles.multiline : null,
         ]}
       />

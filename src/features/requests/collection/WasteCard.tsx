@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { withAlpha } from '../../../common/theme/palette';
 import { useScreenScale } from '../../../common/theme/screenScaler';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { toPersianDigits } from '../../../common/format/digits';
@@ -11,7 +10,8 @@ import { CompactNumberField } from '../../../common/ui/CompactNumberField';
 import { Text } from '../../../common/ui/Text';
 import { tr, trParams } from '../../../i18n';
 import type { CollectionController } from './collectionController';
-import type { WasteRow } from './wasteRows';
+import { stepLook } from './stepLook';
+import { rowWeight, type WasteRow } from './wasteRows';
 import {
   COLUMN_GAP,
   ROW_SURROUND,
@@ -41,24 +41,25 @@ function columns(layout: WasteRowLayout) {
 
 function StepButton({
   icon,
-  color,
-  tint,
+  enabled = true,
   label,
   onPress,
   testID,
 }: {
   icon: 'plus' | 'minus';
-  color: string;
-  tint: string;
+  enabled?: boolean;
   label: string;
   onPress: () => void;
   testID: string;
 }) {
+  const { color, tint } = stepLook(useAppTheme(), icon, enabled);
   return (
     <Pressable
       onPress={onPress}
+      disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [styles.step, { backgroundColor: tint }, pressed && styles.pressed]}
       testID={testID}
     >
@@ -78,7 +79,6 @@ function RowLine({
 }) {
   const theme = useAppTheme();
   const named = theme.named;
-  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
   const column = columns(layout);
   return (
     <View style={[styles.row, column.line]} testID={`collect-row-${row.id}`}>
@@ -90,8 +90,6 @@ function RowLine({
         <View style={[styles.weightGroup, column.weightGroup]}>
           <StepButton
             icon="plus"
-            color={accent}
-            tint={named.softLilac}
             label={trParams('labelIncrease', { name: row.name })}
             onPress={() => controller.plus(row)}
             testID={`collect-plus-${row.id}`}
@@ -107,8 +105,7 @@ function RowLine({
           />
           <StepButton
             icon="minus"
-            color={named.alertRed}
-            tint={withAlpha(named.alertRed, theme.dark ? 0.22 : 0.1)}
+            enabled={rowWeight(row) > 0}
             label={trParams('labelDecrease', { name: row.name })}
             onPress={() => controller.minus(row)}
             testID={`collect-minus-${row.id}`}
