@@ -5,7 +5,7 @@ import { seedFacts } from '../server/seed/facts';
 import { en } from '../src/i18n/en';
 import { fa } from '../src/i18n/fa';
 import { openStationAllDay } from './homeSupport';
-import { lastCode, openFresh, OPERATOR_MOBILE, resetSandbox, reveal, snap } from './support';
+import { lastCode, openFresh, OPERATOR_MOBILE, resetSandbox, reveal, signInThroughPage, snap } from './support';
 
 /**
  * Every page of the app, in both themes and both directions, checked with axe: a serious or critical
@@ -321,6 +321,109 @@ test.describe('text at the system font scale', () => {
     });
   }
 
+  /** Whether a weight box is narrower than «۱۲۵.۵» drawn in its own font, with its padding and border. */
+  async function weightBoxShort(target: Locator): Promise<string | null> {
+    return target.evaluate((input) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const needed =
+        context.measureText('۱۲۵.۵').width +
+        Number.parseFloat(style.paddingLeft) +
+        Number.parseFloat(style.paddingRight) +
+        Number.parseFloat(style.borderLeftWidth) +
+        Number.parseFloat(style.borderRightWidth);
+      const width = input.getBoundingClientRect().width;
+      return width + 0.5 >= needed ? null : `${Math.round(width)} px wide, «۱۲۵.۵» needs ${Math.ceil(needed)}`;
+    });
+  }
+
+  /** The leaf texts of the element that are ellipsised or clipped. */
+  async function cutTexts(target: Locator): Promise<string[]> {
+    return target.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .filter((el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+        .filter((el) => {
+          const style = getComputedStyle(el);
+          const clips = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+          return (
+            (clips && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) ||
+            (el.textContent ?? '').includes('…')
+          );
+        })
+        .map((el) => (el.textContent ?? '').trim()),
+    );
+  }
+
+  for (const [width, height, scale, variant, preferences] of [
+    [320, 640, 1, ...VARIANTS[0]],
+    [390, 844, 1.5, ...VARIANTS[0]],
+    [320, 640, 1.5, ...VARIANTS[0]],
+    [320, 640, 1.5, ...VARIANTS[1]],
+    [320, 640, 1.5, ...VARIANTS[2]],
+    [320, 640, 1.5, ...VARIANTS[3]],
+  ] as const) {
+    const name = `${width}x${height}-${scale * 100}-${variant}`;
+    test(`at ${width} × ${height} and ${scale}× text, waste names, weights, prices and tab labels are whole (${variant})`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await withFontScale(page, scale);
+      await openFresh(page, preferences);
+      await signInThroughPage(page);
+      await expect(page.getByTestId('home-progress')).toHaveCount(0);
+      const tabs = page.getByTestId(/^tab-label-/);
+      await expect(tabs).toHaveCount(5);
+      for (const tab of await tabs.all()) {
+        const id = await tab.getAttribute('data-testid');
+        expect({ id, cut: await cutTexts(tab) }).toEqual({ id, cut: [] });
+      }
+      await snap(page, `small-home-${name}`);
+
+      await openTab(page, 'requests');
+      const open = page.getByTestId(`request-title-${OPEN_REQUEST}`);
+      await reveal(page, open);
+      // The card's name, status and weight; its address is two lines at most by the list's design.
+      for (const id of [
+        `request-title-${OPEN_REQUEST}`,
+        `request-status-${OPEN_REQUEST}`,
+        `request-weight-${OPEN_REQUEST}`,
+      ]) {
+        const part = page.getByTestId(id);
+        if ((await part.count()) > 0) expect({ id, cut: await cutTexts(part) }).toEqual({ id, cut: [] });
+      }
+      // The tab label of the selected tab is bold, a little wider.
+      expect(await cutTexts(page.getByTestId('tab-label-requests'))).toEqual([]);
+      await snap(page, `small-requests-${name}`);
+      await open.click();
+      await expect(page.getByTestId('collect-pay')).toBeVisible();
+      await page.waitForTimeout(500);
+
+      expect(await cutTexts(page.getByTestId('collect-waste-header'))).toEqual([]);
+      const rows = page.getByTestId(/^collect-row-\d+$/);
+      expect(await rows.count()).toBeGreaterThan(0);
+      for (const row of await rows.all()) {
+        const id = (await row.getAttribute('data-testid'))!.replace('collect-row-', '');
+        expect({ id, problems: await clipping(row), cut: await cutTexts(row) }).toEqual({ id, problems: [], cut: [] });
+        const weight = page.getByTestId(`collect-weight-${id}`);
+        expect({ id, weight: await weightBoxShort(weight) }).toEqual({ id, weight: null });
+        const price = page.getByTestId(`collect-price-${id}`);
+        // The price box shows its whole number.
+        expect(await price.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
+      }
+      const first = rows.first();
+      const id = (await first.getAttribute('data-testid'))!.replace('collect-row-', '');
+      await page.getByTestId(`collect-weight-${id}`).fill('125.5');
+      await expect(page.getByTestId(`collect-weight-${id}`)).toHaveValue('۱۲۵.۵');
+      expect(
+        await page.getByTestId(`collect-weight-${id}`).evaluate((input) => input.scrollWidth <= input.clientWidth),
+      ).toBe(true);
+      await page.getByTestId('collect-waste-card').scrollIntoViewIfNeeded();
+      await snap(page, `small-collection-${name}`);
+      expect(await cutTexts(page.getByTestId('collect-bottom-bar'))).toEqual([]);
+    });
+  }
+
   test('the scale stops at 1.5×', async ({ page }) => {
     await withFontScale(page, 2);
     await openFresh(page);
@@ -328,4 +431,70 @@ test.describe('text at the system font scale', () => {
     expect(await labelPx(page.getByTestId('login-submit'))).toBeCloseTo(21, 0);
     expect(await clipping(page.getByTestId('login-submit'))).toEqual([]);
   });
+});
+
+test.describe('focus rings and the weight steps', () => {
+  /** The focused input's ring: the browser's own is off, the field's rounded border carries it. */
+  async function ring(input: Locator, box: Locator) {
+    return {
+      outline: await input.evaluate((el) => getComputedStyle(el).outlineStyle),
+      border: await box.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          width: style.borderTopWidth,
+          colour: style.borderTopColor,
+          rounded: Number.parseFloat(style.borderTopLeftRadius) > 0,
+        };
+      }),
+    };
+  }
+
+  for (const [variant, preferences] of [VARIANTS[0], VARIANTS[1], VARIANTS[3]]) {
+    test(`the focus ring follows the rounded fields; minus waits for a weight (${variant})`, async ({ page }) => {
+      await openFresh(page, preferences);
+      await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
+      const mobile = page.getByTestId('login-mobile');
+      const resting = await ring(mobile, page.getByTestId('login-mobile-box'));
+      await mobile.focus();
+      const focused = await ring(mobile, page.getByTestId('login-mobile-box'));
+      expect(focused).toMatchObject({ outline: 'none', border: { width: '2px', rounded: true } });
+      expect(focused.border.colour).not.toBe(resting.border.colour);
+      await snap(page, `focus-mobile-${variant}`);
+
+      await mobile.fill(OPERATOR_MOBILE);
+      await page.getByTestId('login-submit').click();
+      const code = page.getByTestId('login-code');
+      await expect(code).toBeVisible();
+      await code.focus();
+      expect(await ring(code, page.getByTestId('login-code-box'))).toMatchObject({
+        outline: 'none',
+        border: { width: '2px', rounded: true },
+      });
+      // The ring is the field's border, so nothing of it lies outside the field.
+      await snap(page, `focus-code-${variant}`);
+      await code.fill(await lastCode(page, OPERATOR_MOBILE));
+      await page.getByTestId('login-submit').click();
+      await expect(page.getByTestId('page-/main')).toBeVisible({ timeout: 15_000 });
+
+      await openTab(page, 'requests');
+      const open = page.getByTestId(`request-title-${OPEN_REQUEST}`);
+      await reveal(page, open);
+      await open.click();
+      await expect(page.getByTestId('collect-pay')).toBeVisible();
+      const minus = page.getByTestId(/^collect-minus-/);
+      for (const button of await minus.all()) await expect(button).toHaveAttribute('aria-disabled', 'true');
+      const first = page.getByTestId(/^collect-row-\d+$/).first();
+      const id = (await first.getAttribute('data-testid'))!.replace('collect-row-', '');
+      await page.getByTestId(`collect-plus-${id}`).click();
+      await expect(page.getByTestId(`collect-minus-${id}`)).not.toHaveAttribute('aria-disabled', 'true');
+      const weight = page.getByTestId(`collect-weight-${id}`);
+      await weight.focus();
+      expect(await ring(weight, weight)).toMatchObject({ outline: 'none', border: { width: '2px', rounded: true } });
+      await page.getByTestId('collect-waste-card').scrollIntoViewIfNeeded();
+      await snap(page, `focus-weight-steps-${variant}`);
+      await page.getByTestId(`collect-minus-${id}`).click();
+      await expect(page.getByTestId(`collect-minus-${id}`)).toHaveAttribute('aria-disabled', 'true');
+      await expect(weight).toHaveValue('');
+    });
+  }
 });

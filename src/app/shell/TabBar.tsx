@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { useNoticeFloor } from '../../common/ui/notices';
 import { useBottomInset } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
@@ -13,6 +15,11 @@ import type { FeatureTab } from '../../core/feature';
 import { MAIN_TABS } from '../features';
 
 const SELECT_MS = 180;
+/**
+ * The labels follow large text up to this factor: beyond it the longest one («درخواست‌ها», one word
+ * that cannot wrap) no longer fits a fifth of a 320-wide screen.
+ */
+export const TAB_LABEL_MAX_SCALE = 1.3;
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
 
 function TabItem({
@@ -58,6 +65,8 @@ function TabItem({
           selected && styles.selectedLabel,
         ]}
         numberOfLines={1}
+        maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+        testID={`tab-label-${tab.id}`}
       >
         {tr(tab.labelKey)}
       </Text>
@@ -65,12 +74,32 @@ function TabItem({
   );
 }
 
+/** Whether the shell's route is the one on top; true outside a navigator. */
+function useShellOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [onTop, setOnTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offFocus = navigation.addListener('focus', () => setOnTop(true));
+    const offBlur = navigation.addListener('blur', () => setOnTop(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return onTop;
+}
+
 /** The five tabs along the bottom, above the system navigation area. */
 export const TabBar = observer(function TabBar({ shell }: { shell: MainShellController }) {
   const theme = useAppTheme();
   const bottomInset = useBottomInset();
+  // Notices float above the tabs while the shell is on top (a pushed page has its own bottom).
+  const noticeFloor = useNoticeFloor(useShellOnTop());
   return (
     <View
+      onLayout={noticeFloor}
+      testID="tab-bar"
       style={[
         styles.bar,
         {
@@ -89,9 +118,9 @@ export const TabBar = observer(function TabBar({ shell }: { shell: MainShellCont
 });
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, paddingHorizontal: 6 },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-  itemInner: { ...StyleSheet.absoluteFill, borderRadius: 14, marginHorizontal: 4 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, paddingHorizontal: 2 },
+  item: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
+  itemInner: { ...StyleSheet.absoluteFill, borderRadius: 14, marginHorizontal: 2 },
   label: { fontSize: 11, fontWeight: '500' },
   selectedLabel: { fontWeight: '700' },
   badge: { top: -4, end: -10 },

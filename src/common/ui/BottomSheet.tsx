@@ -7,6 +7,7 @@ import { USE_NATIVE_DRIVER } from '../../platform/animation';
 import { backHold } from '../../platform/backHold';
 import { useKeyboardOverlap } from './keyboardInset';
 import { ModalLayer } from './modalLayer';
+import { useNoticeFloor } from './notices';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -86,6 +87,8 @@ function SheetLayer({
   const [slide] = useState(() => new Animated.Value(1));
   const [drag] = useState(() => new Animated.Value(0));
   const [sheetHeight, setSheetHeight] = useState(0);
+  // A notice raised while the sheet is open floats above it, clear of its buttons.
+  const noticeFloor = useNoticeFloor(visible);
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -141,7 +144,10 @@ function SheetLayer({
       <Animated.View
         testID={testID}
         accessibilityViewIsModal
-        onLayout={(event: LayoutChangeEvent) => setSheetHeight(event.nativeEvent.layout.height)}
+        onLayout={(event: LayoutChangeEvent) => {
+          setSheetHeight(event.nativeEvent.layout.height);
+          noticeFloor(event);
+        }}
         style={[
           styles.sheet,
           {

@@ -1,4 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+
+import { WITHOUT_OWN_FOCUS_RING } from '../../platform/focusRing';
 
 import { useScreenScale } from '../theme/screenScaler';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -33,6 +36,9 @@ export function CompactNumberField({
 }: CompactNumberFieldProps) {
   const theme = useAppTheme();
   const { textFactor } = useScreenScale();
+  // The focus ring is the box's own rounded border, drawn wider in the focus colour.
+  const [focused, setFocused] = useState(false);
+  const borderWidth = focused ? 2 : 1;
   return (
     <TextInput
       value={value}
@@ -43,6 +49,8 @@ export function CompactNumberField({
       inputMode={decimal ? 'decimal' : 'numeric'}
       editable={editable}
       selectTextOnFocus
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[
@@ -50,10 +58,13 @@ export function CompactNumberField({
         {
           color: theme.colors.text,
           backgroundColor: theme.input.fill,
-          borderColor: theme.input.borderColor,
+          borderColor: focused ? theme.input.focusedBorderColor : theme.input.borderColor,
+          borderWidth,
+          paddingHorizontal: 4 - (borderWidth - 1),
           fontSize: 13 * textFactor,
           fontFamily: fontFamilyFor(600),
         },
+        WITHOUT_OWN_FOCUS_RING,
         style,
       ]}
     />
@@ -64,9 +75,7 @@ const styles = StyleSheet.create({
   input: {
     height: 36,
     minWidth: 0,
-    borderWidth: 1,
     borderRadius: 10,
-    paddingHorizontal: 4,
     paddingVertical: 0,
     textAlign: 'center',
     writingDirection: 'ltr',

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useScreenScale } from '../theme/screenScaler';
 import { useAppTheme } from '../theme/useAppTheme';
 import { useIsRightToLeft } from './direction';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../platform/autofill';
+import { WITHOUT_OWN_FOCUS_RING } from '../../platform/focusRing';
 import { fontFamilyFor } from './fonts';
 
 export interface DigitsFieldProps {
@@ -44,14 +45,21 @@ export function DigitsField({
   const size = (large ? 24 : 16) * textFactor;
   // Digits read left to right in Persian too, so the icon stays on the left in both directions.
   const row = useIsRightToLeft() ? 'row-reverse' : 'row';
+  // The focus ring is the box's own rounded border, drawn wider in the focus colour.
+  const [focused, setFocused] = useState(false);
+  const borderWidth = focused ? FOCUSED_BORDER : 1;
   return (
     <View
+      testID={testID ? `${testID}-box` : undefined}
       style={[
         styles.box,
         {
           flexDirection: row,
           backgroundColor: theme.input.fill,
-          borderColor: theme.input.borderColor,
+          borderColor: focused ? theme.input.focusedBorderColor : theme.input.borderColor,
+          borderWidth,
+          // Keeps the content still when the border grows.
+          paddingHorizontal: 14 - (borderWidth - 1),
           borderRadius: theme.input.radius,
         },
       ]}
@@ -68,6 +76,8 @@ export function DigitsField({
         autoComplete={oneTimeCode ? (ONE_TIME_CODE_AUTOCOMPLETE as 'sms-otp') : 'off'}
         textContentType={oneTimeCode ? 'oneTimeCode' : 'telephoneNumber'}
         onSubmitEditing={onSubmit}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         style={[
@@ -78,13 +88,17 @@ export function DigitsField({
             fontFamily: fontFamilyFor(large ? 700 : 500),
             letterSpacing: large ? 8 : 1,
           },
+          WITHOUT_OWN_FOCUS_RING,
         ]}
       />
     </View>
   );
 }
 
+/** Wide enough to tell at a glance which field has the keyboard. */
+export const FOCUSED_BORDER = 2;
+
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', gap: 8, borderWidth: 1, paddingHorizontal: 14, minHeight: 54 },
-  input: { flex: 1, textAlign: 'center', writingDirection: 'ltr', paddingVertical: 12 },
+  box: { alignItems: 'center', gap: 8, minHeight: 54 },
+  input: { flex: 1, minWidth: 0, textAlign: 'center', writingDirection: 'ltr', paddingVertical: 12 },
 });

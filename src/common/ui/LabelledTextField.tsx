@@ -16,6 +16,7 @@ import { amountRefusalKey } from './amountRefusal';
 import { physicalTextAlign } from './direction';
 import { fontFamilyFor } from './fonts';
 import { Text } from './Text';
+import { WITHOUT_OWN_FOCUS_RING } from '../../platform/focusRing';
 
 type Filter = (oldText: string, newText: string) => string;
 
@@ -160,6 +161,8 @@ export function LabelledTextField({
           },
           { textAlign: physicalTextAlign('right') },
           leftToRight ? styles.leftToRight : null,
+          // The focused border is the ring; the browser's own would double it.
+          WITHOUT_OWN_FOCUS_RING,
           multiline ? styles.multiline : null,
         ]}
       />

@@ -64,6 +64,14 @@ describe('the app Text', () => {
     await render(<Text testID="t" style={{ fontSize: 12 }} />);
     expect(screen.getByTestId('t').props.maxFontSizeMultiplier).toBe(1.5);
   });
+
+  it.each([
+    [1.3, 1.3],
+    [2, 1.5],
+  ])('a cap of %s× of its own makes the system stop at %s×', async (cap, applied) => {
+    await render(<Text testID="t" maxFontSizeMultiplier={cap} style={{ fontSize: 12 }} />);
+    expect(screen.getByTestId('t').props.maxFontSizeMultiplier).toBe(applied);
+  });
 });
 
 describe('the screen scale', () => {

@@ -11,8 +11,11 @@ import { registeredStyles } from './registeredStyles';
  * units, scaled by the screen's width factor and the system font scale (at most 1.5×). Every visible text goes through it, so all three apply
  * everywhere.
  */
-export function Text({ style, ...rest }: TextProps) {
-  const { textFactor } = useScreenScale();
+export function Text({ style, maxFontSizeMultiplier, ...rest }: TextProps) {
+  const { textFactor: appFactor, widthFactor, fontScale } = useScreenScale();
+  const cap = Math.min(maxFontSizeMultiplier ?? MAX_FONT_SCALE, MAX_FONT_SCALE);
+  // Where the app scales texts itself (the web), a text capped lower than the font scale is capped here.
+  const textFactor = appFactor !== widthFactor && fontScale > cap ? widthFactor * cap : appFactor;
   const rightToLeft = useIsRightToLeft();
   const flat: TextStyle = StyleSheet.flatten(style) ?? {};
   const own = ownStyle(
@@ -21,7 +24,7 @@ export function Text({ style, ...rest }: TextProps) {
     textFactor !== 1 && flat.fontSize !== undefined ? flat.fontSize * textFactor : undefined,
     textFactor !== 1 && flat.lineHeight !== undefined ? flat.lineHeight * textFactor : undefined,
   );
-  return <NativeText maxFontSizeMultiplier={MAX_FONT_SCALE} {...rest} style={[style, own]} />;
+  return <NativeText maxFontSizeMultiplier={cap} {...rest} style={[style, own]} />;
 }
 
 /** More combinations than the design has: a window resized a hundred times starts the table over. */

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BottomSheet } from './BottomSheet';
 
 import { EN_US, setCurrentLocale } from '../../i18n/locale';
 import {
@@ -11,7 +14,9 @@ import {
   showErrorNotice,
   showInfoNotice,
   showSuccessNotice,
+  useNoticeFloor,
 } from './notices';
+import { Text } from './Text';
 
 const chars = (n: number) => 'x'.repeat(n);
 
@@ -173,5 +178,96 @@ describe('the notice on screen', () => {
     await fireEvent.press(screen.getByTestId('notice-more'));
     await act(async () => showInfoNotice(chars(90)));
     expect(screen.getByTestId('notice-more')).toBeOnTheScreen();
+  });
+});
+
+describe('a notice over a sheet or a bottom bar', () => {
+  const WINDOW = 844;
+  const layout = (testID: string, height: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+
+  /** The main button at the foot of a sheet, or of a page's bottom bar standing on the window's bottom. */
+  function Footed({ kind, visible }: { kind: 'sheet' | 'bar'; visible: boolean }) {
+    const floor = useNoticeFloor(visible);
+    const button = (
+      <Pressable onPress={() => {}} style={{ height: 52 }} testID="main-button">
+        <Text>Register</Text>
+      </Pressable>
+    );
+    if (kind === 'sheet')
+      return (
+        <BottomSheet visible={visible} onDismiss={() => {}} testID="sheet">
+          {button}
+        </BottomSheet>
+      );
+    return (
+      <View onLayout={floor} testID="floor">
+        {button}
+      </View>
+    );
+  }
+
+  async function renderFooted(kind: 'sheet' | 'bar', visible = true) {
+    const tree = (shown: boolean) => (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: WINDOW },
+          insets: { top: 24, left: 0, right: 0, bottom: 30 },
+        }}
+      >
+        <PaperProvider>
+          <Footed kind={kind} visible={shown} />
+          <NoticeHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+    const view = await render(tree(visible));
+    await layout('notice-host', WINDOW);
+    return { rerender: (shown: boolean) => view.rerender(tree(shown)) };
+  }
+
+  /** Where the notice card lies, top and bottom from the window's top, once it has measured itself. */
+  async function noticeSpan(height: number): Promise<{ top: number; bottom: number }> {
+    await layout('notice', height);
+    const style = StyleSheet.flatten(screen.getByTestId('notice').props.style) as { top?: number; bottom?: number };
+    if (typeof style.top === 'number') return { top: style.top, bottom: style.top + height };
+    return { top: WINDOW - style.bottom! - height, bottom: WINDOW - style.bottom! };
+  }
+
+  it.each([
+    ['an open sheet', 'sheet', 'sheet', 380],
+    ['a bottom action bar', 'bar', 'floor', 140],
+  ] as const)('the main button at the foot of %s stays clear of the notice', async (_label, kind, floorId, height) => {
+    await renderFooted(kind);
+    await layout(floorId, height);
+    await act(async () => showSuccessNotice('Citizen found: Sara Karimi', 'OK', () => {}));
+    const notice = await noticeSpan(64);
+    // The button is the lowest thing of the floor: anywhere in it is below the floor's top edge.
+    const floorTop = WINDOW - height;
+    expect(notice.bottom).toBeLessThanOrEqual(floorTop - 16);
+    expect(notice.top).toBeGreaterThanOrEqual(24);
+  });
+
+  it('a floor too tall to leave room above it puts the notice at the top of the window', async () => {
+    await renderFooted('sheet');
+    await layout('sheet', WINDOW - 60);
+    await act(async () => showErrorNotice('The code is wrong.', 'Retry', () => {}));
+    expect(await noticeSpan(64)).toEqual({ top: 24 + 8, bottom: 24 + 8 + 64 });
+  });
+
+  it.each([
+    ['the sheet closes', 'sheet', 'sheet'],
+    ['the bar is no longer a floor', 'bar', 'floor'],
+  ] as const)('the notice comes back down to the system bar once %s', async (_label, kind, floorId) => {
+    jest.useFakeTimers();
+    const { rerender } = await renderFooted(kind);
+    await layout(floorId, 300);
+    await act(async () => showInfoNotice('Code sent.'));
+    expect((await noticeSpan(64)).bottom).toBeLessThanOrEqual(WINDOW - 300);
+    await rerender(false);
+    await advance(400);
+    expect(screen.getByTestId('notice')).toHaveStyle({ bottom: 16 + 30 });
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { action, makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useContext, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -111,6 +111,64 @@ class NoticeLayer {
 /** The notice on screen (`noticeLayer.current`); tests of pages read it. */
 export const noticeLayer = new NoticeLayer();
 
+/**
+ * What stands at the bottom of the window under the notice: an open sheet, a page's bottom action
+ * bar. The notice floats above the tallest of them, so it never hides the button it reports on.
+ */
+class NoticeFloors {
+  readonly heights = observable.map<number, number>({}, { deep: false });
+  private nextId = 1;
+
+  constructor() {
+    makeObservable(this, { set: action, remove: action });
+  }
+
+  newId(): number {
+    return this.nextId++;
+  }
+
+  set(id: number, height: number): void {
+    if (this.heights.get(id) !== height) this.heights.set(id, height);
+  }
+
+  remove(id: number): void {
+    this.heights.delete(id);
+  }
+
+  /** The height from the window's bottom (above the keyboard) that the notice stays clear of. */
+  get top(): number {
+    let top = 0;
+    for (const height of this.heights.values()) top = Math.max(top, height);
+    return top;
+  }
+}
+
+export const noticeFloors = new NoticeFloors();
+
+/**
+ * Makes the view that takes the returned layout handler a floor for the notice while `active`:
+ * the view must stand on the window's bottom (or ride on the keyboard), so its height is how far it
+ * reaches up.
+ *
+ *   <View onLayout={useNoticeFloor()}>…the page's bottom bar…</View>
+ */
+export function useNoticeFloor(active = true): (event: LayoutChangeEvent) => void {
+  const [id] = useState(() => noticeFloors.newId());
+  const height = useRef(0);
+  useEffect(() => {
+    if (!active) return;
+    if (height.current > 0) noticeFloors.set(id, height.current);
+    return () => noticeFloors.remove(id);
+  }, [active, id]);
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      height.current = event.nativeEvent.layout.height;
+      if (active) noticeFloors.set(id, height.current);
+    },
+    [active, id],
+  );
+}
+
 export function showSuccessNotice(text: string, actionLabel?: string | null, onAction?: (() => void) | null): void {
   noticeLayer.show('success', text, actionLabel, onAction);
 }
@@ -198,10 +256,13 @@ function TextButton({
   );
 }
 
-function NoticeCard({ notice, bottom }: { notice: Notice; bottom: number }) {
+/** A notice that would not fit between the floor and the top of the window goes to the top instead. */
+function NoticeCard({ notice, bottom, room, top }: { notice: Notice; bottom: number; room: number; top: number }) {
   const theme = useAppTheme();
   const [expanded, setExpanded] = useState(false);
+  const [height, setHeight] = useState(0);
   const entrance = useEntrance();
+  const onTop = room > 0 && height > 0 && bottom + height > room;
 
   const accent = accentOf(notice.kind, theme);
   const compact = notice.long && !expanded;
@@ -220,13 +281,14 @@ function NoticeCard({ notice, bottom }: { notice: Notice; bottom: number }) {
     <Animated.View
       style={[
         styles.floating,
+        onTop ? { top } : { bottom },
         {
-          bottom,
           opacity: entrance,
           transform: [{ translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }],
         },
       ]}
       pointerEvents="box-none"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       testID="notice"
     >
       <View
@@ -276,21 +338,27 @@ function NoticeCard({ notice, bottom }: { notice: Notice; bottom: number }) {
 
 /**
  * Draws the notice of the layer over the whole app, 14 from the sides and 16 above the keyboard or
- * the system bar. Rendered once, above the navigator and the sheets and dialogs.
+ * the system bar, or above an open sheet or a bottom action bar (the floors). Rendered once, above
+ * the navigator and the sheets and dialogs.
  */
 export const NoticeHost = observer(function NoticeHost() {
   const notice = noticeLayer.current;
   const insets = useContext(SafeAreaInsetsContext);
   const [hostHeight, setHostHeight] = useState(0);
   const keyboard = useKeyboardOverlap(hostHeight);
-  const bottom = 16 + Math.max(insets?.bottom ?? 0, keyboard);
+  const floor = noticeFloors.top;
+  const bottom = 16 + Math.max(insets?.bottom ?? 0, keyboard + floor);
+  const top = (insets?.top ?? 0) + 8;
   return (
     <View
       pointerEvents="box-none"
       style={StyleSheet.absoluteFill}
       onLayout={(event) => setHostHeight(event.nativeEvent.layout.height)}
+      testID="notice-host"
     >
-      {notice !== null ? <NoticeCard key={notice.id} notice={notice} bottom={bottom} /> : null}
+      {notice !== null ? (
+        <NoticeCard key={notice.id} notice={notice} bottom={bottom} room={hostHeight - top} top={top} />
+      ) : null}
     </View>
   );
 });

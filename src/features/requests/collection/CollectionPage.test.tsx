@@ -162,6 +162,30 @@ describe('the collection page', () => {
     expect(label('collect-total')).toBe('۲۵,۰۰۰ تومان');
   });
 
+  it('minus is disabled while there is nothing to take away, and only then', async () => {
+    await openPage();
+    const minus = () => screen.getByTestId('collect-minus-5');
+    expect(minus()).toBeDisabled();
+    // A press on the disabled button changes nothing.
+    await fireEvent.press(minus());
+    expect(value('collect-weight-5')).toBe('');
+    for (const [typed, enabled] of [
+      ['0.5', true],
+      ['0', false],
+      ['', false],
+      ['2', true],
+    ] as const) {
+      await fireEvent.changeText(screen.getByTestId('collect-weight-5'), typed);
+      expect({ typed, enabled: !minus().props.accessibilityState?.disabled }).toEqual({ typed, enabled });
+    }
+    await fireEvent.press(minus());
+    await fireEvent.press(minus());
+    expect(value('collect-weight-5')).toBe('');
+    expect(minus()).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('collect-plus-5'));
+    expect(minus()).toBeEnabled();
+  });
+
   it('tells the operator to enter a weight, and sends nothing, when every weight is 0', async () => {
     const { server } = await openPage();
     await fireEvent.press(screen.getByTestId('collect-submit'));

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { formatAmount } from '../../../common/format/money';
-import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
+import { showErrorNotice, showSuccessNotice, useNoticeFloor } from '../../../common/ui/notices';
 import { KeyboardRoom } from '../../../common/ui/KeyboardRoom';
 import { PrimaryButton } from '../../../common/ui/PrimaryButton';
 import { useBarBottomInset } from '../../../common/ui/safeArea';
@@ -28,8 +28,12 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Coll
   const theme = useAppTheme();
   const bottomInset = useBarBottomInset();
   const busy = controller.submitting;
+  // Notices float above the bar, so the submit button stays in reach while one shows.
+  const noticeFloor = useNoticeFloor();
   return (
     <View
+      onLayout={noticeFloor}
+      testID="collect-bottom-bar"
       style={[
         styles.bottom,
         {

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { withAlpha } from '../../../common/theme/palette';
+import { useScreenScale } from '../../../common/theme/screenScaler';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { toPersianDigits } from '../../../common/format/digits';
 import { CompactNumberField } from '../../../common/ui/CompactNumberField';
@@ -11,32 +11,56 @@ import { Text } from '../../../common/ui/Text';
 import { tr, trParams } from '../../../i18n';
 import type { CollectionController } from './collectionController';
 import { RowNote } from './RowNote';
-import type { WasteRow } from './wasteRows';
+import { stepLook } from './stepLook';
+import { rowWeight, type WasteRow } from './wasteRows';
+import {
+  COLUMN_GAP,
+  ROW_SURROUND,
+  STEP_BUTTON,
+  WEIGHT_GROUP_GAP,
+  wasteRowLayout,
+  type WasteRowLayout,
+} from './wasteRowLayout';
 
-const PRICE_WIDTH = 72;
-const PRICE_GAP = 6;
-const BUTTON = 36;
+/** The row layout for this screen: the card spans the page, so the window's width decides it. */
+function useWasteRowLayout(): WasteRowLayout {
+  const { width } = useWindowDimensions();
+  const { textFactor } = useScreenScale();
+  return wasteRowLayout(width - ROW_SURROUND, 13 * textFactor);
+}
+
+/** The name's box and the boxes' line, on one line or with the name above. */
+function columns(layout: WasteRowLayout) {
+  return {
+    line: layout.stacked ? styles.stackedLine : styles.line,
+    name: layout.stacked ? null : styles.besideName,
+    boxes: layout.stacked ? styles.stackedBoxes : styles.boxes,
+    weightGroup: layout.stacked ? styles.grow : { width: layout.weightGroupWidth },
+    price: { width: layout.priceWidth },
+  };
+}
 
 function StepButton({
   icon,
-  color,
-  tint,
+  enabled = true,
   label,
   onPress,
   testID,
 }: {
   icon: 'plus' | 'minus';
-  color: string;
-  tint: string;
+  enabled?: boolean;
   label: string;
   onPress: () => void;
   testID: string;
 }) {
+  const { color, tint } = stepLook(useAppTheme(), icon, enabled);
   return (
     <Pressable
       onPress={onPress}
+      disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
       style={({ pressed }) => [styles.step, { backgroundColor: tint }, pressed && styles.pressed]}
       testID={testID}
     >
@@ -45,49 +69,57 @@ function StepButton({
   );
 }
 
-function RowLine({ controller, row }: { controller: CollectionController; row: WasteRow }) {
+function RowLine({
+  controller,
+  row,
+  layout,
+}: {
+  controller: CollectionController;
+  row: WasteRow;
+  layout: WasteRowLayout;
+}) {
   const theme = useAppTheme();
   const named = theme.named;
-  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
+  const column = columns(layout);
   return (
-    <View style={styles.line} testID={`collect-row-${row.id}`}>
-      <Text numberOfLines={1} style={[styles.name, { color: named.strongText }]} testID={`collect-row-name-${row.id}`}>
+    <View style={[styles.row, column.line]} testID={`collect-row-${row.id}`}>
+      {/* Never cut: a long name wraps, and beside narrow room it moves above the boxes. */}
+      <Text style={[styles.name, column.name, { color: named.strongText }]} testID={`collect-row-name-${row.id}`}>
         {row.name}
       </Text>
-      <View style={styles.weightGroup}>
-        <StepButton
-          icon="plus"
-          color={accent}
-          tint={named.softLilac}
-          label={trParams('labelIncrease', { name: row.name })}
-          onPress={() => controller.plus(row)}
-          testID={`collect-plus-${row.id}`}
-        />
+      <View style={column.boxes}>
+        <View style={[styles.weightGroup, column.weightGroup]}>
+          <StepButton
+            icon="plus"
+            label={trParams('labelIncrease', { name: row.name })}
+            onPress={() => controller.plus(row)}
+            testID={`collect-plus-${row.id}`}
+          />
+          <CompactNumberField
+            value={toPersianDigits(row.weightField)}
+            onChangeText={(text) => controller.setWeight(row, text)}
+            hint="۰"
+            decimal
+            style={[styles.weight, { minWidth: layout.weightWidth }]}
+            accessibilityLabel={`${tr('collectWeightKg')} ${row.name}`}
+            testID={`collect-weight-${row.id}`}
+          />
+          <StepButton
+            icon="minus"
+            enabled={rowWeight(row) > 0}
+            label={trParams('labelDecrease', { name: row.name })}
+            onPress={() => controller.minus(row)}
+            testID={`collect-minus-${row.id}`}
+          />
+        </View>
         <CompactNumberField
-          value={toPersianDigits(row.weightField)}
-          onChangeText={(text) => controller.setWeight(row, text)}
-          hint="۰"
-          decimal
-          style={styles.weight}
-          accessibilityLabel={`${tr('collectWeightKg')} ${row.name}`}
-          testID={`collect-weight-${row.id}`}
-        />
-        <StepButton
-          icon="minus"
-          color={named.alertRed}
-          tint={withAlpha(named.alertRed, theme.dark ? 0.22 : 0.1)}
-          label={trParams('labelDecrease', { name: row.name })}
-          onPress={() => controller.minus(row)}
-          testID={`collect-minus-${row.id}`}
+          value={row.priceField}
+          onChangeText={(text) => controller.setPrice(row, text)}
+          style={column.price}
+          accessibilityLabel={`${tr('collectUnitPrice')} ${row.name}`}
+          testID={`collect-price-${row.id}`}
         />
       </View>
-      <CompactNumberField
-        value={row.priceField}
-        onChangeText={(text) => controller.setPrice(row, text)}
-        style={styles.price}
-        accessibilityLabel={`${tr('collectUnitPrice')} ${row.name}`}
-        testID={`collect-price-${row.id}`}
-      />
     </View>
   );
 }
@@ -97,6 +129,8 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
   const theme = useAppTheme();
   const named = theme.named;
   const rows = controller.rows;
+  const layout = useWasteRowLayout();
+  const column = columns(layout);
   const divider = { backgroundColor: theme.card.borderColor };
   let body;
   if (controller.typesLoading && rows.length === 0) {
@@ -112,7 +146,7 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
     body = rows.map((row, index) => (
       <Fragment key={`type_${row.id}_${index}`}>
         {index > 0 ? <View style={[styles.divider, styles.indented, divider]} /> : null}
-        <RowLine controller={controller} row={row} />
+        <RowLine controller={controller} row={row} layout={layout} />
         <RowNote row={row} />
       </Fragment>
     ));
@@ -136,14 +170,17 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
   }
   return (
     <View style={[styles.card, theme.cardSurface]} testID="collect-waste-card">
-      <View style={styles.header}>
-        <Text style={[styles.headerText, styles.nameColumn, { color: named.mutedText }]}>{tr('collectWasteType')}</Text>
-        <Text style={[styles.headerText, styles.weightColumn, styles.centred, { color: named.mutedText }]}>
-          {tr('collectWeightKg')}
-        </Text>
-        <Text style={[styles.headerText, styles.price, styles.centred, { color: named.mutedText }]}>
-          {tr('collectUnitPrice')}
-        </Text>
+      {/* The headings follow the rows' columns, stacked as they are. */}
+      <View style={[styles.header, column.line]} testID="collect-waste-header">
+        <Text style={[styles.headerText, column.name, { color: named.mutedText }]}>{tr('collectWasteType')}</Text>
+        <View style={column.boxes}>
+          <Text style={[styles.headerText, styles.centred, column.weightGroup, { color: named.mutedText }]}>
+            {tr('collectWeightKg')}
+          </Text>
+          <Text style={[styles.headerText, styles.centred, column.price, { color: named.mutedText }]}>
+            {tr('collectUnitPrice')}
+          </Text>
+        </View>
       </View>
       <View style={[styles.divider, divider]} />
       {body}
@@ -153,20 +190,29 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: PRICE_GAP },
+  header: { paddingHorizontal: 14, paddingVertical: 10 },
   headerText: { fontSize: 11, fontWeight: '600', lineHeight: 11 * 1.5 },
   centred: { textAlign: 'center' },
-  nameColumn: { flex: 3, minWidth: 0 },
-  weightColumn: { flex: 5, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth },
   indented: { marginHorizontal: 14 },
-  line: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, gap: PRICE_GAP },
-  name: { flex: 3, minWidth: 0, fontSize: 13, fontWeight: '600' },
-  weightGroup: { flex: 5, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { paddingHorizontal: 14, paddingVertical: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: COLUMN_GAP },
+  stackedLine: { gap: 8 },
+  besideName: { flex: 1, minWidth: 0 },
+  boxes: { flexDirection: 'row', alignItems: 'center', gap: COLUMN_GAP },
+  stackedBoxes: { flexDirection: 'row', alignItems: 'center', gap: COLUMN_GAP, alignSelf: 'stretch' },
+  grow: { flex: 1 },
+  name: { fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.45 },
+  weightGroup: { flexDirection: 'row', alignItems: 'center', gap: WEIGHT_GROUP_GAP },
   weight: { flex: 1 },
-  step: { width: BUTTON, height: BUTTON, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    width: STEP_BUTTON,
+    height: STEP_BUTTON,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.7 },
-  price: { width: PRICE_WIDTH },
   loading: { marginVertical: 36 },
   empty: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   emptyText: { fontSize: 13, fontWeight: '500', textAlign: 'center' },
