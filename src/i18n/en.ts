@@ -281,6 +281,8 @@ export const en = {
   txnTypeCancel: 'Cancelled',
   txnFailed: 'Failed',
   txnSuccess: 'Successful',
+  txnStoppedShort: 'Searched @count pages so far; older transactions are not searched yet.',
+  txnSearchFurther: 'Search further',
 
   unconfirmedChecking: 'Not confirmed yet, checking…',
   unconfirmedUnknown: 'It is not known yet whether this was done. Check again before sending it again.',
@@ -294,6 +296,9 @@ export const en = {
 
   walletTxnCount: 'Transactions',
   walletTxnSum: 'Total',
+  walletTxnIn: 'Money in',
+  walletTxnOut: 'Money out',
+  walletTxnNet: 'Net',
   walletBalanceLabel: 'Wallet balance',
   walletServices: 'Wallet services',
   walletDigikala: 'Online shopping credit',

@@ -482,6 +482,8 @@ export const fa = {
   txnTypeCancel: 'لغو',
   txnFailed: 'ناموفق',
   txnSuccess: 'موفق',
+  txnStoppedShort: 'تا اینجا @count صفحه جست\u200cوجو شد؛ تراکنش\u200cهای قدیمی\u200cتر هنوز دیده نشده\u200cاند.',
+  txnSearchFurther: 'جست\u200cوجوی بیشتر',
 
   unconfirmedChecking: 'هنوز تأیید نشده است؛ در حال بررسی…',
   unconfirmedUnknown: 'هنوز معلوم نیست انجام شده یا نه. پیش از ارسال دوباره، وضعیت را بررسی کنید.',
@@ -500,6 +502,9 @@ export const fa = {
 
   walletTxnCount: 'تعداد تراکنش‌ها',
   walletTxnSum: 'جمع کل',
+  walletTxnIn: 'ورودی',
+  walletTxnOut: 'خروجی',
+  walletTxnNet: 'خالص',
   walletBalanceLabel: 'موجودی کیف پول',
   walletAccountOf: 'حساب',
   walletTitle: 'کیف پول',

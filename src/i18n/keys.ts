@@ -412,6 +412,8 @@ export const KEY_GROUPS = {
     'txnTypeCancel',
     'txnFailed',
     'txnSuccess',
+    'txnStoppedShort',
+    'txnSearchFurther',
   ],
   unconfirmed: ['unconfirmedChecking', 'unconfirmedUnknown', 'unconfirmedNotDone', 'unconfirmedCheckAgain'],
   update: ['updateAvailableTitle', 'updateAvailableBody', 'updateNow', 'updateLater'],
@@ -419,6 +421,9 @@ export const KEY_GROUPS = {
   wallet: [
     'walletTxnCount',
     'walletTxnSum',
+    'walletTxnIn',
+    'walletTxnOut',
+    'walletTxnNet',
     'walletBalanceLabel',
     'walletAccountOf',
     'walletTitle',
