@@ -15,9 +15,9 @@ function difference(actual: readonly string[], expected: readonly string[]) {
 }
 
 describe('key list', () => {
-  it('holds 601 distinct keys, 226 of them Persian-only', () => {
-    expect(CATALOGUE_KEYS).toHaveLength(601);
-    expect(new Set(CATALOGUE_KEYS).size).toBe(601);
+  it('holds 603 distinct keys, 226 of them Persian-only', () => {
+    expect(CATALOGUE_KEYS).toHaveLength(603);
+    expect(new Set(CATALOGUE_KEYS).size).toBe(603);
     expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(226);
     expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
   });
@@ -31,7 +31,7 @@ describe('key list', () => {
       messages: 5, mobile: 3, msg: 17, national: 3, nav: 5, new: 4, no: 6, notifications: 4, offline: 1, operator: 4,
       points: 3, profile: 18, recycle: 12, register: 5, request: 34, requests: 15, search: 3, select: 3,
       send: 7, server: 2, settle: 12, sheba: 3, station: 17, stations: 7, status: 9, submit: 5, support: 9, survey: 26,
-      theme: 4, transfer: 14, txn: 15, unconfirmed: 4, update: 4, validate: 4, wallet: 43, waste: 7, working: 3, other: 104,
+      theme: 4, transfer: 14, txn: 15, unconfirmed: 4, update: 4, validate: 4, wallet: 43, waste: 7, working: 3, other: 106,
     });
   });
 
@@ -56,7 +56,7 @@ describe('tables', () => {
   it('the English table holds exactly the keys that are not Persian-only', () => {
     const persianOnly = new Set<string>(PERSIAN_ONLY_KEYS);
     const englishKeys = CATALOGUE_KEYS.filter((key) => !persianOnly.has(key));
-    expect(englishKeys).toHaveLength(375);
+    expect(englishKeys).toHaveLength(377);
     expect(difference(Object.keys(en), englishKeys)).toEqual({ missing: [], extra: [] });
   });
 

@@ -383,6 +383,8 @@ export const en = {
   mashhadProfileSubtitle: 'Complete your profile to use city services.',
   mashhadProfileTitle: 'Citizen profile',
   messageFallback: 'Message',
+  messageShowAll: 'Show all',
+  messageTextClose: 'Close',
   moreWasteTypesParam: '+@count',
   myLocation: 'My location',
   ok: 'OK',

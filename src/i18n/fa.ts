@@ -608,6 +608,8 @@ export const fa = {
   mashhadProfileSubtitle: 'برای استفاده از خدمات شهری، پروفایل خود را کامل کنید.',
   mashhadProfileTitle: 'پروفایل شهروندی',
   messageFallback: 'پیام',
+  messageShowAll: 'نمایش کامل',
+  messageTextClose: 'بستن',
   moreWasteTypesParam: '+@count',
   myLocation: 'موقعیت من',
   myPoints: 'امتیاز من',

@@ -526,6 +526,8 @@ export const KEY_GROUPS = {
     'mashhadProfileSubtitle',
     'mashhadProfileTitle',
     'messageFallback',
+    'messageShowAll',
+    'messageTextClose',
     'moreWasteTypesParam',
     'myLocation',
     'myPoints',
