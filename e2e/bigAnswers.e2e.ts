@@ -45,7 +45,7 @@ test('20,000 banners: the home tab shows and answers, and a tab switch back to i
   await page.getByTestId('tab-home').click();
   await expect(page.getByTestId('home-banner-0')).toBeVisible();
   expect(await frameDelay(page)).toBeLessThan(1_000);
-  // Drawing 2,000 took over 5 s here.
+  // Drawing every banner took 3.4 s here for 2,000 of them (the 20 drawn now: about 0.1 s).
   expect(Date.now() - back).toBeLessThan(3_000);
   await page.waitForTimeout(400);
   await snap(page, 'home-many-banners-fa-light');
@@ -61,13 +61,24 @@ test('a message of 200,000 characters shows cut on its card quickly, and whole o
   const { id } = (await added.json()) as { id: number };
   await openFresh(page);
   await signInThroughPage(page);
+  const card = page.getByTestId(`message-card-${id}`);
+  // Start-up and a first tab switch done before the timing starts: only the messages tab is timed.
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  await page.getByTestId('tab-wallet').click();
+  await expect(page.getByTestId('tab-page-wallet')).toBeVisible();
+  await page.getByTestId('tab-home').click();
+  await expect(page.getByTestId('tab-page-home')).toBeVisible();
+  await page.waitForTimeout(1_000);
+  // Slowed six times, as a phone is beside this machine. A bound for the page, not the proof of the
+  // cut (the cut is asserted below): desktop Chromium lays the whole body out in about a second so
+  // slowed, where the phone it was reported from took 24 s.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   const started = Date.now();
   await page.getByTestId('tab-messages').click();
-  const card = page.getByTestId(`message-card-${id}`);
   await expect(card).toBeVisible();
   expect(await frameDelay(page)).toBeLessThan(1_000);
-  // It took 24 s to show before the body was cut to what the card shows.
-  expect(Date.now() - started).toBeLessThan(5_000);
+  expect(Date.now() - started).toBeLessThan(3_000);
   const shown = await card.getByTestId('message-body').innerText();
   expect(shown.length).toBeLessThan(1_000);
   expect(body.startsWith(shown.replace(/…$/, '').trim())).toBe(true);
@@ -80,7 +91,8 @@ test('a message of 200,000 characters shows cut on its card quickly, and whole o
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText(body.slice(0, 40));
   expect(await frameDelay(page)).toBeLessThan(1_000);
-  expect(Date.now() - asked).toBeLessThan(5_000);
+  expect(Date.now() - asked).toBeLessThan(2_500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.waitForTimeout(400);
   await snap(page, 'messages-long-whole-fa-light');
   // Scrolling the whole text on draws its later pieces.
