@@ -111,7 +111,7 @@ test('the wallet tab shows the sandbox balance, its last update and the first pa
   ).toHaveCount(1);
 });
 
-test('the transactions page filters by picked Jalali dates and by type, with the count and sum of what is listed', async ({
+test('the transactions page filters by picked Jalali dates and by type, with the count and the money in and out of what is listed', async ({
   page,
 }) => {
   await openWallet(page);
@@ -139,10 +139,17 @@ test('the transactions page filters by picked Jalali dates and by type, with the
     const j = jalaliOf(t.created_at);
     return j.jy === jy && j.jm === jm && j.jd <= 29;
   });
-  const shown = inMonth.slice(0, 15).filter((t) => t.tag.includes('deposit'));
+  // The list reads page after page of the month until a screenful of deposits is listed or the pages end.
+  const isDeposit = (t: { tag: string }) => t.tag.includes('deposit');
+  let read = 1;
+  while (read * 15 < inMonth.length && inMonth.slice(0, read * 15).filter(isDeposit).length < 12) read++;
+  const shown = inMonth.slice(0, read * 15).filter(isDeposit);
   await expect(page.getByTestId('txn-count')).toHaveText(fa(shown.length));
   expect(shown.length).toBeGreaterThan(0);
-  await expect(page.getByTestId('txn-sum')).toHaveText(money(shown.reduce((s, t) => s + Math.abs(t.amount), 0)));
+  const sumOf = (rows: typeof shown) => rows.reduce((s, t) => s + Math.abs(t.amount), 0);
+  // "bank_deposit" is money out: in and out apart.
+  await expect(page.getByTestId('txn-sum-in')).toHaveText(money(sumOf(shown.filter((t) => t.amount > 0))));
+  await expect(page.getByTestId('txn-sum-out')).toHaveText(money(sumOf(shown.filter((t) => t.amount < 0))));
   await expect(page.getByTestId('page-/wallet/transactions').getByTestId('transaction-tile')).toHaveCount(shown.length);
   await settle(page);
   await snap(page, 'wallet-transactions-fa-light');

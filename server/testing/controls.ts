@@ -14,7 +14,7 @@ import {
 } from './harness';
 import { homeTestControls } from '../features/home/routes';
 import { messagesTestControls } from '../features/messages/routes';
-import { walletTestControls } from '../features/wallet/testControls';
+import { walletLedgerControl, walletTestControls } from '../features/wallet/testControls';
 import { normalizeMobile } from '../text';
 
 /** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
@@ -160,6 +160,7 @@ export function testControls(
     messagesTestControls(app, ctx);
     profileTestControls(app, ctx);
     walletTestControls(app, ctx);
+    walletLedgerControl(app, ctx);
     done();
   };
 }

@@ -102,6 +102,7 @@ describe('tables', () => {
     ['collectWeightReadAs', ['weight']],
     ['labelIncrease', ['name']],
     ['labelDecrease', ['name']],
+    ['txnStoppedShort', ['count']],
   ];
   const namesIn = (text: string | undefined) => [...(text ?? '').matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]).sort();
 

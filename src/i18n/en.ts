@@ -289,6 +289,8 @@ export const en = {
   txnTypeCancel: 'Cancelled',
   txnFailed: 'Failed',
   txnSuccess: 'Successful',
+  txnStoppedShort: 'Searched @count pages so far; older transactions are not searched yet.',
+  txnSearchFurther: 'Search further',
 
   unconfirmedChecking: 'Not confirmed yet, checking…',
   unconfirmedUnknown: 'It is not known yet whether this was done. Check again before sending it again.',
@@ -303,6 +305,9 @@ export const en = {
 
   walletTxnCount: 'Transactions',
   walletTxnSum: 'Total',
+  walletTxnIn: 'Money in',
+  walletTxnOut: 'Money out',
+  walletTxnNet: 'Net',
   walletBalanceLabel: 'Wallet balance',
   walletServices: 'Wallet services',
   walletDigikala: 'Online shopping credit',
@@ -387,6 +392,8 @@ export const en = {
   mashhadProfileSubtitle: 'Complete your profile to use city services.',
   mashhadProfileTitle: 'Citizen profile',
   messageFallback: 'Message',
+  messageShowAll: 'Show all',
+  messageTextClose: 'Close',
   moreWasteTypesParam: '+@count',
   myLocation: 'My location',
   ok: 'OK',

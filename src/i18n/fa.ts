@@ -490,6 +490,8 @@ export const fa = {
   txnTypeCancel: 'لغو',
   txnFailed: 'ناموفق',
   txnSuccess: 'موفق',
+  txnStoppedShort: 'تا اینجا @count صفحه جست\u200cوجو شد؛ تراکنش\u200cهای قدیمی\u200cتر هنوز دیده نشده\u200cاند.',
+  txnSearchFurther: 'جست\u200cوجوی بیشتر',
 
   unconfirmedChecking: 'هنوز تأیید نشده است؛ در حال بررسی…',
   unconfirmedUnknown: 'هنوز معلوم نیست انجام شده یا نه. پیش از ارسال دوباره، وضعیت را بررسی کنید.',
@@ -509,6 +511,9 @@ export const fa = {
 
   walletTxnCount: 'تعداد تراکنش‌ها',
   walletTxnSum: 'جمع کل',
+  walletTxnIn: 'ورودی',
+  walletTxnOut: 'خروجی',
+  walletTxnNet: 'خالص',
   walletBalanceLabel: 'موجودی کیف پول',
   walletAccountOf: 'حساب',
   walletTitle: 'کیف پول',
@@ -612,6 +617,8 @@ export const fa = {
   mashhadProfileSubtitle: 'برای استفاده از خدمات شهری، پروفایل خود را کامل کنید.',
   mashhadProfileTitle: 'پروفایل شهروندی',
   messageFallback: 'پیام',
+  messageShowAll: 'نمایش کامل',
+  messageTextClose: 'بستن',
   moreWasteTypesParam: '+@count',
   myLocation: 'موقعیت من',
   myPoints: 'امتیاز من',

@@ -77,6 +77,8 @@ const withJoiner: [TranslationKey, string][] = [
   ['updateAvailableBody', 'نسخه جدیدتر اپلیکیشن منتشر شده است. برای استفاده بهتر لطفاً به\u200cروزرسانی کنید.'],
   ['updateNow', 'به\u200cروزرسانی'],
   ['walletTxnCount', 'تعداد تراکنش\u200cها'],
+  ['txnStoppedShort', 'تا اینجا @count صفحه جست\u200cوجو شد؛ تراکنش\u200cهای قدیمی\u200cتر هنوز دیده نشده\u200cاند.'],
+  ['txnSearchFurther', 'جست\u200cوجوی بیشتر'],
   ['walletCharityEmpty', 'مؤسسه خیریه\u200cای یافت نشد.'],
   ['wastePricesFromServer', 'قیمت\u200cها از سرور دریافت شد'],
   ['wastePricesLive', 'قیمت\u200cهای روز'],

@@ -70,6 +70,19 @@ export function seedBanners(): unknown[] {
   ];
 }
 
+/** Most banners "/__test__/home/banners" generates. */
+export const MAX_GENERATED_BANNERS = 50_000;
+
+/** `count` banners, each with its own title and a picture the sandbox serves. */
+export function generatedBanners(count: number): unknown[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 100 + i,
+    title: `پیشنهاد ویژه شماره ${i + 1} برای ایستگاه‌های بازیافت`,
+    banner: 'green-week.png',
+    link: `https://example.org/offer/${i + 1}`,
+  }));
+}
+
 const states = new WeakMap<SandboxData, HomeState>();
 
 /** The home state of the data in use; a reset of the sandbox replaces the data, and with it this. */

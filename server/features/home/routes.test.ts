@@ -106,6 +106,21 @@ describe('banners and views', () => {
     expect((json.data as Json).banners).toEqual([]);
   });
 
+  it('answers as many generated banners as asked for, and refuses a count out of range', async () => {
+    const asked = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/home/banners',
+      payload: { count: 20_000 },
+    });
+    expect(asked.json()).toEqual({ enabled: true, count: 20_000 });
+    const { json } = await post(server.app, BANNERS, token);
+    const banners = (json.data as Json).banners as Json[];
+    expect(banners).toHaveLength(20_000);
+    expect(new Set(banners.map((b) => b.id)).size).toBe(20_000);
+    const refused = await server.app.inject({ method: 'POST', url: '/__test__/home/banners', payload: { count: -1 } });
+    expect(refused.statusCode).toBe(400);
+  });
+
   it('counts views of real banner ids only', async () => {
     await post(server.app, VIEWS, token, { id: 3 });
     await post(server.app, VIEWS, token, { id: 3 });

@@ -8,7 +8,14 @@ import { recycleJson } from '../requests/views';
 import type { Citizen, Operator, RecycleRequest } from '../../model';
 import type { SandboxState } from '../../state';
 import { normalizeMobile, toLatinDigits, toPersianDigits } from '../../text';
-import { ATTENDANCE_RADIUS_M, distanceMetres, homeStateOf, workingMinutes } from './homeData';
+import {
+  ATTENDANCE_RADIUS_M,
+  distanceMetres,
+  generatedBanners,
+  homeStateOf,
+  MAX_GENERATED_BANNERS,
+  workingMinutes,
+} from './homeData';
 import { BANNER_PICTURES, gradientPng } from './pictures';
 
 const ZWNJ = '\u200c';
@@ -250,10 +257,20 @@ export function homeTestControls(ctx: SandboxContext): FastifyPluginCallback {
       return { station: station.id, start, end, latitude: station.latitude, longitude: station.longitude };
     });
 
-    app.post('/home/banners', async (request) => {
+    // "count" answers that many generated banners instead of the seeded ones (the answer a
+    // misconfigured admin panel once sent: tens of thousands).
+    app.post('/home/banners', async (request, reply) => {
       const home = homeStateOf(state.data);
-      home.bannersEnabled = bodyOf(request.body).enabled !== false;
-      return { enabled: home.bannersEnabled };
+      const body = bodyOf(request.body);
+      if (body.count !== undefined) {
+        const count = body.count;
+        if (!Number.isInteger(count) || (count as number) < 0 || (count as number) > MAX_GENERATED_BANNERS) {
+          return reply.code(400).send({ error: `"count" is a whole number up to ${MAX_GENERATED_BANNERS}` });
+        }
+        home.banners = generatedBanners(count as number);
+      }
+      home.bannersEnabled = body.enabled !== false;
+      return { enabled: home.bannersEnabled, count: home.banners.length };
     });
 
     app.get('/home/state', async (request) => {

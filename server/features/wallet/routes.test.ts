@@ -88,6 +88,33 @@ describe('transactions', () => {
     expect(json.data.length).toBeGreaterThan(0);
     expect((json.data as Json[]).every((t) => (t.created_at as string).startsWith(day))).toBe(true);
   });
+
+  it('takes a ledger of runs from the test control: pages of one type, then another, adding up', async () => {
+    const shaped = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/wallets/ledger',
+      payload: {
+        mobile: OPERATOR_A,
+        runs: [
+          { tag: 'transfer', count: 30, amount: 2_000 },
+          { tag: 'deposit', count: 5, amount: 7_000 },
+        ],
+      },
+    });
+    expect(shaped.json()).toEqual({ count: 35, balance: 5 * 7_000 - 30 * 2_000 });
+    const tags = async (page: number) =>
+      ((await get(`${TRANSACTIONS}?page=${page}`)).json.data as Json[]).map((t) => `${t.tag}:${t.amount}`);
+    expect(new Set([...(await tags(1)), ...(await tags(2))])).toEqual(new Set(['transfer:-2000']));
+    expect(await tags(3)).toEqual(Array(5).fill('deposit:7000'));
+    expect(balanceOf(OPERATOR_A)).toBe(5 * 7_000 - 30 * 2_000);
+    everyWalletAddsUp();
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/__test__/wallets/ledger',
+      payload: { mobile: '09000000000', runs: [] },
+    });
+    expect(refused.statusCode).toBe(400);
+  });
 });
 
 describe('transfer', () => {

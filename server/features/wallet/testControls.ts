@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../../context';
+import { bodyOf } from '../../envelope';
 import { normalizeMobile } from '../../text';
-import { ledgerOf, ledgerSum } from './ledger';
+import { isIncomingTag, type LedgerEntry, ledgerOf, ledgerSum, paymentTypeText } from './ledger';
 import { transactionJson } from './routes';
 import { walletSide } from './walletState';
 
@@ -35,5 +36,55 @@ export function walletTestControls(app: FastifyInstance, ctx: SandboxContext): v
       payments: [...side.payments.values()],
       bank: Object.fromEntries(side.bank),
     };
+  });
+}
+
+/** Most lines one "/__test__/wallets/ledger" call writes. */
+const MAX_LEDGER_LINES = 5_000;
+
+/**
+ * "/__test__/wallets/ledger": replaces an operator's lines with runs of one payment type each,
+ * `{"mobile", "runs": [{"tag", "count", "amount"?}]}`, newest first in the order given, a minute
+ * apart back from now; the balance becomes what they add up to. For lists whose pages hold one type
+ * and then another.
+ */
+export function walletLedgerControl(app: FastifyInstance, ctx: SandboxContext): void {
+  app.post('/wallets/ledger', async (request, reply) => {
+    const { state } = ctx;
+    const body = bodyOf(request.body);
+    const operator = state.operatorByMobile(normalizeMobile(body.mobile) ?? '');
+    if (!operator) return reply.code(400).send({ error: '"mobile" must name a seeded operator' });
+    const runs = Array.isArray(body.runs) ? (body.runs as unknown[]) : [];
+    const lines: { tag: string; amount: number }[] = [];
+    for (const run of runs) {
+      const { tag, count, amount } = bodyOf(run);
+      if (typeof tag !== 'string' || tag === '' || !Number.isInteger(count) || (count as number) < 0) {
+        return reply.code(400).send({ error: 'each run is {"tag", "count", "amount"?}' });
+      }
+      const size = typeof amount === 'number' && Number.isSafeInteger(amount) && amount > 0 ? amount : 10_000;
+      for (let i = 0; i < (count as number) && lines.length < MAX_LEDGER_LINES; i++) lines.push({ tag, amount: size });
+    }
+    const data = state.data;
+    data.transactions = data.transactions.filter((t) => !(t.ownerKind === 'operator' && t.ownerId === operator.id));
+    let id = data.transactions.reduce((max, t) => Math.max(max, t.id), 0);
+    const now = ctx.now();
+    lines.forEach((line, index) => {
+      const entry: LedgerEntry = {
+        id: ++id,
+        ownerKind: 'operator',
+        ownerId: operator.id,
+        amount: isIncomingTag(line.tag) ? line.amount : -line.amount,
+        kind: line.tag,
+        description: paymentTypeText(line.tag),
+        createdAt: now - (index + 1) * 60_000,
+        paid: 1,
+        traceId: `TRLEDGER${String(id).padStart(6, '0')}`,
+        counterpart: null,
+      };
+      data.transactions.push(entry);
+    });
+    const ledger = ledgerOf(state, 'operator', operator.id);
+    state.walletOf('operator', operator.id).balance = ledgerSum(ledger);
+    return { count: ledger.length, balance: ledgerSum(ledger) };
   });
 }

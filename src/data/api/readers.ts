@@ -80,14 +80,17 @@ function listMember(map: StringMap): unknown {
 
 /**
  * The list of objects in an answer: the value itself when it is a list, else the first list member
- * found at most two objects deep. Members that are not objects are dropped.
+ * found at most two objects deep. Members that are not objects are dropped. With `limit`, only the
+ * first that many members are looked at (a list far longer than anything shown is not copied whole).
  */
-export function extractList(value: unknown): StringMap[] {
+export function extractList(value: unknown, limit = Infinity): StringMap[] {
   let current = value;
   for (let pass = 0; pass < MAX_PASSES; pass++) {
     if (Array.isArray(current)) {
       const result: StringMap[] = [];
-      for (const item of current) {
+      const end = Math.min(current.length, limit);
+      for (let i = 0; i < end; i++) {
+        const item: unknown = current[i];
         if (isPlainObject(item)) result.push({ ...item });
         else if (item instanceof Map) result.push(copyMap(item));
       }

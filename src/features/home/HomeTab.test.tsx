@@ -19,6 +19,7 @@ import { FakeNavigator } from '../../testing/fakeNavigator';
 import { HomeController } from './homeController';
 import { HomeTab } from './HomeTab';
 import { HomeControllerKey } from './keys';
+import { MAX_BANNERS } from './model/dashboard';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -32,6 +33,9 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
+/** What the banners path answers; empty unless a test says otherwise. */
+let bannerItems: unknown[] = [];
+
 /** The dashboard's three answers, from memory; every other path answers an empty success. */
 const transport: Transport = async (url) => {
   const path = new URL(url).pathname.replace('/api/', '');
@@ -39,7 +43,7 @@ const transport: Transport = async (url) => {
     path === 'station_operator/recycle_counts'
       ? { data: { pending: '3', collected_today: 7 } }
       : path === 'station_operator/banners'
-        ? { data: [] }
+        ? { data: bannerItems }
         : { success: true, data: [] };
   const bytes = new TextEncoder().encode(JSON.stringify(body));
   return {
@@ -84,6 +88,7 @@ beforeEach(() => {
   noticeLayer.hide();
 });
 afterEach(() => {
+  bannerItems = [];
   noticeLayer.hide();
   setApiTransportForTests(null);
   setBuildSettingsForTests(null);
@@ -175,5 +180,23 @@ describe('the home tab', () => {
     await user.type(screen.getByTestId('home-lookup-input'), '123');
     await user.press(screen.getByTestId('home-lookup-submit'));
     expect(noticeLayer.current).toMatchObject({ kind: 'info', text: 'شماره موبایل یا شناسه شهروند را وارد کنید' });
+  });
+});
+
+describe('a banners answer far longer than the carousel', () => {
+  it('shows the first MAX_BANNERS with their dots, loaded and drawn in a bounded time', async () => {
+    // 20,000 banners (1.8 MB): drawing a page and a dot for each took some 6 s here and froze phones.
+    bannerItems = Array.from({ length: 20_000 }, (_, i) => ({ id: i + 1, title: `بنر ${i + 1}`, banner: `b${i}.png` }));
+    const started = performance.now();
+    const controller = await showTab();
+    await act(async () =>
+      fireEvent(screen.getByTestId('home-banners'), 'layout', { nativeEvent: { layout: { width: 358, height: 150 } } }),
+    );
+    const took = performance.now() - started;
+    expect(took).toBeLessThan(2_000);
+    expect(controller.banners).toHaveLength(MAX_BANNERS);
+    expect(screen.getByTestId(`home-banner-${MAX_BANNERS - 1}`)).toBeTruthy();
+    expect(screen.queryByTestId(`home-banner-${MAX_BANNERS}`)).toBeNull();
+    expect(screen.getAllByTestId(/^home-banner-dot-/)).toHaveLength(MAX_BANNERS);
   });
 });

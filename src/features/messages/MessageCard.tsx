@@ -1,24 +1,27 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
+import { MessageTextSheet } from './MessageTextSheet';
 import { messageDateText, type Message } from './model';
 
-function isBlank(text: string | null): text is null {
-  return text === null || text.trim() === '';
-}
-
-/** One message: read-only, a tap does nothing. */
+/**
+ * One message: read-only. Title and body come cut to what the card shows; a body longer than that
+ * offers its whole text in a sheet.
+ */
 export const MessageCard = memo(function MessageCard({ message }: { message: Message }) {
   const theme = useAppTheme();
   const named = theme.named;
   const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
   const unread = !message.read;
   const date = messageDateText(message.date);
+  const preview = message.preview;
+  const [wholeText, setWholeText] = useState(false);
   return (
     <View
       testID={`message-card-${message.id ?? ''}`}
@@ -38,7 +41,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={[styles.title, { color: named.strongText }]} numberOfLines={2} testID="message-title">
-            {isBlank(message.title) ? tr('messageFallback') : message.title.trim()}
+            {message.heading?.text ?? tr('messageFallback')}
           </Text>
           {unread ? (
             <View style={[styles.newBadge, { backgroundColor: named.alertRed }]} testID="message-new">
@@ -46,11 +49,22 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
             </View>
           ) : null}
         </View>
-        {isBlank(message.body) ? null : (
-          <Text style={[styles.body, { color: named.strongText }]} numberOfLines={6}>
-            {message.body.trim()}
+        {preview === null ? null : (
+          <Text style={[styles.body, { color: named.strongText }]} numberOfLines={6} testID="message-body">
+            {preview.text}
           </Text>
         )}
+        {preview?.cut ? (
+          <Button
+            mode="text"
+            compact
+            style={styles.showAll}
+            onPress={() => setWholeText(true)}
+            testID={`message-show-all-${message.id ?? ''}`}
+          >
+            {tr('messageShowAll')}
+          </Button>
+        ) : null}
         {date === null ? null : (
           <View style={styles.dateRow}>
             <AppIcon name="clock-outline" size={13} color={named.mutedText} />
@@ -60,6 +74,9 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
           </View>
         )}
       </View>
+      {preview?.cut ? (
+        <MessageTextSheet message={message} visible={wholeText} onClose={() => setWholeText(false)} />
+      ) : null}
     </View>
   );
 });
@@ -73,6 +90,7 @@ const styles = StyleSheet.create({
   newBadge: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2, marginTop: 2 },
   newText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 10 * 1.4 },
   body: { fontSize: 13, fontWeight: '400', lineHeight: 13 * 1.6 },
+  showAll: { alignSelf: 'flex-start', marginHorizontal: -8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   date: { fontSize: 11, fontWeight: '500', lineHeight: 11 * 1.4 },
 });

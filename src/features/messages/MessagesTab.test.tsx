@@ -12,6 +12,7 @@ import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
 import { MessagesTab } from './MessagesTab';
 import { anInboxAnswer, aMessageObject } from './model/fixtures';
+import { BODY_PREVIEW_CHARS } from './model';
 import { backend, Providers } from './testing';
 
 const INBOX = 'station_operator/recycle_inbox';
@@ -132,4 +133,32 @@ describe('the messages tab', () => {
       expect(screen.getByTestId(tab === 0 ? 'message-card-2' : 'message-card-3')).toBeTruthy();
     },
   );
+});
+
+describe('a huge message', () => {
+  it('shows its card in a bounded time with the body cut, and the whole text on demand', async () => {
+    // 200,000 Persian characters took 24 s to show on a phone: the whole body was laid out, then clamped.
+    const body = 'سلام و وقت بخیر. '.repeat(12_500);
+    const started = performance.now();
+    await showTab(anInboxAnswer([aMessageObject({ id: 9, title: 'پیام بلند', message: body })], []));
+    const took = performance.now() - started;
+    expect(took).toBeLessThan(1_500);
+    const card = screen.getByTestId('message-card-9');
+    const shown = within(card).getByTestId('message-body').props.children as string;
+    expect(shown.length).toBeLessThanOrEqual(BODY_PREVIEW_CHARS + 1);
+    expect(body.startsWith(shown.slice(0, -1).trimEnd())).toBe(true);
+
+    await user.press(within(card).getByTestId('message-show-all-9'));
+    const sheet = await screen.findByTestId('message-text-list');
+    const pieces = within(sheet).getAllByText(/سلام/);
+    // Only the pieces in view are drawn, and the first begins the body.
+    expect(pieces.length).toBeLessThan(20);
+    expect(body.startsWith(pieces[0].props.children as string)).toBe(true);
+    await user.press(screen.getByTestId('message-text-close'));
+  });
+
+  it('a short body offers no whole text', async () => {
+    await showTab(anInboxAnswer([aMessageObject({ id: 4, message: 'کوتاه' })], []));
+    expect(screen.queryByTestId('message-show-all-4')).toBeNull();
+  });
 });

@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { jalaliDayMonthTime } from '../../common/format';
+import { isolated, LRM, plainLine, RLM } from '../../common/format/bidi';
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { useIsRightToLeft } from '../../common/ui/direction';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import { TXN_FAILED, TXN_SUCCESS, type Transaction } from './model/transaction';
@@ -12,25 +14,34 @@ import { TXN_FAILED, TXN_SUCCESS, type Transaction } from './model/transaction';
 function datePart(txn: Transaction): string {
   const formatted = jalaliDayMonthTime(txn.dateText);
   if (formatted !== null) return formatted;
-  return txn.dateText === '' ? tr('emDash') : txn.dateText;
+  const text = plainLine(txn.dateText);
+  return text === '' ? tr('emDash') : text;
 }
 
 function statusPart(txn: Transaction): string {
   if (txn.statusText === TXN_FAILED) return tr('txnFailed');
   if (txn.statusText === TXN_SUCCESS) return tr('txnSuccess');
-  return txn.statusText === '' ? tr('emDash') : txn.statusText;
+  const text = plainLine(txn.statusText);
+  return text === '' ? tr('emDash') : text;
 }
 
-/** The second line of a tile: date • status (• trace id). */
-export function transactionFacts(txn: Transaction): string {
+/**
+ * The second line of a tile: date • status (• trace id), in that order in the page's reading
+ * direction. The line starts with a mark of the page direction (the web takes a paragraph's
+ * direction from its first letter, the Persian month of an English page) and each part sits between
+ * marks of its own, so a Persian date, an English status and a Latin trace id keep their places.
+ */
+export function transactionFacts(txn: Transaction, rightToLeft: boolean): string {
   const parts = [datePart(txn), statusPart(txn)];
-  if (txn.traceId !== null && txn.traceId.trim() !== '') parts.push(txn.traceId);
-  return parts.join(' • ');
+  const trace = plainLine(txn.traceId ?? '');
+  if (trace !== '') parts.push(trace);
+  return (rightToLeft ? RLM : LRM) + parts.map(isolated).join(' • ');
 }
 
 /** One transaction: direction arrow, title, facts, amount, and the memo when there is one. */
 export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Transaction }) {
   const theme = useAppTheme();
+  const rightToLeft = useIsRightToLeft();
   const named = theme.named;
   const red = named.alertRed;
   const memo = txn.memo?.trim() ?? '';
@@ -51,8 +62,8 @@ export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Tra
         <Text style={[styles.title, { color: named.strongText }]} numberOfLines={1}>
           {txn.title === '' ? tr('transactionFallback') : txn.title}
         </Text>
-        <Text style={[styles.facts, { color: named.mutedText }]} numberOfLines={1}>
-          {transactionFacts(txn)}
+        <Text style={[styles.facts, { color: named.mutedText }]} numberOfLines={1} testID="txn-facts">
+          {transactionFacts(txn, rightToLeft)}
         </Text>
         {memo !== '' ? (
           <Text style={[styles.memo, { color: named.mutedText }]} numberOfLines={2}>

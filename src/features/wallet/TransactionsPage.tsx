@@ -12,6 +12,7 @@ import {
 import { Button, Chip, Menu, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isolated } from '../../common/format/bidi';
 import { displayDigits, toPersianDigits } from '../../common/format/digits';
 import { formatAmount } from '../../common/format/money';
 import { textStyles } from '../../common/theme/textStyles';
@@ -24,7 +25,7 @@ import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
-import { tr } from '../../i18n/catalogue';
+import { tr, trParams } from '../../i18n/catalogue';
 import { WalletControllerKey } from './keys';
 import type { Transaction } from './model/transaction';
 import { TransactionTile } from './TransactionTile';
@@ -37,7 +38,7 @@ import { useBottomRoom } from '../../common/ui/safeArea';
 const TypeDropdown = observer(function TypeDropdown({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const disabled = controller.pager.loading;
+  const disabled = pagerBusy(controller);
   const selected = controller.paymentTypes.find((t) => t.code === controller.editedPaymentType);
   const labelOf = (code: string, label: string) => (label === '' ? code : label);
   const choose = (code: string) => {
@@ -89,6 +90,12 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
   );
 });
 
+/** Pages are being read: a new search now would be refused, so its controls wait. */
+function pagerBusy(controller: WalletController): boolean {
+  const pager = controller.pager;
+  return pager.loading || pager.loadingMore || pager.filling;
+}
+
 const STATUS_CHIPS = [
   ['', 'requestsFilterAll'],
   ['1', 'txnStatusSuccess'],
@@ -98,11 +105,12 @@ const STATUS_CHIPS = [
 const FilterCard = observer(function FilterCard({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const loading = controller.pager.loading;
+  const busy = pagerBusy(controller);
   return (
     <View style={[styles.card, theme.cardSurface]} testID="txn-filter">
       <View style={styles.titleRow}>
         <Text style={[styles.cardTitle, { color: theme.named.strongText }]}>{tr('requestsSearchFilter')}</Text>
-        <Button mode="text" disabled={loading} onPress={() => void controller.resetFilters()} testID="txn-clear">
+        <Button mode="text" disabled={busy} onPress={() => void controller.resetFilters()} testID="txn-clear">
           {tr('clearFilters')}
         </Button>
       </View>
@@ -149,7 +157,7 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
       </View>
       <PrimaryButton
         label={loading ? tr('loginVerifying') : tr('search')}
-        enabled={controller.hasEditedFilters && !loading}
+        enabled={controller.hasEditedFilters && !busy}
         onPress={() => void controller.applyFilters()}
         testID="txn-search"
       />
@@ -157,30 +165,82 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
   );
 });
 
+/** A net amount with its sign, kept to the left of the digits in both directions. */
+function signedAmount(amount: number): string {
+  if (amount === 0) return formatAmount(0);
+  return isolated(`${amount < 0 ? '\u2212' : '+'}${formatAmount(amount)}`);
+}
+
+function SummaryPart({
+  value,
+  label,
+  colour,
+  large,
+  testID,
+}: {
+  value: string;
+  label: string;
+  colour: string;
+  large?: boolean;
+  testID: string;
+}) {
+  const named = useAppTheme().named;
+  return (
+    <View style={styles.summaryPart}>
+      <Text
+        style={[large ? styles.summaryValue : styles.summarySmallValue, { color: colour }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID}
+      >
+        {value}
+      </Text>
+      <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{label}</Text>
+    </View>
+  );
+}
+
 const Summary = observer(function Summary({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const named = theme.named;
   // Before a first page has arrived a zero count and sum would read as no transactions.
   const loaded = controller.pager.loaded;
+  const shown = (text: string) => (loaded ? text : tr('emDash'));
+  const net = controller.filteredNet;
   return (
-    <View style={[styles.card, styles.summary, theme.cardSurface]} testID="txn-summary">
-      <View style={styles.summaryPart}>
-        <Text style={[styles.summaryValue, { color: named.strongText }]} testID="txn-count">
-          {loaded ? toPersianDigits(controller.filteredCount) : tr('emDash')}
-        </Text>
-        <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{tr('walletTxnCount')}</Text>
+    <View style={[styles.card, theme.cardSurface]} testID="txn-summary">
+      <View style={styles.summaryRow}>
+        <SummaryPart
+          large
+          value={shown(toPersianDigits(controller.filteredCount))}
+          label={tr('walletTxnCount')}
+          colour={named.strongText}
+          testID="txn-count"
+        />
+        <View style={[styles.divider, { backgroundColor: named.hairline }]} />
+        <SummaryPart
+          large
+          value={shown(signedAmount(net))}
+          label={tr('walletTxnNet')}
+          colour={net < 0 ? theme.colors.alertText : net > 0 ? theme.colors.successText : named.strongText}
+          testID="txn-net"
+        />
       </View>
-      <View style={[styles.divider, { backgroundColor: named.hairline }]} />
-      <View style={styles.summaryPart}>
-        <Text
-          style={[styles.summaryValue, { color: named.strongText }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          testID="txn-sum"
-        >
-          {loaded ? formatAmount(controller.filteredSum) : tr('emDash')}
-        </Text>
-        <Text style={[styles.summaryLabel, { color: named.mutedText }]}>{tr('walletTxnSum')}</Text>
+      <View style={[styles.rule, { backgroundColor: named.hairline }]} />
+      <View style={styles.summaryRow}>
+        <SummaryPart
+          value={shown(formatAmount(controller.filteredIn))}
+          label={tr('walletTxnIn')}
+          colour={controller.filteredIn > 0 ? theme.colors.successText : named.strongText}
+          testID="txn-sum-in"
+        />
+        <View style={[styles.divider, { backgroundColor: named.hairline }]} />
+        <SummaryPart
+          value={shown(formatAmount(controller.filteredOut))}
+          label={tr('walletTxnOut')}
+          colour={controller.filteredOut > 0 ? theme.colors.alertText : named.strongText}
+          testID="txn-sum-out"
+        />
       </View>
     </View>
   );
@@ -209,11 +269,20 @@ const Footer = observer(function Footer({ controller }: { controller: WalletCont
           compact
           failure={pager.moreFailure}
           busy={pager.loadingMore}
-          onRetry={() => void pager.retryMore()}
+          onRetry={() => void controller.retryMoreTransactions()}
           testID="txn-more-failure"
         />
-      ) : pager.loadingMore ? (
+      ) : pager.loadingMore || pager.filling ? (
         <ActivityIndicator size="small" color={theme.colors.primary} testID="txn-loading-more" />
+      ) : pager.stoppedShort ? (
+        <View style={styles.stoppedShort} testID="txn-stopped-short">
+          <Text style={[styles.stoppedText, { color: theme.named.mutedText }]}>
+            {trParams('txnStoppedShort', { count: toPersianDigits(pager.page) })}
+          </Text>
+          <Button mode="text" onPress={() => void controller.searchFurther()} testID="txn-search-further">
+            {tr('txnSearchFurther')}
+          </Button>
+        </View>
       ) : null}
     </View>
   );
@@ -232,7 +301,8 @@ const Empty = observer(function Empty({ controller }: { controller: WalletContro
       />
     );
   }
-  if (pager.loading || !pager.loaded) return null;
+  // Still reading, or stopped short: the foot says so; «none» would not be true yet.
+  if (pager.loading || !pager.loaded || pager.filling || pager.stoppedShort) return null;
   return (
     <Text style={[styles.empty, { color: theme.named.mutedText }]} testID="txn-empty">
       {tr('noTransactions')}
@@ -249,7 +319,7 @@ export const TransactionsPage = observer(function TransactionsPage() {
   const theme = useAppTheme();
   const content = useBottomRoom(styles.content);
   const [refreshing, setRefreshing] = useState(false);
-  const nearEnd = useLoadMoreNearEnd(() => void controller.pager.loadMore());
+  const nearEnd = useLoadMoreNearEnd(() => void controller.loadMoreTransactions());
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -317,12 +387,16 @@ const styles = StyleSheet.create({
   dropdownText: { flex: 1, fontSize: 13, fontWeight: '500' },
   menuTitle: { maxWidth: 260 },
   chips: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
-  summary: { flexDirection: 'row', alignItems: 'center' },
-  summaryPart: { flex: 1, alignItems: 'center', gap: 2 },
+  summaryRow: { flexDirection: 'row', alignItems: 'center' },
+  summaryPart: { flex: 1, alignItems: 'center', gap: 2, paddingHorizontal: 4 },
   summaryValue: { fontSize: 22, fontWeight: '700', lineHeight: 22 * 1.35 },
+  summarySmallValue: { fontSize: 16, fontWeight: '700', lineHeight: 16 * 1.4 },
+  rule: { height: 1, alignSelf: 'stretch' },
   summaryLabel: { fontSize: 12, fontWeight: '500' },
   divider: { width: 1, alignSelf: 'stretch' },
   progress: { height: 2 },
   footer: { minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  stoppedShort: { alignItems: 'center', gap: 4, paddingVertical: 8 },
+  stoppedText: { textAlign: 'center', fontSize: 12, fontWeight: '500', lineHeight: 12 * 1.6 },
   empty: { textAlign: 'center', fontSize: 13, fontWeight: '500', paddingVertical: 24 },
 });

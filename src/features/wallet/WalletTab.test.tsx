@@ -30,7 +30,10 @@ function Providers({ children }: { children: ReactNode }) {
   );
 }
 
-/** Answers by path from the table; a path mapped to a number answers that HTTP status. */
+/**
+ * Answers by path from the table; a path mapped to a number answers that HTTP status, one mapped to
+ * a function answers what it gives for the URL (a page of its own for each "page").
+ */
 function backend(answers: Record<string, unknown>) {
   const asked: string[] = [];
   let holding = false;
@@ -40,7 +43,8 @@ function backend(answers: Record<string, unknown>) {
     asked.push(path);
     if (holding) await new Promise<void>((resolve) => held.push(resolve));
     const key = Object.keys(answers).find((k) => path.endsWith(k));
-    const answer = key === undefined ? { success: true, data: [] } : answers[key];
+    const entry = key === undefined ? { success: true, data: [] } : answers[key];
+    const answer = typeof entry === 'function' ? (entry as (url: URL) => unknown)(new URL(url)) : entry;
     const status = typeof answer === 'number' ? answer : 200;
     const bytes = new TextEncoder().encode(typeof answer === 'number' ? '' : JSON.stringify(answer));
     return {
@@ -231,11 +235,105 @@ describe('the transactions lists: a failure is not an empty list', () => {
       recycle_transactions: 500,
     };
     const { controller } = await showPage(TransactionsPage, answers);
-    expect(screen.getByTestId('txn-count')).toHaveTextContent('—');
-    expect(screen.getByTestId('txn-sum')).toHaveTextContent('—');
+    for (const id of ['txn-count', 'txn-sum-in', 'txn-sum-out', 'txn-net'])
+      expect(screen.getByTestId(id)).toHaveTextContent('—');
     answers.recycle_transactions = aPage(2);
     await act(() => controller.refreshTransactions());
     expect(screen.getByTestId('txn-count')).toHaveTextContent('۲');
-    expect(screen.getByTestId('txn-sum')).toHaveTextContent('۳,۰۰۰');
+    expect(screen.getByTestId('txn-sum-in')).toHaveTextContent('۳,۰۰۰');
+  });
+
+  const txn = (id: number, tag: string, amount: number) => aTransactionJson({ id, tag, amount, traceid: `T${id}` });
+  it.each([
+    [
+      'in and out apart, net positive',
+      [txn(1, 'deposit', 500_000), txn(2, 'transfer', -200_000)],
+      '۲',
+      '۵۰۰,۰۰۰',
+      '۲۰۰,۰۰۰',
+      '+۳۰۰,۰۰۰',
+    ],
+    [
+      'net negative',
+      [txn(1, 'deposit', 67_000), txn(2, 'bank_deposit', 1_200_000)],
+      '۲',
+      '۶۷,۰۰۰',
+      '۱,۲۰۰,۰۰۰',
+      '\u2212۱,۱۳۳,۰۰۰',
+    ],
+    ['only money out', [txn(1, 'transfer', 1_000), txn(2, 'withdraw', 2_000)], '۲', '۰', '۳,۰۰۰', '\u2212۳,۰۰۰'],
+    ['nothing', [], '۰', '۰', '۰', '۰'],
+  ])('the summary shows money in, money out and the net apart (%s)', async (_name, rows, count, moneyIn, out, net) => {
+    await showPage(TransactionsPage, {
+      recycle_driver_balance: BALANCE,
+      recycle_show_bank_detail: BANK,
+      recycle_transactions: { success: true, data: rows },
+    });
+    expect(screen.getByTestId('txn-count')).toHaveTextContent(count);
+    expect(screen.getByTestId('txn-sum-in')).toHaveTextContent(moneyIn);
+    expect(screen.getByTestId('txn-sum-out')).toHaveTextContent(out);
+    expect(screen.getByTestId('txn-net')).toHaveTextContent(net.length > 1 ? `\u200e${net}\u200e` : net);
+  });
+
+  /** Full pages of transfers, then the given pages; past them an empty page. */
+  function ledgerPages(transferPages: number, rest: Record<string, unknown>[][]) {
+    const pages = [
+      ...Array.from({ length: transferPages }, (_, p) =>
+        Array.from({ length: 15 }, (_, i) => txn(p * 100 + i + 1, 'transfer', -1_000)),
+      ),
+      ...rest,
+    ];
+    const asked: number[] = [];
+    const answer = (url: URL) => {
+      const number = Number(url.searchParams.get('page'));
+      asked.push(number);
+      return { success: true, data: pages[number - 1] ?? [] };
+    };
+    return { asked, answer };
+  }
+
+  async function chooseType(code: string) {
+    await user.press(screen.getByTestId('txn-type'));
+    await user.press(await screen.findByTestId(`txn-type-${code}`));
+    await user.press(screen.getByTestId('txn-search'));
+  }
+
+  it('a type found only on page 3 is listed: the page reads on while the filtered list is short', async () => {
+    const deposits = Array.from({ length: 4 }, (_, i) => txn(900 + i, 'deposit', 10_000));
+    const ledger = ledgerPages(2, [deposits]);
+    const { controller } = await showPage(TransactionsPage, {
+      recycle_driver_balance: BALANCE,
+      recycle_show_bank_detail: BANK,
+      recycle_transactions: ledger.answer,
+    });
+    await chooseType('deposit');
+    await act(() => when(() => !controller.pager.filling && !controller.pager.loading));
+    expect(screen.getAllByTestId('transaction-tile')).toHaveLength(4);
+    expect(screen.getByTestId('txn-count')).toHaveTextContent('۴');
+    expect(screen.getByTestId('txn-sum-in')).toHaveTextContent('۴۰,۰۰۰');
+    expect(screen.getByTestId('txn-sum-out')).toHaveTextContent('۰');
+    expect(screen.queryByTestId('txn-empty')).toBeNull();
+    expect(screen.queryByTestId('txn-stopped-short')).toBeNull();
+    // Page 3 held fewer than a full page: it was the last one.
+    expect(ledger.asked.slice(-3)).toEqual([1, 2, 3]);
+  });
+
+  it('on a backend that never ends, the reading stops at its limit, says so and reads on when asked', async () => {
+    const ledger = ledgerPages(100, []);
+    const { controller } = await showPage(TransactionsPage, {
+      recycle_driver_balance: BALANCE,
+      recycle_show_bank_detail: BANK,
+      recycle_transactions: ledger.answer,
+    });
+    const before = ledger.asked.length;
+    await chooseType('deposit');
+    await act(() => when(() => !controller.pager.filling && !controller.pager.loading));
+    expect(ledger.asked.length - before).toBe(11);
+    expect(screen.queryByTestId('txn-empty')).toBeNull();
+    expect(within(screen.getByTestId('txn-stopped-short')).getByText(/۱۱/)).toBeTruthy();
+    await user.press(screen.getByTestId('txn-search-further'));
+    await act(() => when(() => !controller.pager.filling));
+    expect(ledger.asked.length - before).toBe(21);
+    expect(within(screen.getByTestId('txn-stopped-short')).getByText(/۲۱/)).toBeTruthy();
   });
 });

@@ -1,4 +1,6 @@
+import { LRM, RLM } from '../../common/format/bidi';
 import { registry } from '../../core/registry';
+import { EN_US, FA_IR, setCurrentLocale } from '../../i18n/locale';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
 import { parseOperatorProfile } from '../../data/profile/operatorProfile';
 import { aProfileAnswer } from '../../testing/profileFixtures';
@@ -86,9 +88,53 @@ describe('the transaction filters and tiles', () => {
     expect(matchesType(aTransaction(fields), filter)).toBe(kept);
   });
 
-  it('writes date, status and trace id on the second line', () => {
-    expect(transactionFacts(aTransaction({ statusText: 'txnFailed', traceId: 'T9' }))).toBe(
-      '۵ فروردین، ۱۰:۳۰ • ناموفق • T9',
-    );
+  // Each part between marks of its own direction, the line opened by one of the page's: the web lays
+  // out a paragraph by its first letter, and a Persian month would turn an English line around.
+  const r = (text: string) => `${RLM}${text}${RLM}`;
+  const l = (text: string) => `${LRM}${text}${LRM}`;
+  it.each([
+    [
+      'fa',
+      FA_IR,
+      true,
+      { statusText: 'txnFailed', traceId: 'T9' },
+      RLM + [r('۵ فروردین، ۱۰:۳۰'), r('ناموفق'), l('T9')].join(' • '),
+    ],
+    [
+      'en',
+      EN_US,
+      false,
+      { statusText: 'txnSuccess', traceId: 'TRMY01' },
+      LRM + [r('۵ فروردین، ۱۰:۳۰'), l('Successful'), l('TRMY01')].join(' • '),
+    ],
+    [
+      'en, no trace',
+      EN_US,
+      false,
+      { statusText: '', traceId: '  ' },
+      LRM + [r('۵ فروردین، ۱۰:۳۰'), l('—')].join(' • '),
+    ],
+    [
+      'fa, unreadable date',
+      FA_IR,
+      true,
+      { dateText: 'yesterday', statusText: 'ok', traceId: null },
+      RLM + [l('yesterday'), l('ok')].join(' • '),
+    ],
+    // A stray override in a backend text would turn everything after it around.
+    [
+      'en, controls in backend texts',
+      EN_US,
+      false,
+      { statusText: '\u202eDone\n', traceId: '\u2067T1\u2069' },
+      LRM + [r('۵ فروردین، ۱۰:۳۰'), l('Done'), l('T1')].join(' • '),
+    ],
+  ])('writes date • status • trace in reading order (%s)', (_name, locale, rightToLeft, fields, line) => {
+    setCurrentLocale(locale);
+    try {
+      expect(transactionFacts(aTransaction(fields), rightToLeft)).toBe(line);
+    } finally {
+      setCurrentLocale(FA_IR);
+    }
   });
 });

@@ -28,6 +28,17 @@ export class TransactionPager<T> {
   failure: string | null = null;
   /** Why the last further page failed; until `retryMore` the scroll asks for no more. */
   moreFailure: string | null = null;
+  /**
+   * A `fill` gave up at its page limit with pages still to come: the list may be missing rows it
+   * would show. Until `fillFurther` the scroll asks for no more (a backend that repeats its pages
+   * or never ends would otherwise be read for ever).
+   */
+  stoppedShort = false;
+  /** A fill is reading its pages (between two of them nothing is loading, yet it is not done). */
+  filling = false;
+  /** Bumped by every refresh, so a fill under way stops when the list under it is replaced. */
+  private generation = 0;
+  private fillRun: Promise<void> | null = null;
 
   constructor(
     private readonly fetchPage: PageFetch<T>,
@@ -40,6 +51,9 @@ export class TransactionPager<T> {
       loaded: observable,
       failure: observable,
       moreFailure: observable,
+      page: observable,
+      stoppedShort: observable,
+      filling: observable,
       begin: action,
     });
   }
@@ -56,11 +70,18 @@ export class TransactionPager<T> {
    * when another load was under way and nothing was asked.
    */
   async refresh(): Promise<boolean> {
+    // A fill reads for the query being replaced: it stops after the page under way.
+    if (this.fillRun !== null && !this.loading) {
+      this.generation++;
+      await this.fillRun;
+    }
     if (this.busy) return false;
     this.begin(false);
+    this.generation++;
     try {
       const first = await this.fetchPage(1);
       runInAction(() => {
+        this.stoppedShort = false;
         this.items = first;
         this.hasMore = this.hasMoreRule(first, 1);
         this.page = 1;
@@ -91,6 +112,61 @@ export class TransactionPager<T> {
   /** The foot's retry after a failed further page. */
   retryMore(): Promise<void> {
     return this.fetchMore();
+  }
+
+  /**
+   * Appends further pages until `enough` says so, the pages end, one fails, a refresh replaces the
+   * list, or `maxPages` have been read; the last sets `stoppedShort` when more may follow. A list
+   * filtered on the device needs this: pages without a matching row add nothing to scroll to.
+   */
+  async fill(enough: () => boolean, maxPages: number): Promise<void> {
+    if (this.stoppedShort || this.moreFailure !== null) return;
+    await this.fillPages(enough, maxPages);
+  }
+
+  /** The foot's "search further" after a fill stopped short: one more round of pages. */
+  async fillFurther(enough: () => boolean, maxPages: number): Promise<void> {
+    if (this.moreFailure !== null) return;
+    await this.fillPages(enough, maxPages);
+  }
+
+  private async fillPages(enough: () => boolean, maxPages: number): Promise<void> {
+    if (!this.loaded || this.busy || this.filling) return;
+    const run = this.readPages(enough, maxPages);
+    this.fillRun = run;
+    try {
+      await run;
+    } finally {
+      if (this.fillRun === run) this.fillRun = null;
+    }
+  }
+
+  private async readPages(enough: () => boolean, maxPages: number): Promise<void> {
+    const generation = this.generation;
+    let read = 0;
+    runInAction(() => {
+      this.stoppedShort = false;
+      this.filling = true;
+    });
+    try {
+      while (!enough() && this.hasMore && this.moreFailure === null && generation === this.generation) {
+        if (read >= maxPages) {
+          runInAction(() => {
+            this.stoppedShort = true;
+          });
+          return;
+        }
+        const before = this.page;
+        await this.fetchMore();
+        // Another load took the pager (nothing was asked): leave the rest to it.
+        if (this.page === before && this.hasMore && this.moreFailure === null) return;
+        read++;
+      }
+    } finally {
+      runInAction(() => {
+        this.filling = false;
+      });
+    }
   }
 
   private async fetchMore(): Promise<void> {

@@ -91,6 +91,14 @@ export function gregorianFilterDate(jalali: string): string | null {
   return `${String(g.gy).padStart(4, '0')}-${String(g.gm).padStart(2, '0')}-${String(g.gd).padStart(2, '0')}`;
 }
 
+/**
+ * Tiles that more than fill a phone's screen: a filtered list shorter than this cannot be scrolled,
+ * so no scroll would ever ask for the pages that may hold the rest.
+ */
+export const SCREENFUL = 12;
+/** Pages one fill reads at most; then the operator is asked before more are read. */
+export const FILL_PAGE_LIMIT = 10;
+
 /** Whether a transaction passes the applied type filter. */
 export function matchesType(txn: Transaction, filter: string): boolean {
   const f = filter.toLowerCase();
@@ -157,6 +165,8 @@ export class WalletController extends BackendController implements WalletReload 
   private receiverLookupCompletion: Completion<Receiver | null> | null = null;
   private transactionsPageCompletion: Completion<Transaction[]> | null = null;
   serverHasMore: boolean | null = null;
+  /** The filtered rows the last fill aimed at, for the operator's "search further". */
+  private fillTarget = SCREENFUL;
 
   // Set before the first await of an operation, so a second tap in the same moment sends nothing.
   private transferInFlight = false;
@@ -203,7 +213,9 @@ export class WalletController extends BackendController implements WalletReload 
       minimumWithdrawal: computed,
       filteredTransactions: computed,
       filteredCount: computed,
-      filteredSum: computed,
+      filteredIn: computed,
+      filteredOut: computed,
+      filteredNet: computed,
       hasEditedFilters: computed,
       showMessage: action,
       clearMessage: action,
@@ -315,6 +327,34 @@ export class WalletController extends BackendController implements WalletReload 
     const asked = await this.pager.refresh();
     const failure = this.pager.failure;
     if (asked && tell && failure !== null && this.pager.loaded && !this.isClosed) this.showMessage(failure);
+    if (asked && failure === null && !this.isClosed) await this.fillTransactions(SCREENFUL);
+  }
+
+  /**
+   * Further pages until the filtered list holds `wanted` rows, the pages end or the page limit is
+   * reached. The type filter works on the rows loaded, so pages without a match add nothing to
+   * scroll to: this keeps going where a scroll alone would stop.
+   */
+  private fillTransactions(wanted: number): Promise<void> {
+    this.fillTarget = wanted;
+    return this.pager.fill(() => this.filteredCount >= wanted, FILL_PAGE_LIMIT);
+  }
+
+  /** The scroll came near the end: about another screenful of filtered rows. */
+  loadMoreTransactions(): Promise<void> {
+    return this.fillTransactions(this.filteredCount + SCREENFUL);
+  }
+
+  /** The foot's retry of a failed further page; then the fill goes on where it stopped. */
+  async retryMoreTransactions(): Promise<void> {
+    await this.pager.retryMore();
+    if (this.pager.moreFailure === null && !this.isClosed) await this.fillTransactions(this.fillTarget);
+  }
+
+  /** The operator asked to read on after a fill stopped at its page limit. */
+  searchFurther(): Promise<void> {
+    const wanted = Math.max(this.fillTarget, this.filteredCount + 1);
+    return this.pager.fillFurther(() => this.filteredCount >= wanted, FILL_PAGE_LIMIT);
   }
 
   private applyWalletAnswers(): void {
@@ -485,8 +525,18 @@ export class WalletController extends BackendController implements WalletReload 
     return this.filteredTransactions.length;
   }
 
-  get filteredSum(): number {
-    return this.filteredTransactions.reduce((sum, txn) => sum + Math.abs(txn.amount), 0);
+  /** Money in among the filtered rows; money out is apart, so neither hides the other. */
+  get filteredIn(): number {
+    return this.filteredTransactions.reduce((sum, txn) => (txn.incoming ? sum + Math.abs(txn.amount) : sum), 0);
+  }
+
+  get filteredOut(): number {
+    return this.filteredTransactions.reduce((sum, txn) => (txn.incoming ? sum : sum + Math.abs(txn.amount)), 0);
+  }
+
+  /** In minus out. */
+  get filteredNet(): number {
+    return this.filteredIn - this.filteredOut;
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,4 @@
-import { bannerImageUrl, bannerLinkUrl, parseBanners, readRecycleCounts } from './dashboard';
+import { bannerImageUrl, bannerLinkUrl, MAX_BANNERS, parseBanners, readRecycleCounts } from './dashboard';
 import { HOST } from './fixtures';
 
 describe('readRecycleCounts', () => {
@@ -82,5 +82,40 @@ describe('parseBanners', () => {
   it('reads the item before its nested object', () => {
     const [banner] = parseBanners([{ id: 2, banner_data: { id: 9, title: 'inner', banner: 'in.png' } }], HOST);
     expect(banner).toEqual({ id: 2, title: 'inner', image: 'in.png', link: null });
+  });
+});
+
+describe('a banners answer far longer than the carousel', () => {
+  // 20,000 banners, about 1.8 MB: the home tab froze for minutes drawing a page and a dot for each.
+  const HUGE = 20_000;
+  const answer = JSON.parse(
+    JSON.stringify({
+      success: true,
+      data: Array.from({ length: HUGE }, (_, i) => ({
+        id: i + 1,
+        title: `بنر شماره ${i + 1}`,
+        banner: `b${i + 1}.png`,
+        link: 'https://example.org/offer',
+      })),
+    }),
+  ) as unknown;
+
+  it('reads the first MAX_BANNERS in order, in far less time than reading them all', () => {
+    const started = performance.now();
+    const banners = parseBanners(answer, HOST);
+    const took = performance.now() - started;
+    // Reading all 20,000 takes some 60 ms here; the first few hundred items, about one.
+    expect(took).toBeLessThan(25);
+    expect(banners).toHaveLength(MAX_BANNERS);
+    expect(banners.map((b) => b.id)).toEqual(Array.from({ length: MAX_BANNERS }, (_, i) => i + 1));
+  });
+
+  it('still finds MAX_BANNERS behind items it drops', () => {
+    const items = [
+      ...Array.from({ length: MAX_BANNERS }, () => ({ id: 0, title: '  ' })),
+      ...Array.from({ length: HUGE }, (_, i) => ({ id: i + 1, title: `بنر ${i + 1}` })),
+    ];
+    const banners = parseBanners({ data: items }, HOST);
+    expect(banners.map((b) => b.id)).toEqual(Array.from({ length: MAX_BANNERS }, (_, i) => i + 1));
   });
 });

@@ -69,10 +69,22 @@ export interface PictureHost {
   legacyHosts: readonly string[];
 }
 
-/** The banners of an answer, in order; one with neither a picture nor a title is left out. */
+/**
+ * Banners the carousel turns through: more are not looked at in four-second steps, and each is a
+ * page with its picture and a dot.
+ */
+export const MAX_BANNERS = 20;
+/** Items of the answer looked at for them, so a few without picture or title still leave enough. */
+const BANNER_ITEMS_READ = MAX_BANNERS * 10;
+
+/**
+ * The banners of an answer, in order, at most `MAX_BANNERS`; one with neither a picture nor a title
+ * is left out.
+ */
 export function parseBanners(answer: unknown, host: PictureHost): Banner[] {
   const banners: Banner[] = [];
-  for (const item of extractList(answer)) {
+  for (const item of extractList(answer, BANNER_ITEMS_READ)) {
+    if (banners.length >= MAX_BANNERS) break;
     const nested = nestedOf(item);
     const text = (keys: readonly string[]) => firstText(item, keys) ?? firstText(nested, keys);
     const banner: Banner = {

@@ -2,6 +2,7 @@ import { jalaliDayMonthTime } from '../../../common/format/jalali';
 import { toPersianDigits } from '../../../common/format/digits';
 import { firstText } from '../../../common/format/readers';
 import { asStringMap, extractList, unwrapData, type StringMap } from '../../../data/api/readers';
+import { BODY_PREVIEW_CHARS, shownText, TITLE_CHARS, type ShownText } from './shownText';
 
 /** One inbox message, as the backend sent it. */
 export interface Message {
@@ -14,6 +15,10 @@ export interface Message {
   readonly date: string | null;
   readonly private: boolean;
   readonly read: boolean;
+  /** What the card shows of the title, cut before it is drawn; null when blank. */
+  readonly heading: ShownText | null;
+  /** What the card shows of the body (`cut` when there is more, for the whole text on demand). */
+  readonly preview: ShownText | null;
 }
 
 const READ_KEYS = ['seen', 'is_seen', 'read'];
@@ -53,14 +58,18 @@ function dateText(object: StringMap): string | null {
 export function parseMessage(object: StringMap, forcedPrivate = false): Message {
   const isPrivate =
     forcedPrivate || firstText(object, KIND_KEYS) === 'private' || firstText(object, ['is_private']) === '1';
+  const title = firstText(object, TITLE_KEYS);
+  const body = firstText(object, BODY_KEYS);
   return {
     raw: object,
     id: firstText(object, ID_KEYS),
-    title: firstText(object, TITLE_KEYS),
-    body: firstText(object, BODY_KEYS),
+    title,
+    body,
     date: dateText(object),
     private: isPrivate,
     read: readFlag(object),
+    heading: shownText(title, TITLE_CHARS),
+    preview: shownText(body, BODY_PREVIEW_CHARS),
   };
 }
 
