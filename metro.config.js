@@ -33,6 +33,9 @@ const inNodeModules = (file) => file.includes(`${path.sep}node_modules${path.sep
 const PAPER_COLOR = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color/index.js');
 const NAVIGATION_SOURCES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
 const hasPaperColor = require('node:fs').existsSync(PAPER_COLOR);
+// MobX's own minified production build (the app's and mobx-react-lite's imports alike): smaller than
+// what the bundler's minifier makes of its development source, with the same checks left out.
+const MOBX_PRODUCTION = path.join(__dirname, 'node_modules/mobx/dist/mobx.esm.production.min.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath !== APP_ICONS) {
     return { type: 'sourceFile', filePath: APP_ICONS };
@@ -40,6 +43,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper' && !inNodeModules(context.originModulePath)) {
     return { type: 'sourceFile', filePath: APP_PAPER };
   }
+  if (moduleName === 'mobx') return { type: 'sourceFile', filePath: MOBX_PRODUCTION };
   if (moduleName === 'color' && hasPaperColor && context.originModulePath.includes(NAVIGATION_SOURCES)) {
     return { type: 'sourceFile', filePath: PAPER_COLOR };
   }

@@ -1,6 +1,8 @@
 import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
 
-import { connectivityFor, isOnlineState, type NetInfoSource } from './connectivity.native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { connectivityFor, isOnlineState, nativeNetInfo, type NetInfoSource } from './connectivity.native';
 
 /** NetInfo as far as the adapter uses it: the state it fetches and the changes it reports. */
 function aNetInfo(state: Partial<NetInfoState> | Error) {
@@ -48,5 +50,34 @@ describe('connectivity on Android', () => {
     netInfo.report({ isConnected: false });
     expect(heard).toEqual([false, true]);
     expect(netInfo.subscribers).toBe(0);
+  });
+});
+
+describe("the native module's answers", () => {
+  function aNativeModule(state: Partial<NetInfoState>) {
+    const listeners: string[] = [];
+    return {
+      getCurrentState: jest.fn(() => Promise.resolve(state as NetInfoState)),
+      addListener: (event: string) => void listeners.push(event),
+      removeListeners: (count: number) => void listeners.splice(0, count),
+      listeners,
+    };
+  }
+
+  it('reads the state the module answers', async () => {
+    const connectivity = connectivityFor(nativeNetInfo(aNativeModule({ isConnected: false })));
+    await expect(connectivity.isOnline()).resolves.toBe(false);
+  });
+
+  it("follows the module's change events until unsubscribed", () => {
+    const native = aNativeModule({ isConnected: true });
+    const seen: boolean[] = [];
+    const stop = connectivityFor(nativeNetInfo(native)).onChange((online) => seen.push(online));
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isConnected: false });
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isConnected: true });
+    DeviceEventEmitter.emit('some.other.event', { isConnected: false });
+    stop();
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', { isConnected: false });
+    expect(seen).toEqual([false, true]);
   });
 });

@@ -6,13 +6,15 @@ const mockApplication: { nativeApplicationVersion: string | null; nativeBuildVer
 };
 
 // Read through getters, so that a change here shows in a module that was loaded before it.
-jest.mock('expo-application', () => ({
+jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,
-  get nativeApplicationVersion() {
-    return mockApplication.nativeApplicationVersion;
-  },
-  get nativeBuildVersion() {
-    return mockApplication.nativeBuildVersion;
+  default: {
+    get nativeApplicationVersion() {
+      return mockApplication.nativeApplicationVersion;
+    },
+    get nativeBuildVersion() {
+      return mockApplication.nativeBuildVersion;
+    },
   },
 }));
 
