@@ -121,9 +121,9 @@ for (const [variant, preferences] of VARIANTS) {
     const t = textOf(variant);
     const dark = variant.endsWith('dark');
 
-    // A recent recipient, so the transfer page shows its list.
+    // A recent recipient of the operator, so the transfer page shows its list.
     const contacts = JSON.stringify([{ mobile: '09352223344', name: 'مریم احمدی' }]);
-    await openFresh(page, { ...preferences, wallet_transfer_contacts: contacts });
+    await openFresh(page, { ...preferences, [`wallet_transfer_contacts@${seedFacts.operator.id}`]: contacts });
     await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
     await scan(page, variant, 'sign-in');
     await page.getByTestId('login-mobile').fill(OPERATOR_MOBILE);
