@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { readerInputs } from '../../testing/backendLikeJson';
 import { firstInt, firstNumber, firstText } from './readers';
 
 describe('firstText', () => {
@@ -93,17 +94,8 @@ describe('readers over arbitrary input', () => {
   const keys = fc.array(fc.oneof(fc.constantFrom('id', 'count', 'name', 'data', 'user', '__proto__'), fc.string()), {
     maxLength: 4,
   });
-  // Maps that often carry the looked-up keys and the "data"/"user" members.
-  const backendish = fc.dictionary(
-    fc.constantFrom('id', 'count', 'name', 'data', 'user'),
-    fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('id', 'count', 'name'), fc.jsonValue())),
-  );
-
-  it.each([
-    ['JSON values', fc.jsonValue()],
-    ['backend-like maps', backendish],
-    ['anything', fc.anything()],
-  ])('never throw on %s', (_, values) => {
+  // Answers that often carry the looked-up keys and the "data"/"user" members.
+  it.each(readerInputs(['id', 'count', 'name', 'data', 'user']))('never throw on %s', (_, values) => {
     fc.assert(
       fc.property(values, keys, (value, ks) => {
         const text = firstText(value, ks);

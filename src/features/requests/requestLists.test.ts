@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { jalaliDateInRange } from '../../common/format/jalali';
+import { backendLikeJson } from '../../testing/backendLikeJson';
 import { toLatinDigits, toPersianDigits } from '../../common/format/digits';
 
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
@@ -175,20 +176,17 @@ describe('totals worked out on the device', () => {
 
 describe('bad input', () => {
   const json = fc.jsonValue({ maxDepth: 4 });
-  const requestLike = fc.dictionary(
-    fc.constantFrom(
-      'id',
-      'recycle_id',
-      'status',
-      'status_text',
-      'weight',
-      'details',
-      'created_at',
-      'updated_at',
-      'price',
-    ),
-    json,
-  );
+  const requestLike = backendLikeJson([
+    'id',
+    'recycle_id',
+    'status',
+    'status_text',
+    'weight',
+    'details',
+    'created_at',
+    'updated_at',
+    'price',
+  ]);
   const answer = fc.oneof(
     json,
     fc.record({ Recycles: fc.array(requestLike) }),

@@ -2,13 +2,14 @@
 // dashboard can show.
 import * as fc from 'fast-check';
 
+import { backendLikeJson } from '../../../testing/backendLikeJson';
 import { attendanceFailureText, attendanceMessage, isAttendanceRefusal } from './attendance';
 import { readCitizen } from './citizen';
 import { bannerImageUrl, bannerLinkUrl, parseBanners, readRecycleCounts } from './dashboard';
 import { HOST } from './fixtures';
 import { readRegisteredRequest } from './registration';
 
-const keys = fc.constantFrom(
+const KEYS = [
   'data',
   'banners',
   'discount',
@@ -30,20 +31,11 @@ const keys = fc.constantFrom(
   'message',
   'recycle',
   'lat',
-);
-const leaf = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.constantFrom('//x', 'http://', 'https://old-api.kelvora.example/a', '١٢', ' 3 ', '1,000'),
-);
-const answers = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small' }, leaf, tie('list'), tie('map')),
-  list: fc.array(tie('value'), { maxLength: 4 }),
-  map: fc.dictionary(keys, tie('value'), { maxKeys: 5 }),
-})).value;
+];
+const answers = backendLikeJson(KEYS, {
+  texts: ['//x', 'http://', 'https://old-api.kelvora.example/a', '١٢', ' 3 ', '1,000'],
+  maxKeys: 5,
+});
 
 describe('home readers on any answer', () => {
   it('counts are whole numbers', () => {

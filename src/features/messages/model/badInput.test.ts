@@ -3,10 +3,11 @@
 
 import * as fc from 'fast-check';
 
+import { backendLikeJson } from '../../../testing/backendLikeJson';
 import { messageDateText, parseMessageList } from './message';
 import { parseSupportNumbers, telLink } from './supportNumber';
 
-const members = fc.constantFrom(
+const MEMBERS = [
   'pv',
   'pub',
   'PV',
@@ -25,19 +26,8 @@ const members = fc.constantFrom(
   'station_operator',
   'phone',
   'name',
-);
-const json = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small' },
-    fc.constant(null),
-    fc.boolean(),
-    fc.integer(),
-    fc.double(),
-    fc.string(),
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(fc.oneof(members, fc.string()), tie('value'), { maxKeys: 5 }),
-  ),
-})).value;
+];
+const json = backendLikeJson(MEMBERS, { anyKeys: true, maxKeys: 5 });
 
 describe('reading arbitrary answers', () => {
   it('gives messages that can always be shown', () => {

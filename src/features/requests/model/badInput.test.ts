@@ -2,6 +2,7 @@
 
 import * as fc from 'fast-check';
 
+import { anyValueButMaps, readerInputs } from '../../../testing/backendLikeJson';
 import { invoiceLines, invoiceTotal, parseInvoiceLines, type InvoiceLine } from './invoiceLines';
 import { parseAllowedPaymentModes, paymentOptionsFor } from './paymentModes';
 import {
@@ -32,7 +33,7 @@ const TEXT_FIELDS = [
   'updated',
 ] as const;
 
-const memberNames = fc.constantFrom(
+const MEMBER_NAMES = [
   'id',
   'recycle_id',
   'name',
@@ -58,8 +59,8 @@ const memberNames = fc.constantFrom(
   'credit',
   'free_pay',
   '__proto__',
-);
-const statusWords = fc.constantFrom(
+];
+const STATUS_WORDS = [
   'جمع آوری شد',
   'در حال جمع\u200cآوری',
   'لغو',
@@ -67,32 +68,7 @@ const statusWords = fc.constantFrom(
   'not collected',
   '3.0',
   ' 5 ',
-);
-
-/** Maps shaped like backend answers: the members these parsers look for, holding anything JSON. */
-const backendLike: fc.Arbitrary<unknown> = fc.letrec<{ value: unknown }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    fc.jsonValue(),
-    fc.json(),
-    statusWords,
-    fc.array(tie('value'), { maxLength: 4 }),
-    fc.dictionary(memberNames, tie('value'), { maxKeys: 6 }),
-  ),
-})).value;
-
-// No Map instances: JSON never makes them, and asStringMap cannot copy one whose keys have no text
-// form (an object without a prototype as a key).
-const anything = fc.anything({
-  withBigInt: true,
-  withBoxedValues: true,
-  withDate: true,
-  withNullPrototype: true,
-  withObjectString: true,
-  withSet: true,
-  withSparseArray: true,
-  withTypedArray: true,
-});
+];
 
 function isTextOrNull(value: unknown): boolean {
   return value === null || (typeof value === 'string' && value.trim() !== '');
@@ -118,11 +94,8 @@ function expectShowableRequest(request: RecycleRequest): void {
   expect(Number.isFinite(invoiceTotal(request))).toBe(true);
 }
 
-describe.each([
-  ['JSON values', fc.jsonValue() as fc.Arbitrary<unknown>],
-  ['backend-like answers', backendLike],
-  ['anything', anything],
-])('every reader over %s', (_label, values) => {
+// No Map instances among "anything": JSON never makes them (see anyValueButMaps).
+describe.each(readerInputs(MEMBER_NAMES, { texts: STATUS_WORDS }, anyValueButMaps))('every reader over %s', (_label, values) => {
   it('reads requests, merges them and answers every question about them', () => {
     fc.assert(
       fc.property(values, values, (a, b) => {

@@ -2,6 +2,7 @@
 import * as fc from 'fast-check';
 
 import { extractList } from '../../../data/api/readers';
+import { readerInputs } from '../../../testing/backendLikeJson';
 import { failureText, isFailureAnswer } from './answers';
 import { parseBankDetails } from './bankDetails';
 import { decodeContacts } from './contacts';
@@ -41,24 +42,9 @@ const KEYS = [
   'constructor',
 ];
 
-const leaf = fc.oneof(
-  fc.string(),
-  fc.integer(),
-  fc.double(),
-  fc.boolean(),
-  fc.constant(null),
-  fc.constantFrom('25,000', '2025-03-25 10:30:00', 'https://pay.example/x', 'IR820540102680020817909002', '۰۹۱۲'),
-);
-const backendLike = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small' }, leaf, tie('object'), fc.array(tie('value'), { maxLength: 4 })),
-  object: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 6 }),
-})).value;
+const TEXTS = ['25,000', '2025-03-25 10:30:00', 'https://pay.example/x', 'IR820540102680020817909002', '۰۹۱۲'];
 
-describe.each([
-  ['JSON values', fc.jsonValue() as fc.Arbitrary<unknown>],
-  ['backend-like answers', backendLike],
-  ['anything', fc.anything()],
-])('every wallet reader over %s', (_label, values) => {
+describe.each(readerInputs(KEYS, { texts: TEXTS }))('every wallet reader over %s', (_label, values) => {
   it('reads balances, transactions, payment types, receivers, links and bank details', () => {
     fc.assert(
       fc.property(values, (value) => {
