@@ -1,16 +1,11 @@
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { noticeLayer } from '../../common/ui/notices';
-import { setBuildSettingsForTests } from '../../core/config';
-import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
-import { fakeSession } from '../../testing/api';
+import { BackendPaths } from '../../data/api/backendPaths';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { renderPage, setUpPageTests } from '../../testing/renderPage';
 import { aProfileAnswer } from '../../testing/profileFixtures';
 import { parseOperatorProfile } from '../../data/profile/operatorProfile';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
@@ -21,36 +16,13 @@ import { HomeTab } from './HomeTab';
 import { HomeControllerKey } from './keys';
 import { MAX_BANNERS } from './model/dashboard';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme}>
-        <LayoutDirectionProvider rightToLeft>{children}</LayoutDirectionProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 /** What the banners path answers; empty unless a test says otherwise. */
 let bannerItems: unknown[] = [];
 
 /** The dashboard's three answers, from memory; every other path answers an empty success. */
-const transport: Transport = async (url) => {
-  const path = new URL(url).pathname.replace('/api/', '');
-  const body =
-    path === 'station_operator/recycle_counts'
-      ? { data: { pending: '3', collected_today: 7 } }
-      : path === 'station_operator/banners'
-        ? { data: bannerItems }
-        : { success: true, data: [] };
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-  };
+const DASHBOARD = {
+  [BackendPaths.recycleCounts.path]: { data: { pending: '3', collected_today: 7 } },
+  [BackendPaths.banners.path]: () => ({ data: bannerItems }),
 };
 
 function signedIn(profile: Record<string, unknown> | null) {
@@ -69,30 +41,14 @@ async function showTab(profile: Record<string, unknown> | null = aProfileAnswer(
   const controller = new HomeController({ location: new FakeLocationService(), navigator: new FakeNavigator('/main') });
   registry.putPermanent(HomeControllerKey, controller);
   await act(() => controller.load());
-  await render(<HomeTab />, { wrapper: Providers });
+  await renderPage(<HomeTab />);
   return controller;
 }
 
-beforeEach(() => {
-  registry.resetForTests();
-  registry.putPermanent(SessionKey, fakeSession('tok-1'));
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  setApiTransportForTests(transport);
-  noticeLayer.hide();
-});
+setUpPageTests();
+beforeEach(() => void fakeBackend(DASHBOARD));
 afterEach(() => {
   bannerItems = [];
-  noticeLayer.hide();
-  setApiTransportForTests(null);
-  setBuildSettingsForTests(null);
-  registry.resetForTests();
 });
 
 describe('the home tab', () => {

@@ -1,19 +1,16 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { when } from 'mobx';
 
 import { badgeHub } from '../../common/ui/badgeHub';
 import { noticeLayer } from '../../common/ui/notices';
-import { setBuildSettingsForTests } from '../../core/config';
-import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
-import { setApiTransportForTests } from '../../data/api/apiClient';
-import { fakeSession } from '../../testing/api';
+import { fakeBackend, reply } from '../../testing/fakeBackend';
+import { renderPage, setUpPageTests } from '../../testing/renderPage';
 import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
 import { MessagesTab } from './MessagesTab';
 import { anInboxAnswer, aMessageObject } from './model/fixtures';
 import { BODY_PREVIEW_CHARS } from './model';
-import { backend, Providers } from './testing';
 
 const INBOX = 'station_operator/recycle_inbox';
 
@@ -24,35 +21,16 @@ const UNREAD_PUBLIC = aMessageObject({ id: 3, title: 'اطلاعیه', seen: '0'
 const user = userEvent.setup();
 
 async function showTab(answer: unknown, status = 200) {
-  const wires = backend({ [INBOX]: { status, body: answer } });
-  setApiTransportForTests(wires.transport);
+  const wires = fakeBackend({ [INBOX]: reply(status, answer) });
   const controller = new MessagesController();
   registry.putPermanent(MessagesControllerKey, controller);
   await act(() => controller.loadMessages());
-  await render(<MessagesTab />, { wrapper: Providers });
+  await renderPage(<MessagesTab />);
   return { controller, wires };
 }
 
-beforeEach(() => {
-  registry.resetForTests();
-  registry.putPermanent(SessionKey, fakeSession('tok-1'));
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  noticeLayer.hide();
-});
-afterEach(() => {
-  noticeLayer.hide();
-  badgeHub.follow(undefined);
-  setApiTransportForTests(null);
-  setBuildSettingsForTests(null);
-  registry.resetForTests();
-});
+setUpPageTests();
+afterEach(() => badgeHub.follow(undefined));
 
 describe('the messages tab', () => {
   it('shows the unread counts, the selected list and the stronger look of unread cards', async () => {
@@ -101,13 +79,13 @@ describe('the messages tab', () => {
 
   it('a failed load shows one error notice whose retry loads again', async () => {
     const { wires, controller } = await showTab(anInboxAnswer([READ_PRIVATE], []));
-    wires.answers[INBOX] = { status: 500, body: { success: false, message: 'سرور در دسترس نیست.' } };
+    wires.answers[INBOX] = reply(500, { success: false, message: 'سرور در دسترس نیست.' });
     await act(() => controller.loadMessages());
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'سرور در دسترس نیست.', actionLabel: 'تلاش مجدد' });
     expect(controller.loadError).toBeNull();
     expect(screen.getByTestId('message-card-2')).toBeTruthy();
 
-    wires.answers[INBOX] = { body: anInboxAnswer([READ_PRIVATE, UNREAD_PRIVATE], []) };
+    wires.answers[INBOX] = anInboxAnswer([READ_PRIVATE, UNREAD_PRIVATE], []);
     await act(async () => noticeLayer.pressAction(noticeLayer.current!.id));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByTestId('message-card-1')).toBeTruthy();
@@ -126,7 +104,7 @@ describe('the messages tab', () => {
       expect(screen.queryByTestId('messages-empty')).toBeNull();
       expect(noticeLayer.current).toBeNull();
 
-      wires.answers[INBOX] = { body: anInboxAnswer([READ_PRIVATE], [UNREAD_PUBLIC]) };
+      wires.answers[INBOX] = anInboxAnswer([READ_PRIVATE], [UNREAD_PUBLIC]);
       await user.press(screen.getByTestId('messages-failure-retry'));
       await act(() => when(() => !controller.loading));
       expect(screen.queryByTestId('messages-failure')).toBeNull();

@@ -1,17 +1,15 @@
-import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { noticeLayer } from '../../common/ui/notices';
-import { setBuildSettingsForTests } from '../../core/config';
-import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
-import { setApiTransportForTests } from '../../data/api/apiClient';
 import { fakeSession } from '../../testing/api';
+import { fakeBackend, reply, type FakeAnswer } from '../../testing/fakeBackend';
+import { renderPage, setUpPageTests } from '../../testing/renderPage';
 import { FakeUrlLauncher } from '../../testing/platformFakes';
 import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
 import { SUPPORT_TOPICS } from './model';
 import { setSupportLauncherForTests, SupportPage } from './SupportPage';
-import { backend, Providers } from './testing';
 
 const NUMBERS = 'V2/support_numbers';
 const SEND = 'setMessage';
@@ -19,12 +17,11 @@ const MOBILE = '09121112233';
 
 const user = userEvent.setup();
 
-async function showPage(answers: Parameters<typeof backend>[0] = {}) {
-  const wires = backend(answers);
-  setApiTransportForTests(wires.transport);
+async function showPage(answers: Record<string, FakeAnswer> = {}) {
+  const wires = fakeBackend(answers);
   const controller = new MessagesController();
   registry.putPermanent(MessagesControllerKey, controller);
-  await render(<SupportPage />, { wrapper: Providers });
+  await renderPage(<SupportPage />);
   return { controller, wires, sent: () => wires.asked.filter((a) => a.path === SEND) };
 }
 
@@ -32,28 +29,12 @@ const chip = (key: string) => screen.getByTestId(`support-topic-${key}`);
 const isSelected = (key: string) => chip(key).props.accessibilityState?.selected === true;
 
 let launcher: FakeUrlLauncher;
+setUpPageTests({ session: () => ({ ...fakeSession('tok-1'), getMobile: async () => MOBILE }) });
 beforeEach(() => {
-  registry.resetForTests();
-  registry.putPermanent(SessionKey, { ...fakeSession('tok-1'), getMobile: async () => MOBILE });
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
   launcher = new FakeUrlLauncher();
   setSupportLauncherForTests(launcher);
-  noticeLayer.hide();
 });
-afterEach(() => {
-  noticeLayer.hide();
-  setSupportLauncherForTests(null);
-  setApiTransportForTests(null);
-  setBuildSettingsForTests(null);
-  registry.resetForTests();
-});
+afterEach(() => setSupportLauncherForTests(null));
 
 describe('the support page', () => {
   it('offers the five topics in order, one chosen at a time', async () => {
@@ -84,7 +65,7 @@ describe('the support page', () => {
 
   it('a refused send shows the backend’s text and keeps the topic and the text', async () => {
     const { sent } = await showPage({
-      [SEND]: { status: 422, body: { success: false, message: 'متن پیام را وارد کنید.' } },
+      [SEND]: reply(422, { success: false, message: 'متن پیام را وارد کنید.' }),
     });
     await user.press(chip('supportTopicWalletMissing'));
     await user.type(screen.getByTestId('support-text-input'), 'موجودی');
@@ -96,7 +77,7 @@ describe('the support page', () => {
   });
 
   it('a sent message shows the success notice', async () => {
-    const { sent } = await showPage({ [SEND]: { body: { success: true, message: 'ok', data: { id: 1 } } } });
+    const { sent } = await showPage({ [SEND]: { success: true, message: 'ok', data: { id: 1 } } });
     await user.press(chip('supportTopicOther'));
     await user.type(screen.getByTestId('support-text-input'), 'سلام');
     await user.press(screen.getByTestId('support-send'));
@@ -106,9 +87,7 @@ describe('the support page', () => {
 
   it('lists two or more numbers in a sheet; a row dials its digits', async () => {
     await showPage({
-      [NUMBERS]: {
-        body: { data: { numbers: [{ name: 'دفتر', phone: '021-88 12' }, { phone: '۰۹۱۲ ۱۱۱ ۲۲۳۳' }] } },
-      },
+      [NUMBERS]: { data: { numbers: [{ name: 'دفتر', phone: '021-88 12' }, { phone: '۰۹۱۲ ۱۱۱ ۲۲۳۳' }] } },
     });
     await user.press(screen.getByTestId('support-call'));
     const sheet = screen.getByTestId('support-numbers-sheet');
@@ -125,14 +104,14 @@ describe('the support page', () => {
         throw new Error('no dialler');
       },
     });
-    await showPage({ [NUMBERS]: { body: { data: { station_operator: { phone: '1234' } } } } });
+    await showPage({ [NUMBERS]: { data: { station_operator: { phone: '1234' } } } });
     await user.press(screen.getByTestId('support-call'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'خطای ناشناخته' });
   });
 
   it('a failed fetch of the numbers shows its error', async () => {
-    await showPage({ [NUMBERS]: { status: 500, body: { success: false, message: 'سرور پاسخ نداد.' } } });
+    await showPage({ [NUMBERS]: reply(500, { success: false, message: 'سرور پاسخ نداد.' }) });
     await user.press(screen.getByTestId('support-call'));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'سرور پاسخ نداد.', actionLabel: 'باشه' });
     expect(launcher.opened).toEqual([]);

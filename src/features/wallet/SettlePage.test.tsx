@@ -1,62 +1,28 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { noticeLayer } from '../../common/ui/notices';
-import { setBuildSettingsForTests } from '../../core/config';
-import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
 import { BackendPaths } from '../../data/api/backendPaths';
-import { fakeSession } from '../../testing/api';
+import { fakeBackend } from '../../testing/fakeBackend';
+import { renderPage, setUpPageTests } from '../../testing/renderPage';
 import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
 import { WalletControllerKey } from './keys';
 import { MemoryContactsStore } from './model/fixtures';
 import { SettlePage } from './SettlePage';
 import { WalletController } from './walletController';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const IBAN = '820540102680020817907890';
 const EDIT = BackendPaths.recycleEditBankDetail.path;
 const DEPOSIT = BackendPaths.recycleBankDeposit.path;
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme}>
-        <LayoutDirectionProvider rightToLeft>{children}</LayoutDirectionProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 /** A backend with a balance and bank details on file; it records each call's path and body. */
-function backend() {
-  const sent: { path: string; body: unknown }[] = [];
-  const answers: Record<string, unknown> = {
-    recycle_driver_balance: { success: true, data: { balance: 1_200_000 } },
-    recycle_show_bank_detail: { success: true, data: { detail: { sheba: `IR${IBAN}`, name: 'رضا', family: 'کاظمی' } } },
-  };
-  const transport: Transport = async (url, init) => {
-    const path = new URL(url).pathname.replace('/api/', '');
-    const body = typeof init.body === 'string' ? JSON.parse(init.body) : null;
-    sent.push({ path, body });
-    const key = Object.keys(answers).find((k) => path.endsWith(k));
-    const bytes = new TextEncoder().encode(JSON.stringify(key === undefined ? { success: true } : answers[key]));
-    return {
-      status: 200,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
-  };
-  return { sent, transport };
-}
+const ON_FILE = {
+  recycle_driver_balance: { success: true, data: { balance: 1_200_000 } },
+  recycle_show_bank_detail: { success: true, data: { detail: { sheba: `IR${IBAN}`, name: 'رضا', family: 'کاظمی' } } },
+};
 
 async function openPage() {
-  const wires = backend();
-  setApiTransportForTests(wires.transport);
+  const wires = fakeBackend(ON_FILE, { otherwise: { success: true } });
   const controller = new WalletController({
     launcher: new FakeUrlLauncher(),
     lifecycle: new FakeAppLifecycle(),
@@ -64,33 +30,15 @@ async function openPage() {
   });
   registry.putPermanent(WalletControllerKey, controller);
   await act(() => controller.reloadWallet());
-  await render(<SettlePage />, { wrapper: Providers });
+  await renderPage(<SettlePage />);
   await waitFor(() => expect(screen.getByTestId('settle-iban-input').props.value).toBe(IBAN));
-  const moneyCalls = () => wires.sent.filter((call) => call.path === EDIT || call.path === DEPOSIT);
+  const moneyCalls = () => wires.asked.filter((call) => call.path === EDIT || call.path === DEPOSIT);
   return { controller, moneyCalls };
 }
 
 const label = (testID: string) => screen.getByTestId(testID).props.children;
 
-beforeEach(() => {
-  registry.resetForTests();
-  registry.putPermanent(SessionKey, fakeSession('tok-1'));
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  noticeLayer.hide();
-});
-afterEach(() => {
-  noticeLayer.hide();
-  setApiTransportForTests(null);
-  setBuildSettingsForTests(null);
-  registry.resetForTests();
-});
+setUpPageTests();
 
 describe('the withdrawal confirmation', () => {
   it('does not open for a form that does not pass its checks', async () => {

@@ -1,16 +1,10 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { when } from 'mobx';
-import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { noticeLayer } from '../../common/ui/notices';
-import { SessionKey } from '../../core/contracts';
-import { setBuildSettingsForTests } from '../../core/config';
 import { registry } from '../../core/registry';
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
-import { fakeSession } from '../../testing/api';
+import { fakeBackend, reply, type FakeAnswer, type FakeCall } from '../../testing/fakeBackend';
+import { renderPage, setUpPageTests } from '../../testing/renderPage';
 import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
 import { WalletControllerKey } from './keys';
 import { aTransactionJson, MemoryContactsStore } from './model/fixtures';
@@ -18,100 +12,36 @@ import { TransactionsPage } from './TransactionsPage';
 import { WalletController } from './walletController';
 import { WalletTab } from './WalletTab';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme}>
-        <LayoutDirectionProvider rightToLeft>{children}</LayoutDirectionProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
-/**
- * Answers by path from the table; a path mapped to a number answers that HTTP status, one mapped to
- * a function answers what it gives for the URL (a page of its own for each "page").
- */
-function backend(answers: Record<string, unknown>) {
-  const asked: string[] = [];
-  let holding = false;
-  const held: (() => void)[] = [];
-  const transport: Transport = async (url) => {
-    const path = new URL(url).pathname.replace('/api/', '');
-    asked.push(path);
-    if (holding) await new Promise<void>((resolve) => held.push(resolve));
-    const key = Object.keys(answers).find((k) => path.endsWith(k));
-    const entry = key === undefined ? { success: true, data: [] } : answers[key];
-    const answer = typeof entry === 'function' ? (entry as (url: URL) => unknown)(new URL(url)) : entry;
-    const status = typeof answer === 'number' ? answer : 200;
-    const bytes = new TextEncoder().encode(typeof answer === 'number' ? '' : JSON.stringify(answer));
-    return {
-      status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
-  };
-  return {
-    asked,
-    transport,
-    /** Holds every later answer until `release`. */
-    hold: () => {
-      holding = true;
-    },
-    release: () => {
-      holding = false;
-      for (const resume of held.splice(0)) resume();
-    },
-  };
-}
-
 const BALANCE = { success: true, data: { balance: '1,250,000', updated_at: '2025-03-25 10:30:00' } };
 const BANK = { success: true, data: { detail: { sheba: 'IR820540102680020817909002' } } };
 
-async function showPage(Page: () => React.JSX.Element | null, answers: Record<string, unknown>) {
-  const wires = backend(answers);
-  setApiTransportForTests(wires.transport);
+/**
+ * Shows the page over a backend answering by path; `reply(500)` answers that status, a function what it gives for the
+ * URL (a page of its own for each "page").
+ */
+async function showPage(Page: () => React.JSX.Element | null, answers: Record<string, FakeAnswer>) {
+  const wires = fakeBackend(answers);
   const controller = new WalletController({
     launcher: new FakeUrlLauncher(),
     lifecycle: new FakeAppLifecycle(),
     contacts: new MemoryContactsStore(),
   });
   registry.putPermanent(WalletControllerKey, controller);
-  await render(<Page />, { wrapper: Providers });
+  await renderPage(<Page />);
   // The start hook's own reload first: the pager takes one first page at a time.
   await waitFor(() => expect(controller.pager.busy || controller.balanceLoading).toBe(false));
   await act(() => controller.reloadWallet());
   return { controller, wires };
 }
 
-const showTab = (answers: Record<string, unknown>) => showPage(WalletTab, answers);
+const showTab = (answers: Record<string, FakeAnswer>) => showPage(WalletTab, answers);
 
 const user = userEvent.setup();
 const page = (size: number, from = 1) =>
   Array.from({ length: size }, (_, i) => aTransactionJson({ id: from + i, amount: 1000 * (from + i) }));
 const aPage = (size: number, from = 1) => ({ success: true, data: page(size, from) });
 
-beforeEach(() => {
-  registry.resetForTests();
-  registry.putPermanent(SessionKey, fakeSession('tok-1'));
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  noticeLayer.hide();
-});
-afterEach(() => {
-  noticeLayer.hide();
-  setApiTransportForTests(null);
-  setBuildSettingsForTests(null);
-  registry.resetForTests();
-});
+setUpPageTests();
 
 describe('the wallet tab', () => {
   it('shows the balance, its last update and a tile per transaction', async () => {
@@ -138,16 +68,16 @@ describe('the wallet tab', () => {
   });
 
   it('shows a failed balance once as an error notice whose retry reloads the wallet', async () => {
-    const { wires, controller } = await showTab({ recycle_driver_balance: 500, recycle_show_bank_detail: BANK });
+    const { wires, controller } = await showTab({ recycle_driver_balance: reply(500), recycle_show_bank_detail: BANK });
     await waitFor(() =>
       expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'HTTP 500', actionLabel: 'تلاش مجدد' }),
     );
     expect(controller.bankDetails?.iban).toBe('820540102680020817909002');
     expect(controller.messageState).toBe('none');
-    const before = wires.asked.filter((p) => p.endsWith('recycle_driver_balance')).length;
+    const before = wires.callsTo('recycle_driver_balance').length;
     await act(async () => noticeLayer.current?.onAction?.());
     await waitFor(() =>
-      expect(wires.asked.filter((p) => p.endsWith('recycle_driver_balance'))).toHaveLength(before + 1),
+      expect(wires.callsTo('recycle_driver_balance')).toHaveLength(before + 1),
     );
   });
 
@@ -173,10 +103,10 @@ describe('the transactions lists: a failure is not an empty list', () => {
   it.each(LISTS)(
     '%s shows the failure of its first page, and its retry loads the list',
     async (_n, Page, failed, empty) => {
-      const answers: Record<string, unknown> = {
+      const answers: Record<string, FakeAnswer> = {
         recycle_driver_balance: BALANCE,
         recycle_show_bank_detail: BANK,
-        recycle_transactions: 500,
+        recycle_transactions: reply(500),
       };
       const { controller, wires } = await showPage(Page, answers);
       const failure = screen.getByTestId(failed);
@@ -206,7 +136,7 @@ describe('the transactions lists: a failure is not an empty list', () => {
   it.each(LISTS)(
     '%s keeps the rows of a failed further page and offers the retry at its foot',
     async (_n, Page, _failed, _empty, more) => {
-      const answers: Record<string, unknown> = {
+      const answers: Record<string, FakeAnswer> = {
         recycle_driver_balance: BALANCE,
         recycle_show_bank_detail: BANK,
         recycle_transactions: aPage(15),
@@ -214,7 +144,7 @@ describe('the transactions lists: a failure is not an empty list', () => {
       const { controller } = await showPage(Page, answers);
       const listed = controller.pager.items;
       expect(listed).toHaveLength(15);
-      answers.recycle_transactions = 500;
+      answers.recycle_transactions = reply(500);
       await act(() => controller.pager.loadMore());
       expect(controller.pager.items).toBe(listed);
       expect(screen.getAllByTestId('transaction-tile').length).toBeGreaterThan(0);
@@ -229,10 +159,10 @@ describe('the transactions lists: a failure is not an empty list', () => {
   );
 
   it('the transactions page counts and sums a dash until a first page has arrived', async () => {
-    const answers: Record<string, unknown> = {
+    const answers: Record<string, FakeAnswer> = {
       recycle_driver_balance: BALANCE,
       recycle_show_bank_detail: BANK,
-      recycle_transactions: 500,
+      recycle_transactions: reply(500),
     };
     const { controller } = await showPage(TransactionsPage, answers);
     for (const id of ['txn-count', 'txn-sum-in', 'txn-sum-out', 'txn-net'])
@@ -284,7 +214,7 @@ describe('the transactions lists: a failure is not an empty list', () => {
       ...rest,
     ];
     const asked: number[] = [];
-    const answer = (url: URL) => {
+    const answer = (_call: FakeCall, url: URL) => {
       const number = Number(url.searchParams.get('page'));
       asked.push(number);
       return { success: true, data: pages[number - 1] ?? [] };
