@@ -50,6 +50,8 @@ export interface FakeBackend {
   readonly asked: FakeCall[];
   /** The table of answers; a test may change an entry between calls. */
   readonly answers: Record<string, FakeAnswer>;
+  /** The paths called, in order. */
+  paths(): string[];
   /** The calls to one path (a key of the table, or the whole path). */
   callsTo(path: string): FakeCall[];
   /** Holds every later answer until `release`. */
@@ -101,6 +103,7 @@ export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: F
     transport,
     asked,
     answers,
+    paths: () => asked.map((call) => call.path),
     callsTo: (path) => asked.filter((call) => names(path, call.path)),
     hold: () => {
       holding = true;

@@ -31,7 +31,11 @@ export interface ProvidersOptions {
 }
 
 /** What the root gives every page: the safe area, Paper's light theme and the Persian direction. */
-export function TestProviders({ children, metrics = PHONE_METRICS, beside }: ProvidersOptions & { children: ReactNode }) {
+export function TestProviders({
+  children,
+  metrics = PHONE_METRICS,
+  beside,
+}: ProvidersOptions & { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={MD3LightTheme}>

@@ -1,22 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { act, screen } from '@testing-library/react-native';
 
 import { DateTime } from '../../common/format/dateTime';
-import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { registry } from '../../core/registry';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
 import { aProfileAnswer } from '../../testing/profileFixtures';
+import { renderPage } from '../../testing/renderPage';
 import { GreetingCard } from './GreetingCard';
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={MD3LightTheme}>
-      <LayoutDirectionProvider rightToLeft>{children}</LayoutDirectionProvider>
-    </PaperProvider>
-  );
-}
 
 function signedIn(profile: OperatorProfile | null) {
   registry.resetForTests();
@@ -37,7 +27,7 @@ const hours = (from: string, to: string) =>
 const at = (hour: number, minute: number, second = 0) => Date.UTC(2024, 4, 4, hour, minute, second);
 
 async function show(clock: () => number) {
-  await render(<GreetingCard today={DateTime.now(clock)} clock={clock} />, { wrapper: Providers });
+  await renderPage(<GreetingCard today={DateTime.now(clock)} clock={clock} />);
 }
 
 const pill = () => screen.queryByTestId('home-station-open');

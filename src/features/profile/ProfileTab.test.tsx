@@ -1,17 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConfirmDialogHost } from '../../common/ui/confirmDialog';
-import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { ThemeModeSwitchKey, type ThemeModeName, type ThemeModeSwitch } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { aProfileAnswer } from '../../testing/profileFixtures';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
 import { SignInKey, type SignInContract } from '../../data/profile/signInContract';
 import { FakePackageInfo, FakeUrlLauncher } from '../../testing/platformFakes';
+import { renderPage } from '../../testing/renderPage';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
 import { NotificationsSwitchController } from './notificationsSwitch';
 import { ProfileTab } from './ProfileTab';
@@ -22,20 +19,6 @@ import { UpdateCheckController } from './update/updateCheckController';
 // 4 May 2024, 09:00 in Tehran: Saturday 15 Ordibehesht 1403.
 const TODAY = () => Date.UTC(2024, 4, 4, 5, 30);
 const TODAY_TEXT = 'شنبه ۱۵ اردیبهشت ۱۴۰۳';
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme}>
-        <LayoutDirectionProvider rightToLeft>
-          {children}
-          <ConfirmDialogHost />
-        </LayoutDirectionProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 class FakeSignIn implements SignInContract {
   profile: OperatorProfile | null = null;
@@ -82,7 +65,7 @@ function setUp(profile: OperatorProfile | null, version: string | null = '1.4.2'
 }
 
 async function show(objects: ReturnType<typeof setUp>) {
-  await render(<ProfileTab clock={TODAY} packageInfo={objects.packageInfo} />, { wrapper: Providers });
+  await renderPage(<ProfileTab clock={TODAY} packageInfo={objects.packageInfo} />, { beside: <ConfirmDialogHost /> });
   return objects;
 }
 
@@ -146,15 +129,17 @@ describe('the profile tab', () => {
     ['inside the hours', () => Date.UTC(2024, 4, 4, 5, 30), 'ایستگاه باز است'],
     ['past midnight', () => Date.UTC(2024, 4, 3, 21, 5), 'ایستگاه بسته است'],
   ])('says whether the station is open %s', async (_name, clock, said) => {
-    await render(<ProfileTab clock={clock} packageInfo={setUp(profile()).packageInfo} />, { wrapper: Providers });
+    await renderPage(<ProfileTab clock={clock} packageInfo={setUp(profile()).packageInfo} />, {
+      beside: <ConfirmDialogHost />,
+    });
     expect(text('profile-station-open')).toBe(said);
   });
 
   it('closes the station on the page when the last minute of the hours passes', async () => {
     jest.useFakeTimers({ now: Date.UTC(2024, 4, 4, 13, 0, 40) });
     try {
-      await render(<ProfileTab clock={() => Date.now()} packageInfo={setUp(profile()).packageInfo} />, {
-        wrapper: Providers,
+      await renderPage(<ProfileTab clock={() => Date.now()} packageInfo={setUp(profile()).packageInfo} />, {
+        beside: <ConfirmDialogHost />,
       });
       expect(text('profile-station-open')).toBe('ایستگاه باز است');
       await act(async () => jest.advanceTimersByTime(30000));

@@ -1,19 +1,13 @@
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
-import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setBuildSettingsForTests } from '../../core/config';
 import { toPersianDigits } from '../../common/format/digits';
-import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { noticeLayer } from '../../common/ui/notices';
 import { DatePickerHost } from '../../common/ui/pickJalaliDate';
-import { SessionKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
-import { fakeSession } from '../../testing/api';
+import { fakeBackend, reply } from '../../testing/fakeBackend';
+import { renderPage, setUpPageTests } from '../../testing/renderPage';
 import { FakeUrlLauncher } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { aCollectedRequestAnswer, aRecycleRequestAnswer } from './model/fixtures';
@@ -23,20 +17,6 @@ import { RequestsTab } from './RequestsTab';
 
 // 4 May 2024, 09:00 in Tehran: 15 Ordibehesht 1403.
 const TODAY = () => Date.UTC(2024, 4, 4, 5, 30);
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={MD3LightTheme}>
-        <LayoutDirectionProvider rightToLeft>
-          {children}
-          <DatePickerHost clock={TODAY} />
-        </LayoutDirectionProvider>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
 
 interface Backend {
   open?: unknown;
@@ -46,42 +26,18 @@ interface Backend {
   listStatus?: number;
 }
 
-/** A backend in memory behind the real Api client: answers by path, records what was asked. */
+/** The requests' answers from `answers`, read at each call, so a test can change them in between. */
 function backend(answers: Backend) {
-  const asked: { path: string; body: Record<string, unknown> }[] = [];
-  let holding = false;
-  const held: (() => void)[] = [];
-  const transport: Transport = async (url, init) => {
-    const path = new URL(url).pathname.replace('/api/', '');
-    asked.push({ path, body: JSON.parse(init.body ?? '{}') });
-    if (holding) await new Promise<void>((resolve) => held.push(resolve));
-    let status = 200;
-    let body: unknown = { success: true, data: [] };
-    if (path.includes('get_all_recycles')) {
-      status = answers.listStatus ?? 200;
-      body = status === 200 ? answers.open : { message: 'سرور پاسخ نداد.' };
-    } else if (path.endsWith('driver_usage')) body = answers.usage;
-    else if (path.endsWith('recycle_counts')) body = answers.counts;
-    const bytes = new TextEncoder().encode(JSON.stringify(body));
-    return {
-      status,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
-  };
-  return {
-    asked,
-    transport,
-    /** Holds every later answer until `release`. */
-    hold: () => {
-      holding = true;
-    },
-    /** Sends every held answer, and answers at once from then on. */
-    release: () => {
-      holding = false;
-      for (const resume of held.splice(0)) resume();
-    },
-  };
+  const list = () =>
+    answers.listStatus === undefined || answers.listStatus === 200
+      ? answers.open
+      : reply(answers.listStatus, { message: 'سرور پاسخ نداد.' });
+  return fakeBackend({
+    get_all_recycles: list,
+    get_all_recycles_v2: list,
+    driver_usage: () => answers.usage,
+    recycle_counts: () => answers.counts,
+  });
 }
 
 const OPEN = aRecycleRequestAnswer({ id: 17, status: 1, weight: '12.5', created_at: '2024-04-04 09:05:00' });
@@ -103,37 +59,18 @@ const user = userEvent.setup();
 
 async function showTab(answers: Backend) {
   const wires = backend(answers);
-  setApiTransportForTests(wires.transport);
   const nav = new FakeNavigator(Routes.main);
   const launcher = new FakeUrlLauncher();
   const controller = new RequestsController({ navigator: nav, launcher, clock: TODAY });
   registry.putPermanent(RequestsControllerKey, controller);
   await act(() => controller.loadRequests());
-  await render(<RequestsTab />, { wrapper: Providers });
+  await renderPage(<RequestsTab />, { beside: <DatePickerHost clock={TODAY} /> });
   return { controller, nav, launcher, wires };
 }
 
 const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
-beforeEach(() => {
-  registry.resetForTests();
-  registry.putPermanent(SessionKey, fakeSession('tok-1'));
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  noticeLayer.hide();
-});
-afterEach(() => {
-  noticeLayer.hide();
-  setApiTransportForTests(null);
-  setBuildSettingsForTests(null);
-  registry.resetForTests();
-});
+setUpPageTests();
 
 describe('the requests tab', () => {
   it('shows the header, the summary in Persian digits and a card per request, open ones first', async () => {
@@ -187,9 +124,7 @@ describe('the requests tab', () => {
     expect(isDisabled('requests-search')).toBe(false);
 
     await user.press(screen.getByTestId('requests-search'));
-    await waitFor(() =>
-      expect(wires.asked.filter((a) => a.path.endsWith('get_all_recycles_v2')).at(-1)?.body.mobile).toBe('09121234567'),
-    );
+    await waitFor(() => expect(wires.callsTo('get_all_recycles_v2').at(-1)?.body.mobile).toBe('09121234567'));
 
     await act(() => controller.setStartDate('1403/01/16'));
     expect(screen.getByTestId('requests-start-date-text')).toHaveTextContent('۱۴۰۳/۰۱/۱۶');

@@ -76,9 +76,7 @@ describe('the wallet tab', () => {
     expect(controller.messageState).toBe('none');
     const before = wires.callsTo('recycle_driver_balance').length;
     await act(async () => noticeLayer.current?.onAction?.());
-    await waitFor(() =>
-      expect(wires.callsTo('recycle_driver_balance')).toHaveLength(before + 1),
-    );
+    await waitFor(() => expect(wires.callsTo('recycle_driver_balance')).toHaveLength(before + 1));
   });
 
   it('disables the transfer button while a receiver is looked up', async () => {

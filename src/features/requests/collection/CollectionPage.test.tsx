@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { setBuildSettingsForTests } from '../../../core/config';
-import { SessionKey, WalletBalanceCheckKey, type Session } from '../../../core/contracts';
+import { WalletBalanceCheckKey, type Session } from '../../../core/contracts';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
-import { setApiTransportForTests, type Transport, type TransportResponse } from '../../../data/api/apiClient';
-import { hideNotice, noticeLayer } from '../../../common/ui/notices';
-import { FakeNavigator } from '../../../testing/fakeNavigator';
+import { noticeLayer } from '../../../common/ui/notices';
+import { fakeBackend } from '../../../testing/fakeBackend';
+import { navigatorAt, renderPage, setUpPageTests } from '../../../testing/renderPage';
 import { aDriverPropertiesAnswer, aRecycleRequestAnswer, HeldBalanceCheck } from '../model/fixtures';
 import { CollectionController } from './collectionController';
 import { CollectionPage } from './CollectionPage';
@@ -29,16 +25,6 @@ const TYPES = {
   },
 };
 
-function json(body: unknown): TransportResponse {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return {
-    status: 200,
-    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-  };
-}
-
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const session = { getToken: async () => 'tok' } as unknown as Session;
 
 /**
@@ -46,46 +32,31 @@ const session = { getToken: async () => 'tok' } as unknown as Session;
  * collection waits for `answerCollect`.
  */
 function backend(credit: boolean) {
-  const sent: string[] = [];
   let answerCollect!: (body: unknown) => void;
   const collected = new Promise<unknown>((resolve) => (answerCollect = resolve));
-  const transport: Transport = async (url) => {
-    sent.push(url.slice(url.indexOf('/api/') + 5));
-    if (url.endsWith('getTypes')) return json(TYPES);
-    if (url.endsWith('driver_properties'))
-      return json(aDriverPropertiesAnswer({ cash_pay: 1, free_pay: 1, credit_pay: credit ? 1 : 0 }));
-    if (url.endsWith('collect_recycle')) return json(await collected);
-    return json({ success: true });
-  };
-  return { sent, transport, answerCollect };
+  const wires = fakeBackend(
+    {
+      [BackendPaths.getTypes.path]: TYPES,
+      [BackendPaths.driverProperties.path]: aDriverPropertiesAnswer({
+        cash_pay: 1,
+        free_pay: 1,
+        credit_pay: credit ? 1 : 0,
+      }),
+      [BackendPaths.collectRecycle.path]: () => collected,
+    },
+    { otherwise: { success: true } },
+  );
+  return { sent: wires.paths, answerCollect };
 }
 
 async function openPage({ credit = false, check = null }: { credit?: boolean; check?: HeldBalanceCheck | null } = {}) {
   const server = backend(credit);
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:1',
-    apiBaseUrl: 'http://127.0.0.1:1/api/',
-    apiKey: 'page0test0key00000',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  setApiTransportForTests(server.transport);
-  registry.putPermanent(SessionKey, session);
   operatorOnDevice('12');
   if (check !== null) registry.putPermanent(WalletBalanceCheckKey, check);
-  const nav = new FakeNavigator(Routes.main);
-  nav.push(Routes.collect);
-  nav.calls.length = 0;
+  const nav = navigatorAt(Routes.main, Routes.collect);
   const controller = new CollectionController(aRecycleRequestAnswer({ id: 9044 }), { nav });
   registry.putScoped(CollectionController, controller, 'collect-1');
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <CollectionPage />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderPage(<CollectionPage />);
   await act(() => controller.started);
   return { controller, nav, server };
 }
@@ -94,18 +65,12 @@ const value = (testID: string) => screen.getByTestId(testID).props.value;
 const label = (testID: string) => screen.getByTestId(testID).props.children;
 
 describe('the collection page', () => {
+  setUpPageTests({ session: () => session });
   beforeEach(async () => {
-    registry.resetForTests();
     await AsyncStorage.clear();
     loadPreferencesAgain();
   });
-  afterEach(() => {
-    registry.removeScope('collect-1');
-    setApiTransportForTests(null);
-    setBuildSettingsForTests(null);
-    hideNotice();
-    registry.resetForTests();
-  });
+  afterEach(() => registry.removeScope('collect-1'));
 
   it('shows the request, a line per waste type, the allowed modes and a total that follows the fields', async () => {
     await openPage();
@@ -191,7 +156,7 @@ describe('the collection page', () => {
     await fireEvent.press(screen.getByTestId('collect-submit'));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'حداقل برای یک نوع پسماند وزن وارد کنید.' });
     expect(screen.queryByTestId('collect-confirm')).toBeNull();
-    expect(server.sent).not.toContain(BackendPaths.collectRecycle.path);
+    expect(server.sent()).not.toContain(BackendPaths.collectRecycle.path);
   });
 
   it('is busy while the collection is sent, then shows the success notice and closes 400 ms later', async () => {
@@ -207,7 +172,7 @@ describe('the collection page', () => {
     await waitFor(() => expect(noticeLayer.current?.text).toBe('جمع‌آوری با موفقیت ثبت شد.'));
     expect(noticeLayer.current?.kind).toBe('success');
     expect(screen.getByTestId('collect-submit')).toHaveTextContent('ثبت جمع‌آوری');
-    expect(server.sent.filter((path) => path === BackendPaths.collectRecycle.path)).toHaveLength(1);
+    expect(server.sent().filter((path) => path === BackendPaths.collectRecycle.path)).toHaveLength(1);
     expect(nav.calls).toEqual([]);
     await waitFor(() => expect(nav.calls).toEqual(['back']), { timeout: 1500 });
   });
@@ -246,7 +211,7 @@ describe('the collection page', () => {
         expect(screen.queryByTestId('collect-confirm-balance-before')).toBeNull();
         expect(screen.queryByTestId('collect-confirm-balance-loading')).toBeNull();
         expect(check.questions).toHaveLength(0);
-        expect(collects(server.sent)).toEqual([]);
+        expect(collects(server.sent())).toEqual([]);
       },
     );
 
@@ -285,7 +250,7 @@ describe('the collection page', () => {
       );
       expect(screen.queryByTestId('collect-confirm-balance-before')).toBeNull();
       await fireEvent.press(screen.getByTestId('collect-confirm-ok'));
-      await waitFor(() => expect(collects(server.sent)).toHaveLength(1));
+      await waitFor(() => expect(collects(server.sent())).toHaveLength(1));
     });
 
     it('cancel sends nothing and keeps everything typed', async () => {
@@ -304,7 +269,7 @@ describe('the collection page', () => {
       expect(screen.getByTestId('collect-pay-free')).toBeChecked();
       expect(screen.getByTestId('collect-submit')).toHaveTextContent('ثبت جمع‌آوری');
       await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-      expect(collects(server.sent)).toEqual([]);
+      expect(collects(server.sent())).toEqual([]);
     });
 
     it('confirm sends the collection exactly once, also when tapped twice', async () => {
@@ -320,7 +285,7 @@ describe('the collection page', () => {
 
       await act(async () => server.answerCollect({ success: true, message: 'ok' }));
       await waitFor(() => expect(noticeLayer.current?.kind).toBe('success'));
-      expect(collects(server.sent)).toHaveLength(1);
+      expect(collects(server.sent())).toHaveLength(1);
     });
   });
 
@@ -351,7 +316,7 @@ describe('the collection page', () => {
       expect(value('collect-weight-1')).toBe('');
       expect(screen.getByTestId('collect-pay-free')).toBeChecked();
       expect(label('collect-total')).toBe('۰ تومان');
-      expect(server.sent).not.toContain(BackendPaths.collectRecycle.path);
+      expect(server.sent()).not.toContain(BackendPaths.collectRecycle.path);
     });
 
     it('is removed on discard, and the page stays as it opened', async () => {

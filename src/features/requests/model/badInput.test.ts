@@ -60,15 +60,7 @@ const MEMBER_NAMES = [
   'free_pay',
   '__proto__',
 ];
-const STATUS_WORDS = [
-  'جمع آوری شد',
-  'در حال جمع\u200cآوری',
-  'لغو',
-  'Completed',
-  'not collected',
-  '3.0',
-  ' 5 ',
-];
+const STATUS_WORDS = ['جمع آوری شد', 'در حال جمع\u200cآوری', 'لغو', 'Completed', 'not collected', '3.0', ' 5 '];
 
 function isTextOrNull(value: unknown): boolean {
   return value === null || (typeof value === 'string' && value.trim() !== '');
@@ -95,41 +87,44 @@ function expectShowableRequest(request: RecycleRequest): void {
 }
 
 // No Map instances among "anything": JSON never makes them (see anyValueButMaps).
-describe.each(readerInputs(MEMBER_NAMES, { texts: STATUS_WORDS }, anyValueButMaps))('every reader over %s', (_label, values) => {
-  it('reads requests, merges them and answers every question about them', () => {
-    fc.assert(
-      fc.property(values, values, (a, b) => {
-        const current = parseRecycleRequest(a);
-        const fresh = toRecycleRequest(b);
-        expectShowableRequest(current);
-        expectShowableRequest(fresh);
-        expectShowableRequest(mergeRequestDetails(current, fresh));
-      }),
-    );
-  });
+describe.each(readerInputs(MEMBER_NAMES, { texts: STATUS_WORDS }, anyValueButMaps))(
+  'every reader over %s',
+  (_label, values) => {
+    it('reads requests, merges them and answers every question about them', () => {
+      fc.assert(
+        fc.property(values, values, (a, b) => {
+          const current = parseRecycleRequest(a);
+          const fresh = toRecycleRequest(b);
+          expectShowableRequest(current);
+          expectShowableRequest(fresh);
+          expectShowableRequest(mergeRequestDetails(current, fresh));
+        }),
+      );
+    });
 
-  it('reads invoice lines', () => {
-    fc.assert(fc.property(values, (value) => expectShowableLines(parseInvoiceLines(value))));
-  });
+    it('reads invoice lines', () => {
+      fc.assert(fc.property(values, (value) => expectShowableLines(parseInvoiceLines(value))));
+    });
 
-  it('reads waste types', () => {
-    fc.assert(
-      fc.property(values, (value) => {
-        const type = parseWasteType(value);
-        expect(typeof type.id).toBe('string');
-        expect(typeof type.name).toBe('string');
-        expect(Number.isFinite(type.basePrice) && Number.isFinite(type.stepPrice)).toBe(true);
-        expect(startingPriceText(type)).toMatch(/^-?\d+(\.\d+)?$/);
-      }),
-    );
-  });
+    it('reads waste types', () => {
+      fc.assert(
+        fc.property(values, (value) => {
+          const type = parseWasteType(value);
+          expect(typeof type.id).toBe('string');
+          expect(typeof type.name).toBe('string');
+          expect(Number.isFinite(type.basePrice) && Number.isFinite(type.stepPrice)).toBe(true);
+          expect(startingPriceText(type)).toMatch(/^-?\d+(\.\d+)?$/);
+        }),
+      );
+    });
 
-  it('reads allowed payment modes', () => {
-    fc.assert(
-      fc.property(values, (value) => {
-        const allowed = parseAllowedPaymentModes(value);
-        for (const option of paymentOptionsFor(allowed)) expect(typeof option.enabled).toBe('boolean');
-      }),
-    );
-  });
-});
+    it('reads allowed payment modes', () => {
+      fc.assert(
+        fc.property(values, (value) => {
+          const allowed = parseAllowedPaymentModes(value);
+          for (const option of paymentOptionsFor(allowed)) expect(typeof option.enabled).toBe('boolean');
+        }),
+      );
+    });
+  },
+);
