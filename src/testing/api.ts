@@ -176,4 +176,4 @@ export async function waitFor(predicate: () => boolean, timeoutMs = 3000): Promi
   }
 }
 
-export const TEST_API_KEY = 'AbCdEf0123456789Gh';
+export { TEST_API_KEY } from './buildSettings';

@@ -1,40 +1,31 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { bindMain } from '../app/mainBinding';
 import { routeTable, type RouteEntry } from '../app/routeTable';
-import { LayoutDirectionProvider } from '../common/ui/direction';
 import { noticeLayer } from '../common/ui/notices';
 import { setBuildSettingsForTests } from '../core/config';
 import { SessionKey } from '../core/contracts';
 import { registry } from '../core/registry';
 import { Routes, type RouteName } from '../core/routes';
-import { setApiTransportForTests, type Transport } from '../data/api/apiClient';
+import { setApiTransportForTests } from '../data/api/apiClient';
 import { BackendPaths } from '../data/api/backendPaths';
 import { SignInKey } from '../data/profile/signInContract';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
 import { aCollectedRequestAnswer, aWasteTypeAnswer } from '../features/requests/model/fixtures';
+import { useTestBuildSettings } from './buildSettings';
+import { fakeBackend } from './fakeBackend';
 import { FakeNavigator } from './fakeNavigator';
 import { FakeProtectedStorage } from './platformFakes';
+import { renderPage } from './renderPage';
 
 /**
  * Every path answers an empty success, so the pages show their frame, but the waste types: one, so
  * the collection page has a row to weigh.
  */
-const frameBackend: Transport = async (url) => {
-  const answer = url.endsWith(BackendPaths.getTypes.path)
-    ? { success: true, data: { recycleList: [aWasteTypeAnswer()] } }
-    : { success: true, data: [] };
-  const bytes = new TextEncoder().encode(JSON.stringify(answer));
-  return {
-    status: 200,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-  };
-};
+const FRAME_ANSWERS = { [BackendPaths.getTypes.path]: { success: true, data: { recycleList: [aWasteTypeAnswer()] } } };
 
 /** The pages a shipped build routes to (the gallery is in test builds only). */
 export const ROUTED_PAGES: readonly RouteEntry[] = routeTable.filter((entry) => entry.name !== Routes.gallery);
@@ -47,15 +38,8 @@ function argumentFor(name: RouteName): unknown {
 /** The permanent objects and the backend every routed page expects; undo with `closeRoutedPages`. */
 export function prepareRoutedPages(): void {
   registry.resetForTests();
-  setBuildSettingsForTests({
-    backendOrigin: 'http://127.0.0.1:9',
-    apiBaseUrl: 'http://127.0.0.1:9/api/',
-    apiKey: 'AbCdEf0123456789Gh',
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
-  setApiTransportForTests(frameBackend);
+  useTestBuildSettings();
+  fakeBackend(FRAME_ANSWERS);
   const session = registry.putPermanent(SessionKey, new SessionStore(new FakeProtectedStorage()));
   const signIn = registry.putPermanent(SignInController, new SignInController(session, new FakeNavigator('/')));
   registry.putPermanent(SignInKey, signIn);
@@ -79,16 +63,7 @@ export async function renderRoutedPage(entry: RouteEntry, metrics: Metrics, chil
   if (name !== Routes.splash && name !== Routes.login && name !== Routes.main) bindMain('main-under-test');
   const arg = argumentFor(name);
   binding?.(`${name}-under-test`, arg);
-  await render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={MD3LightTheme}>
-        <LayoutDirectionProvider rightToLeft>
-          <Page arg={arg} />
-          {children}
-        </LayoutDirectionProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  await renderPage(<Page arg={arg} />, { metrics, beside: children });
   const page = await screen.findByTestId(`page-${name}`);
   // Let the loads the page starts on its first frame settle.
   await act(async () => {

@@ -19,6 +19,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing/api';
+import { useTestBuildSettings } from '../../testing/buildSettings';
 
 /** A feature controller in miniature: it forwards its callbacks to a recorder. */
 class ProbeController extends BackendController {
@@ -63,14 +64,7 @@ beforeEach(async () => {
   server = await startTestServer();
   registry.resetForTests();
   registry.putPermanent(SessionKey, fakeSession('tok-9'));
-  setBuildSettingsForTests({
-    backendOrigin: server.origin,
-    apiBaseUrl: server.baseUrl,
-    apiKey: TEST_API_KEY,
-    legacyHosts: [],
-    appId: 'test',
-    downloadUrl: '',
-  });
+  useTestBuildSettings({ backendOrigin: server.origin });
   setApiTransportForTests(nodeFetch);
 });
 
