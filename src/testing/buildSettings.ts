@@ -22,7 +22,7 @@ export function testBuildSettings(overrides: Partial<BuildSettings> = {}): Build
 }
 
 /** Makes `testBuildSettings(overrides)` the bundle's settings; `setBuildSettingsForTests(null)` undoes it. */
-export function useTestBuildSettings(overrides: Partial<BuildSettings> = {}): BuildSettings {
+export function applyTestBuildSettings(overrides: Partial<BuildSettings> = {}): BuildSettings {
   const settings = testBuildSettings(overrides);
   setBuildSettingsForTests(settings);
   return settings;

@@ -15,7 +15,7 @@ import { registry } from '../core/registry';
 import type { RouteName } from '../core/routes';
 import { setApiTransportForTests } from '../data/api/apiClient';
 import { fakeSession } from './api';
-import { useTestBuildSettings } from './buildSettings';
+import { applyTestBuildSettings } from './buildSettings';
 import { FakeNavigator } from './fakeNavigator';
 
 /** A 390×844 phone without system bars over the page. */
@@ -66,7 +66,7 @@ export function setUpPageTests({ session = () => fakeSession('tok-1') }: PageTes
   beforeEach(() => {
     registry.resetForTests();
     if (session !== null) registry.putPermanent(SessionKey, session());
-    useTestBuildSettings();
+    applyTestBuildSettings();
     noticeLayer.hide();
   });
   afterEach(() => {

@@ -15,7 +15,7 @@ import { SignInKey } from '../data/profile/signInContract';
 import { SessionStore } from '../data/sessionStore';
 import { SignInController } from '../features/auth/signInController';
 import { aCollectedRequestAnswer, aWasteTypeAnswer } from '../features/requests/model/fixtures';
-import { useTestBuildSettings } from './buildSettings';
+import { applyTestBuildSettings } from './buildSettings';
 import { fakeBackend } from './fakeBackend';
 import { FakeNavigator } from './fakeNavigator';
 import { FakeProtectedStorage } from './platformFakes';
@@ -38,7 +38,7 @@ function argumentFor(name: RouteName): unknown {
 /** The permanent objects and the backend every routed page expects; undo with `closeRoutedPages`. */
 export function prepareRoutedPages(): void {
   registry.resetForTests();
-  useTestBuildSettings();
+  applyTestBuildSettings();
   fakeBackend(FRAME_ANSWERS);
   const session = registry.putPermanent(SessionKey, new SessionStore(new FakeProtectedStorage()));
   const signIn = registry.putPermanent(SignInController, new SignInController(session, new FakeNavigator('/')));

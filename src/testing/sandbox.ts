@@ -9,7 +9,7 @@ import { buildServer } from '../../server/app';
 import { setBuildSettingsForTests } from '../core/config';
 import { setApiTransportForTests } from '../data/api/apiClient';
 import { nodeFetch } from './api';
-import { useTestBuildSettings } from './buildSettings';
+import { applyTestBuildSettings } from './buildSettings';
 import { useBackendForTests } from '../data/settingsStore';
 
 /** What the sandbox is seeded with (operators, request ids), so tests name it instead of repeating ids. */
@@ -40,7 +40,7 @@ export async function startSandbox(): Promise<RunningSandbox> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  useTestBuildSettings({ backendOrigin: origin, apiKey: SANDBOX_TEST_KEY });
+  applyTestBuildSettings({ backendOrigin: origin, apiKey: SANDBOX_TEST_KEY });
   setApiTransportForTests(nodeFetch);
 
   const control = async (method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown) => {

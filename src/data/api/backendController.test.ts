@@ -19,7 +19,7 @@ import {
   startTestServer,
   type TestServer,
 } from '../../testing/api';
-import { useTestBuildSettings } from '../../testing/buildSettings';
+import { applyTestBuildSettings } from '../../testing/buildSettings';
 
 /** A feature controller in miniature: it forwards its callbacks to a recorder. */
 class ProbeController extends BackendController {
@@ -64,7 +64,7 @@ beforeEach(async () => {
   server = await startTestServer();
   registry.resetForTests();
   registry.putPermanent(SessionKey, fakeSession('tok-9'));
-  useTestBuildSettings({ backendOrigin: server.origin });
+  applyTestBuildSettings({ backendOrigin: server.origin });
   setApiTransportForTests(nodeFetch);
 });
 
