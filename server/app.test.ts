@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { RequestMethod } from '../src/data/api/backendPaths';
 import { operatorFacts } from './seed/facts';
 import { BackendPaths, callApi, makeServer, TEST_API_KEY } from './testing/support';
 
@@ -45,6 +46,22 @@ describe('API key', () => {
     });
     expect(server.sentCodes).toEqual([]);
     await server.app.close();
+  });
+});
+
+describe('the backend index', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = makeServer().app;
+    await app.ready();
+  });
+  afterAll(() => app.close());
+
+  const methodName = { [RequestMethod.get]: 'GET', [RequestMethod.post]: 'POST' } as const;
+
+  it.each(Object.entries(BackendPaths))('answers %s with the method the app calls it with', (_name, endpoint) => {
+    const method = methodName[endpoint.method as keyof typeof methodName];
+    expect(app.hasRoute({ method, url: `/api/${endpoint.path}` })).toBe(true);
   });
 });
 

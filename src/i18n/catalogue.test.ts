@@ -15,9 +15,10 @@ function difference(actual: readonly string[], expected: readonly string[]) {
 }
 
 describe('key list', () => {
-  it('holds distinct keys, 226 of them Persian-only', () => {
+  it('holds distinct keys, the Persian-only ones among them each once: those the English table lacks', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(226);
+    expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(PERSIAN_ONLY_KEYS.length);
+    expect(PERSIAN_ONLY_KEYS.length).toBe(Object.keys(fa).length - Object.keys(en).length);
     expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
   });
 
