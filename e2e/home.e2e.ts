@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
 import { seedFacts } from '../server/seed/facts';
+import { parseBanners } from '../src/features/home/model/dashboard';
 import { confirmShift, homeState, openStationAllDay, persianDigits as persian } from './homeSupport';
 import {
   injectFault,
@@ -56,7 +57,10 @@ test('home after sign-in: greeting, hours, counters and banners from the sandbox
   await expect(page.getByTestId('home-pending')).toHaveText(persian(counts.pending_requests));
   await expect(page.getByTestId('home-collected')).toHaveText(persian(counts.collected_today));
   await expect(page.getByTestId('home-banner-0')).toBeVisible();
-  await expect(page.getByTestId('home-banner-dots').getByTestId(/home-banner-dot/)).toHaveCount(5);
+  // A dot per banner of the sandbox's answer that has a picture or a title.
+  const banners = parseBanners(await api(page, BANNERS), { origin: new URL(page.url()).origin, legacyHosts: [] });
+  expect(banners.length).toBeGreaterThan(1);
+  await expect(page.getByTestId('home-banner-dots').getByTestId(/home-banner-dot/)).toHaveCount(banners.length);
   await expect(page.getByTestId('home-banner-image-0')).toBeVisible();
   await page.waitForTimeout(500);
   await snap(page, 'home-banners-fa-light');

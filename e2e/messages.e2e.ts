@@ -230,7 +230,7 @@ test('support numbers of the province are listed and a tap dials a tel: link of 
   await support.getByTestId('support-call').click();
   const sheet = page.getByTestId('support-numbers-sheet');
   await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId(/^support-number-/)).toHaveCount(2);
+  await expect(sheet.getByTestId(/^support-number-/)).toHaveCount(seedFacts.messages.mainSupportPhones.length);
   await page.waitForTimeout(400);
   await snap(page, 'support-numbers-fa-dark');
   const asked = (await sandboxRequests(page)).filter((r) => r.path === NUMBERS);

@@ -11,6 +11,7 @@ import {
   signInThroughPage,
   snap,
 } from './support';
+import { seedFacts } from '../server/seed/facts';
 import { BackendPaths } from '../src/data/api/backendPaths';
 
 const V2 = BackendPaths.getAllRecyclesV2.path;
@@ -128,7 +129,7 @@ test('the requests tab: open requests, then collected ones, under the sandbox’
   expect(transforms).toEqual(['none', 'none']);
 
   const rows = await expectedRows(page);
-  expect(rows.length).toBe(44);
+  expect(rows.length).toBe(seedFacts.requests.all.length);
   const shown = await cardIds(page);
   expect(shown.length).toBeGreaterThan(3);
   expect(shown).toEqual(rows.slice(0, shown.length).map((r) => r.id));

@@ -35,6 +35,8 @@ export interface RequestFact {
 }
 
 export interface StationRequestFacts {
+  /** Every request of the station, in any state, newest first. */
+  all: readonly RequestFact[];
   /** Requests that can still be collected, newest first. */
   open: readonly RequestFact[];
   /** Collected requests, newest first. */
@@ -93,6 +95,7 @@ export function requestFactsAt(now: number): ReadonlyMap<number, StationRequestF
         citizenJob: jobOf.get(r.citizenId) ?? '1',
       }));
     byStation.set(station.id, {
+      all: own,
       open: own.filter((r) => OPEN_STATUSES.includes(r.status)),
       collected: own.filter((r) => r.status === 3),
     });

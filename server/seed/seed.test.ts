@@ -179,8 +179,9 @@ describe('seed facts', () => {
 
   it('give each role an operator of its own with the payment modes it is named for', () => {
     const { main, creditCash, cashFree, all } = operatorFacts;
-    expect(new Set([main.id, creditCash.id, cashFree.id]).size).toBe(3);
-    expect(all).toHaveLength(3);
+    const roles = [main.id, creditCash.id, cashFree.id];
+    expect(new Set(roles).size).toBe(roles.length);
+    expect(all.map((operator) => operator.id).sort()).toEqual([...roles].sort());
     expect(main.paymentModes).toEqual({ credit: true, cash: true, free: true });
     expect(creditCash.paymentModes).toEqual({ credit: true, cash: true, free: false });
     expect(cashFree.paymentModes).toEqual({ credit: false, cash: true, free: true });
