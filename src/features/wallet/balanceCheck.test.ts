@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { registry } from '../../core/registry';
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
+import { setApiTransportForTests } from '../../data/api/apiClient';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { nodeFetch } from '../../testing/api';
+import { fakeBackend } from '../../testing/fakeBackend';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { BalanceCheck } from './balanceCheck';
@@ -28,19 +29,6 @@ async function booksBalance(mobile: string): Promise<number> {
   return answer.wallets[0].balance;
 }
 
-/** Answers the balance path with the body; everything else goes to the sandbox. */
-function balanceAnswering(body: unknown): Transport {
-  return async (url, init) => {
-    if (!url.endsWith(BALANCE)) return nodeFetch(url, init);
-    const bytes = new TextEncoder().encode(JSON.stringify(body));
-    return {
-      status: 200,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-      arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-    };
-  };
-}
-
 describe('the balance check', () => {
   it("answers the operator's balance as the sandbox's books hold it, in one call", async () => {
     await signInAtSandbox(sandbox, OPERATOR);
@@ -60,7 +48,8 @@ describe('the balance check', () => {
     [{ success: true, data: { balance: 0 } }, 0],
   ])('reads %j as %p', async (answer, balance) => {
     await signInAtSandbox(sandbox, OPERATOR);
-    setApiTransportForTests(balanceAnswering(answer));
+    // The balance path answers the body; everything else goes to the sandbox.
+    fakeBackend({ [BALANCE]: answer }, { passOn: nodeFetch });
     await expect(new BalanceCheck().currentBalance()).resolves.toBe(balance);
   });
 
