@@ -5,7 +5,7 @@
 import * as fc from 'fast-check';
 
 export interface BackendLikeOptions {
-  /** Texts the readers treat specially (amounts with separators, dates, links), as leaves. */
+  /** Texts some readers take apart (amounts with separators, dates, links), as leaves. */
   texts?: readonly string[];
   /** Also members of any name beside the keys given. */
   anyKeys?: boolean;
