@@ -21,10 +21,10 @@ import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { SignInKey } from '../../data/profile/signInContract';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { WalletControllerKey } from './keys';
 import { CARD_DIGITS, maskedIban, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
 import type { WalletController } from './walletController';
+import { SETTLE_SUCCESS } from './walletFlow';
 import { CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
 const SHARES = [25, 50, 100] as const;
@@ -144,16 +144,15 @@ export const SettlePage = observer(function SettlePage() {
     },
   );
 
-  useWalletMessages(controller, (text) => {
-    const visible = resolveMessage(text);
-    if (text === '__settle_success__') {
-      showSuccessNotice(visible, tr('ok'));
+  useWalletMessages(controller, (message) => {
+    if (message.raw === SETTLE_SUCCESS) {
+      showSuccessNotice(message.text, tr('ok'));
       controller.clearMessage();
       shown.current = false;
       navigation.back();
       return;
     }
-    showErrorNotice(visible, tr('ok'));
+    showErrorNotice(message.text, tr('ok'));
     controller.clearMessage();
   });
 

@@ -21,10 +21,10 @@ import { buildSettings } from '../../core/config';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { WalletControllerKey } from './keys';
 import { receiverDisplayName, receiverPictureUrl, type Receiver } from './model/receiver';
-import { MIN_TRANSFER, type WalletController } from './walletController';
+import type { WalletController } from './walletController';
+import { MIN_TRANSFER, TRANSFER_SUCCESS } from './walletFlow';
 import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
 /**
@@ -34,7 +34,7 @@ import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, wallet
  * is shown as an error and keeps the page open.
  */
 export function isTransferSuccessText(text: string): boolean {
-  return text === '__transfer_success__';
+  return text === TRANSFER_SUCCESS;
 }
 
 export function mobileError(text: string): string | null {
@@ -201,10 +201,9 @@ export const TransferPage = observer(function TransferPage() {
   // A transfer left unknown is not carried to the next visit: the wallet's list shows what happened.
   useEffect(() => () => forgetUnknown(controller.transferChange), [controller]);
 
-  useWalletMessages(controller, (text) => {
-    const visible = resolveMessage(text);
-    if (!isTransferSuccessText(text)) {
-      showErrorNotice(visible, tr('ok'));
+  useWalletMessages(controller, (message) => {
+    if (!isTransferSuccessText(message.raw)) {
+      showErrorNotice(message.text, tr('ok'));
       controller.clearMessage();
       return;
     }
@@ -212,7 +211,7 @@ export const TransferPage = observer(function TransferPage() {
       dialogOpen.current = false;
       setPending(null);
     }
-    showSuccessNotice(visible, tr('ok'));
+    showSuccessNotice(message.text, tr('ok'));
     controller.clearMessage();
     setMobile('');
     setAmount('');

@@ -24,6 +24,7 @@ const ADD_FUNDS = `${WALLET}recycle_add_funds`;
 const EDIT_BANK = `${WALLET}recycle_edit_bank_detail`;
 const DEPOSIT = `${WALLET}recycle_bank_deposit`;
 const INFO = 'station_operator/driver_info';
+const PAYMENT_TYPES = 'station_operator/driver_payment_types';
 
 const sandbox = sandboxForTests();
 let logLines: string[];
@@ -122,8 +123,8 @@ describe('reloadWallet against the sandbox', () => {
   it('sends the Jalali filter dates as Gregorian days and the operator mobile by default', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
-    controller.setEditedStartDate('۱۴۰۴/۰۱/۰۱');
-    controller.setEditedStatus('1');
+    controller.filters.setEditedStartDate('۱۴۰۴/۰۱/۰۱');
+    controller.filters.setEditedStatus('1');
     await controller.applyFilters();
     const [call] = (await sandbox.requests()).filter((r) => r.path === TRANSACTIONS) as unknown as {
       query: Record<string, string>;
@@ -167,7 +168,7 @@ describe('the transactions list: loaded, failed, empty', () => {
     ['a pull-down', (c: WalletController) => c.refreshTransactions(), [TRANSACTIONS_DOWN], ['HTTP 500']],
     [
       'the filters',
-      (c: WalletController) => (c.setEditedStatus('1'), c.applyFilters()),
+      (c: WalletController) => (c.filters.setEditedStatus('1'), c.applyFilters()),
       [TRANSACTIONS_DOWN],
       ['HTTP 500'],
     ],
@@ -239,7 +240,7 @@ describe('the transactions list: loaded, failed, empty', () => {
   it('an empty first page is loaded: the list may say there are no transactions', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
-    controller.setEditedMobile('09990000000');
+    controller.filters.setEditedMobile('09990000000');
     await controller.applyFilters();
     expect(controller.pager).toMatchObject({ loaded: true, failure: null, items: [] });
   });
@@ -541,7 +542,8 @@ describe('diagnostics', () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
     const raw = 'card 6037991234567890 sheba IR820540102680020817909002 at https://pay.example/order/secret123';
-    controller.onRequestFailed(raw, 10, raw);
+    await sandbox.control('POST', 'fault', { path: PAYMENT_TYPES, kind: 'failureEnvelope', message: raw });
+    await controller.loadPaymentTypes();
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain('[driver_payment_types] ✗');
     for (const secret of ['6037991234567890', '820540102680020817909002', 'secret123'])
