@@ -103,7 +103,7 @@ export class WalletController extends BackendController implements WalletReload,
     super.onClose();
   }
 
-  // Messages: the one channel, under the names the pages and tests know.
+  // Messages: one channel, read and written under the wallet's own names too.
 
   get messageState(): MessageState {
     return this.message.visible ? 'message' : 'none';
