@@ -30,7 +30,7 @@ export const AddFundPage = observer(function AddFundPage() {
     controller.clearMessage();
   });
 
-  const busy = controller.addFundsBusy;
+  const busy = controller.funding.addFundsBusy;
   return (
     <SafeAreaView
       edges={['top']}
@@ -61,7 +61,7 @@ export const AddFundPage = observer(function AddFundPage() {
             busy={busy}
             onPress={() => {
               Keyboard.dismiss();
-              void controller.addFunds(amount);
+              void controller.funding.addFunds(amount);
             }}
             testID="add-fund-pay"
           />

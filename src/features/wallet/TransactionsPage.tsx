@@ -37,10 +37,12 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const disabled = pagerBusy(controller);
-  const selected = controller.paymentTypes.find((t) => t.code === controller.filters.editedPaymentType);
+  const selected = controller.transactions.filters.paymentTypes.find(
+    (t) => t.code === controller.transactions.filters.editedPaymentType,
+  );
   const labelOf = (code: string, label: string) => (label === '' ? code : label);
   const choose = (code: string) => {
-    controller.filters.setEditedPaymentType(code);
+    controller.transactions.filters.setEditedPaymentType(code);
     setOpen(false);
   };
   return (
@@ -73,7 +75,7 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
         }
       >
         <Menu.Item title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
-        {controller.paymentTypes.map((type) => (
+        {controller.transactions.filters.paymentTypes.map((type) => (
           <Menu.Item
             key={type.code}
             title={labelOf(type.code, type.label)}
@@ -115,7 +117,7 @@ const TransactionFilterCard = observer(function TransactionFilterCard({
   controller: WalletController;
 }) {
   const theme = useAppTheme();
-  const filters = controller.filters;
+  const filters = controller.transactions.filters;
   return (
     <FilterCard
       testIDs={FILTER_IDS}
@@ -129,8 +131,8 @@ const TransactionFilterCard = observer(function TransactionFilterCard({
       loading={controller.pager.loading}
       busy={pagerBusy(controller)}
       canSearch={filters.hasEditedFilters}
-      onClear={() => void controller.resetFilters()}
-      onSearch={() => void controller.applyFilters()}
+      onClear={() => void controller.transactions.resetFilters()}
+      onSearch={() => void controller.transactions.applyFilters()}
     >
       <TypeDropdown controller={controller} />
       <View>
@@ -201,7 +203,7 @@ const Summary = observer(function Summary({ controller }: { controller: WalletCo
       <View style={styles.summaryRow}>
         <SummaryPart
           large
-          value={shown(toPersianDigits(controller.filteredCount))}
+          value={shown(toPersianDigits(controller.transactions.filteredCount))}
           label={tr('walletTxnCount')}
           colour={named.strongText}
           testID="txn-count"
@@ -285,7 +287,7 @@ const Empty = observer(function Empty({ controller }: { controller: WalletContro
       <ListFailure
         failure={pager.failure}
         busy={pager.loading}
-        onRetry={() => void controller.refreshTransactions()}
+        onRetry={() => void controller.transactions.refresh()}
         testID="txn-failure"
       />
     );
@@ -312,7 +314,7 @@ export const TransactionsPage = observer(function TransactionsPage() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await controller.refreshTransactions();
+      await controller.transactions.refresh();
     } finally {
       setRefreshing(false);
     }
@@ -329,7 +331,7 @@ export const TransactionsPage = observer(function TransactionsPage() {
         <FlatList
           style={walletStyles.body}
           contentContainerStyle={content}
-          data={controller.filteredTransactions}
+          data={controller.transactions.filteredTransactions}
           keyExtractor={keyOf}
           renderItem={renderTile}
           ListHeaderComponent={<Header controller={controller} />}

@@ -64,7 +64,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
 }) {
   const theme = useAppTheme();
   const named = theme.named;
-  const busy = controller.transferBusy;
+  const busy = controller.transfer.transferBusy;
   const name = receiverDisplayName(pending.receiver);
   const picture = receiverPictureUrl(pending.receiver.picture, buildSettings().apiBaseUrl);
   return (
@@ -122,7 +122,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
             accessibilityRole="button"
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
-            onPress={() => void controller.confirmTransfer()}
+            onPress={() => void controller.transfer.confirmTransfer()}
             style={[styles.dialogButton, { backgroundColor: theme.colors.primary, opacity: busy ? 0.6 : 1 }]}
             testID="transfer-confirm"
           >
@@ -130,12 +130,12 @@ const ConfirmDialog = observer(function ConfirmDialog({
               <ActivityIndicator size="small" color={theme.colors.onPrimary} testID="transfer-confirm-busy" />
             ) : (
               <Text style={[styles.dialogButtonLabel, { color: theme.colors.onPrimary }]}>
-                {stateChangeLabel(controller.transferChange, tr('doTransfer'))}
+                {stateChangeLabel(controller.transfer.transferChange, tr('doTransfer'))}
               </Text>
             )}
           </Pressable>
         </View>
-        <StateChangeStatus change={controller.transferChange} testID="transfer-status" />
+        <StateChangeStatus change={controller.transfer.transferChange} testID="transfer-status" />
       </View>
     </ModalLayer>
   );
@@ -150,11 +150,11 @@ const RecentContacts = observer(function RecentContacts({
 }) {
   const theme = useAppTheme();
   const named = theme.named;
-  if (controller.transferContacts.length === 0) return null;
+  if (controller.transfer.transferContacts.length === 0) return null;
   return (
     <View style={styles.contacts} testID="transfer-contacts">
       <Text style={[styles.contactsTitle, { color: named.strongText }]}>{tr('recentTransferContacts')}</Text>
-      {controller.transferContacts.map((contact) => (
+      {controller.transfer.transferContacts.map((contact) => (
         // The row picks the contact on a tap; to assistive technology its name is the button, beside
         // (not around) the delete button.
         <Pressable
@@ -175,7 +175,7 @@ const RecentContacts = observer(function RecentContacts({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('deleteTransferContact')}
-            onPress={() => void controller.deleteTransferContact(contact.mobile)}
+            onPress={() => void controller.transfer.deleteTransferContact(contact.mobile)}
             hitSlop={8}
             testID={`transfer-contact-delete-${contact.mobile}`}
           >
@@ -199,7 +199,7 @@ export const TransferPage = observer(function TransferPage() {
   const dialogOpen = useRef(false);
   const mounted = useRef(true);
   // A transfer left unknown is not carried to the next visit: the wallet's list shows what happened.
-  useEffect(() => () => forgetUnknown(controller.transferChange), [controller]);
+  useEffect(() => () => forgetUnknown(controller.transfer.transferChange), [controller]);
 
   useWalletMessages(controller, (message) => {
     if (!isTransferSuccessText(message.raw)) {
@@ -224,13 +224,13 @@ export const TransferPage = observer(function TransferPage() {
     Keyboard.dismiss();
     setValidate(true);
     if (mobileError(mobile) !== null || transferAmountError(amount) !== null) return;
-    const receiver = await controller.lookupReceiver(amount, mobile);
+    const receiver = await controller.transfer.lookupReceiver(amount, mobile);
     if (!mounted.current || receiver === null) return;
     dialogOpen.current = true;
     setPending({ receiver, mobile: digitsOnly(mobile), amount: digitsOnly(amount) });
   };
 
-  const lookupBusy = controller.receiverLookupBusy;
+  const lookupBusy = controller.transfer.receiverLookupBusy;
   return (
     <SafeAreaView
       edges={['top']}

@@ -95,7 +95,7 @@ function SettleEntry() {
 const ListHeader = observer(function ListHeader({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const named = theme.named;
-  const transferEnabled = !controller.transferBusy && !controller.receiverLookupBusy;
+  const transferEnabled = !controller.transfer.transferBusy && !controller.transfer.receiverLookupBusy;
   return (
     <View style={styles.header}>
       <View style={styles.pageHeader}>
@@ -112,7 +112,7 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Wa
       <BalanceCard controller={controller} />
       <PrimaryButton
         label={tr('addFundTitle')}
-        enabled={!controller.addFundsBusy}
+        enabled={!controller.funding.addFundsBusy}
         onPress={() => navigation.push(Routes.addFund)}
         testID="wallet-add-fund"
       />

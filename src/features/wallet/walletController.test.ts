@@ -81,14 +81,14 @@ describe('reloadWallet against the sandbox', () => {
   it('sends the Jalali filter dates as Gregorian days and the operator mobile by default', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
-    controller.filters.setEditedStartDate('۱۴۰۴/۰۱/۰۱');
-    controller.filters.setEditedStatus('1');
-    await controller.applyFilters();
+    controller.transactions.filters.setEditedStartDate('۱۴۰۴/۰۱/۰۱');
+    controller.transactions.filters.setEditedStatus('1');
+    await controller.transactions.applyFilters();
     const [call] = (await sandbox.requests()).filter((r) => r.path === TRANSACTIONS) as unknown as {
       query: Record<string, string>;
     }[];
     expect(call.query).toEqual({ page: '1', mobile: OPERATOR, paid: '1', start_date_time: '2025-03-21 00:00:00' });
-    expect(controller.filteredTransactions.every((t) => t.statusText !== 'txnFailed')).toBe(true);
+    expect(controller.transactions.filteredTransactions.every((t) => t.statusText !== 'txnFailed')).toBe(true);
   });
 });
 
@@ -123,10 +123,10 @@ describe('the transactions list: loaded, failed, empty', () => {
   const TRANSACTIONS_DOWN = { path: TRANSACTIONS, kind: 'empty500' };
   const BALANCE_DOWN = { path: BALANCE, kind: 'failureEnvelope', message: 'موجودی در دسترس نیست.' };
   it.each([
-    ['a pull-down', (c: WalletController) => c.refreshTransactions(), [TRANSACTIONS_DOWN], ['HTTP 500']],
+    ['a pull-down', (c: WalletController) => c.transactions.refresh(), [TRANSACTIONS_DOWN], ['HTTP 500']],
     [
       'the filters',
-      (c: WalletController) => (c.filters.setEditedStatus('1'), c.applyFilters()),
+      (c: WalletController) => (c.transactions.filters.setEditedStatus('1'), c.transactions.applyFilters()),
       [TRANSACTIONS_DOWN],
       ['HTTP 500'],
     ],
@@ -160,11 +160,11 @@ describe('the transactions list: loaded, failed, empty', () => {
     const { controller } = setUp();
     await controller.reloadWallet();
     await sandbox.control('POST', 'fault', TRANSACTIONS_DOWN);
-    await controller.refreshTransactions();
+    await controller.transactions.refresh();
     expect(controller.pager.failure).toBe('HTTP 500');
     controller.clearMessage();
     const messages = messagesOf(controller);
-    await Promise.all([controller.refreshTransactions(), controller.refreshTransactions()]);
+    await Promise.all([controller.transactions.refresh(), controller.transactions.refresh()]);
     expect(messages).toEqual([]);
     expect(controller.pager.failure).toBeNull();
   });
@@ -198,8 +198,8 @@ describe('the transactions list: loaded, failed, empty', () => {
   it('an empty first page is loaded: the list may say there are no transactions', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
-    controller.filters.setEditedMobile('09990000000');
-    await controller.applyFilters();
+    controller.transactions.filters.setEditedMobile('09990000000');
+    await controller.transactions.applyFilters();
     expect(controller.pager).toMatchObject({ loaded: true, failure: null, items: [] });
   });
 });
@@ -210,11 +210,11 @@ describe('diagnostics', () => {
     const { controller } = setUp();
     const raw = 'card 6037991234567890 sheba IR820540102680020817909002 at https://pay.example/order/secret123';
     await sandbox.control('POST', 'fault', { path: PAYMENT_TYPES, kind: 'failureEnvelope', message: raw });
-    await controller.loadPaymentTypes();
+    await controller.transactions.filters.loadPaymentTypes();
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain('[driver_payment_types] ✗');
     for (const secret of ['6037991234567890', '820540102680020817909002', 'secret123'])
       expect(logLines[0]).not.toContain(secret);
-    expect(controller.paymentTypes.length).toBeGreaterThan(0);
+    expect(controller.transactions.filters.paymentTypes.length).toBeGreaterThan(0);
   });
 });

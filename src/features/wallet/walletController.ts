@@ -93,7 +93,7 @@ export class WalletController extends BackendController implements WalletReload,
   override onStart(): void {
     this.stopWatchingLifecycle = this.lifecycle.onForeground(() => this.onForeground());
     void this.transfer.loadTransferContacts();
-    void this.loadPaymentTypes();
+    void this.transactions.filters.loadPaymentTypes();
     void this.reloadWallet();
   }
 
@@ -164,7 +164,7 @@ export class WalletController extends BackendController implements WalletReload,
     ]);
     this.applyWalletAnswers(...answers);
     // One notice per reload: a failed balance has been told already.
-    await this.refreshTransactions(this.firstLoadError === null);
+    await this.transactions.refresh(this.firstLoadError === null);
   }
 
   /** Wallet, home dashboard and profile together, after money has moved. */
@@ -230,96 +230,19 @@ export class WalletController extends BackendController implements WalletReload,
     if (this.funding.takeReturnFromPaymentPage()) void this.refreshAfterMoneyMove();
   }
 
-  // What the pages use of the flows, under the wallet's own names.
-
+  /** The transactions' pager, which the lists read. */
   get pager() {
     return this.transactions.pager;
-  }
-  get filters() {
-    return this.transactions.filters;
-  }
-  get paymentTypes() {
-    return this.filters.paymentTypes;
-  }
-  loadPaymentTypes(): Promise<void> {
-    return this.filters.loadPaymentTypes();
-  }
-  refreshTransactions(tell = true): Promise<void> {
-    return this.transactions.refresh(tell);
-  }
-  applyFilters(): Promise<void> {
-    return this.transactions.applyFilters();
-  }
-  resetFilters(): Promise<void> {
-    return this.transactions.resetFilters();
-  }
-  get filteredTransactions(): readonly Transaction[] {
-    return this.transactions.filteredTransactions;
-  }
-  get filteredCount(): number {
-    return this.transactions.filteredCount;
-  }
-  get transferBusy() {
-    return this.transfer.transferBusy;
-  }
-  get receiverLookupBusy() {
-    return this.transfer.receiverLookupBusy;
-  }
-  get transferContacts() {
-    return this.transfer.transferContacts;
-  }
-  get transferChange() {
-    return this.transfer.transferChange;
-  }
-  lookupReceiver(amountText: string, mobileText: string) {
-    return this.transfer.lookupReceiver(amountText, mobileText);
-  }
-  confirmTransfer(): Promise<void> {
-    return this.transfer.confirmTransfer();
-  }
-  deleteTransferContact(mobile: string): Promise<void> {
-    return this.transfer.deleteTransferContact(mobile);
-  }
-  get addFundsBusy() {
-    return this.funding.addFundsBusy;
-  }
-  get paymentPageOpened() {
-    return this.funding.paymentPageOpened;
-  }
-  addFunds(amountText: string): Promise<void> {
-    return this.funding.addFunds(amountText);
-  }
-  openPaymentLink(answer: unknown): Promise<void> {
-    return this.funding.openPaymentLink(answer);
-  }
-  get settlementBusy() {
-    return this.settlement.settlementBusy;
-  }
-  get settlementChange() {
-    return this.settlement.settlementChange;
-  }
-  get minimumWithdrawal(): number {
-    return this.settlement.minimumWithdrawal;
-  }
-  refreshBankDetails(): Promise<void> {
-    return this.settlement.refreshBankDetails();
-  }
-  settle(amount: string, card: string, lastName: string, firstName: string, iban: string): Promise<void> {
-    return this.settlement.settle(amount, card, lastName, firstName, iban);
   }
 
   // The Api listener: the flows read every answer from their awaited calls; what is left here is
   // the busy flag each operation shows from the moment its request goes out.
 
   override onRequestStarted(requestId: number): void {
-    const busy: Record<number, (value: boolean) => void> = {
-      [RECEIVER_REQUEST]: (value) => this.transfer.setLookupBusy(value),
-      [TRANSFER_REQUEST]: (value) => this.transfer.setTransferBusy(value),
-      [EDIT_BANK_DETAIL_REQUEST]: (value) => this.settlement.setBusy(value),
-      [BANK_DEPOSIT_REQUEST]: (value) => this.settlement.setBusy(value),
-      [ADD_FUNDS_REQUEST]: (value) => this.funding.setBusy(value),
-    };
-    busy[requestId]?.(true);
+    if (requestId === RECEIVER_REQUEST) this.transfer.setLookupBusy(true);
+    if (requestId === TRANSFER_REQUEST) this.transfer.setTransferBusy(true);
+    if (requestId === EDIT_BANK_DETAIL_REQUEST || requestId === BANK_DEPOSIT_REQUEST) this.settlement.setBusy(true);
+    if (requestId === ADD_FUNDS_REQUEST) this.funding.setBusy(true);
   }
 
   onRequestSucceeded(): void {}

@@ -50,9 +50,9 @@ describe('transfer', () => {
     const [sender, receiver] = [await wallet(OPERATOR), await wallet(OTHER)];
     const messages = messagesOf(controller);
 
-    const found = await controller.lookupReceiver('۲۵,۰۰۰', '۰۹۳۵ ۲۲۲ ۳۳۴۴');
+    const found = await controller.transfer.lookupReceiver('۲۵,۰۰۰', '۰۹۳۵ ۲۲۲ ۳۳۴۴');
     expect(found).toMatchObject({ firstName: 'مریم', lastName: 'احمدی' });
-    await Promise.all([controller.confirmTransfer(), controller.confirmTransfer()]);
+    await Promise.all([controller.transfer.confirmTransfer(), controller.transfer.confirmTransfer()]);
     await until(() => controller.balanceLoading === false && homeLoads === 1);
 
     expect(await calls(TRANSFER)).toEqual([
@@ -80,18 +80,18 @@ describe('transfer', () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
     await controller.reloadWallet();
-    expect(await controller.lookupReceiver(amount, mobile)).toBeNull();
+    expect(await controller.transfer.lookupReceiver(amount, mobile)).toBeNull();
     expect(controller.messageText).toBe(message);
-    expect(controller.receiverLookupBusy).toBe(false);
+    expect(controller.transfer.receiverLookupBusy).toBe(false);
     expect(await calls(INFO)).toEqual([]);
   });
 
   it('shows the backend refusal of an unknown mobile and opens no dialog', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
-    expect(await controller.lookupReceiver('20000', '09990000000')).toBeNull();
+    expect(await controller.transfer.lookupReceiver('20000', '09990000000')).toBeNull();
     expect(controller.messageText).toBe('کاربری با این شماره موبایل یافت نشد.');
-    expect(controller.receiverLookupBusy).toBe(false);
+    expect(controller.transfer.receiverLookupBusy).toBe(false);
   });
 });
 
@@ -105,12 +105,12 @@ describe('adding funds', () => {
     registry.putPermanent(HomeReloadKey, { load: () => void homeLoads++ });
     const fetchProfile = jest.spyOn(signIn, 'fetchProfile');
 
-    await controller.addFunds('4999');
+    await controller.funding.addFunds('4999');
     expect(controller.messageText).toBe('__min_add_fund__');
-    await controller.addFunds('20,000');
+    await controller.funding.addFunds('20,000');
     await until(() => launcher.opened.length === 1);
     expect(controller.messageText).toBe('__add_fund_opened__');
-    expect(controller.addFundsBusy).toBe(false);
+    expect(controller.funding.addFundsBusy).toBe(false);
     expect(await calls(ADD_FUNDS)).toEqual([expect.objectContaining({ body: { amount: '20000', mobile: OPERATOR } })]);
 
     const before = (await calls(BALANCE)).length;
@@ -128,8 +128,8 @@ describe('adding funds', () => {
     ['only a gateway code', { data: { Authority: 'A00000000000000000000000000123456789' } }],
   ])('shows the missing link for %s and opens nothing', async (_case, answer) => {
     const { controller, launcher } = setUp();
-    await controller.openPaymentLink(answer);
-    expect([controller.messageText, launcher.opened, controller.paymentPageOpened]).toEqual([
+    await controller.funding.openPaymentLink(answer);
+    expect([controller.messageText, launcher.opened, controller.funding.paymentPageOpened]).toEqual([
       '__payment_link_missing__',
       [],
       false,
@@ -146,24 +146,24 @@ describe('settlement', () => {
     await controller.reloadWallet();
     const before = (await wallet(OPERATOR)).balance;
     const messages = messagesOf(controller);
-    await controller.settle('60,000', '', 'کاظمی', 'رضا', IBAN);
+    await controller.settlement.settle('60,000', '', 'کاظمی', 'رضا', IBAN);
     await until(() => messages.length > 0 && !controller.balanceLoading);
     expect(messages).toEqual(['__settle_success__']);
     const paths = (await sandbox.requests()).map((r) => r.path).filter((p) => p === EDIT_BANK || p === DEPOSIT);
     expect(paths).toEqual([EDIT_BANK, DEPOSIT]);
     expect((await calls(EDIT_BANK))[0].body).toEqual({ sheba: IBAN, card: '', name: 'رضا', family: 'کاظمی' });
     expect((await wallet(OPERATOR)).balance).toBe(before - 60_000);
-    expect(controller.settlementBusy).toBe(false);
+    expect(controller.settlement.settlementBusy).toBe(false);
   });
 
   it('asks for no withdrawal when saving the details failed', async () => {
     await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
     await sandbox.control('POST', 'fault', { path: EDIT_BANK, kind: 'failureEnvelope' });
-    await controller.settle('60000', '', 'کاظمی', 'رضا', IBAN);
+    await controller.settlement.settle('60000', '', 'کاظمی', 'رضا', IBAN);
     expect(await calls(DEPOSIT)).toEqual([]);
     expect(controller.messageState).toBe('message');
-    expect(controller.settlementBusy).toBe(false);
+    expect(controller.settlement.settlementBusy).toBe(false);
   });
 });
 
@@ -173,13 +173,18 @@ describe('a money move whose answer is lost', () => {
     [
       'a transfer',
       TRANSFER,
-      'transferChange',
+      (c: WalletController) => c.transfer.transferChange,
       async (c: WalletController) => {
-        await c.lookupReceiver('20000', OTHER);
-        return c.confirmTransfer();
+        await c.transfer.lookupReceiver('20000', OTHER);
+        return c.transfer.confirmTransfer();
       },
     ],
-    ['a withdrawal', DEPOSIT, 'settlementChange', (c: WalletController) => c.settle('60000', '', 'ب', 'الف', IBAN)],
+    [
+      'a withdrawal',
+      DEPOSIT,
+      (c: WalletController) => c.settlement.settlementChange,
+      (c: WalletController) => c.settlement.settle('60000', '', 'ب', 'الف', IBAN),
+    ],
   ] as const;
   const amountOf = (path: string) => (path === TRANSFER ? 20_000 : 60_000);
 
@@ -197,7 +202,7 @@ describe('a money move whose answer is lost', () => {
       await until(() => messages.length > 0);
 
       expect(messages[0]).toBe(path === TRANSFER ? '__transfer_success__' : '__settle_success__');
-      expect(controller[change].phase).toBe('idle');
+      expect(change(controller).phase).toBe('idle');
       expect(await calls(path)).toHaveLength(1);
       expect((await wallet(OPERATOR)).balance).toBe(before - amountOf(path));
     },
@@ -214,11 +219,11 @@ describe('a money move whose answer is lost', () => {
 
       await run(controller);
       expect(controller.messageText).toBe(tr('unconfirmedNotDone'));
-      expect(controller[change].phase).toBe('idle');
+      expect(change(controller).phase).toBe('idle');
       expect((await wallet(OPERATOR)).balance).toBe(before);
 
       const messages = messagesOf(controller);
-      if (path === TRANSFER) await controller.confirmTransfer();
+      if (path === TRANSFER) await controller.transfer.confirmTransfer();
       else await run(controller);
       await until(() => messages.length > 0);
       expect(messages[0]).toBe(path === TRANSFER ? '__transfer_success__' : '__settle_success__');
@@ -246,11 +251,11 @@ describe('a money move whose answer is lost', () => {
       });
 
       await run(controller);
-      expect(controller[change].phase).toBe('unknown');
+      expect(change(controller).phase).toBe('unknown');
 
       setApiTransportForTests(nodeFetch);
       const messages = messagesOf(controller);
-      if (path === TRANSFER) await controller.confirmTransfer();
+      if (path === TRANSFER) await controller.transfer.confirmTransfer();
       else await run(controller);
       await until(() => messages.length > 0);
       expect(messages[0]).toBe(path === TRANSFER ? '__transfer_success__' : '__settle_success__');
@@ -273,37 +278,47 @@ describe('a money move whose answer is lost', () => {
         arrayBuffer: async () => body.buffer as ArrayBuffer,
       };
     });
-    await controller.lookupReceiver('20000', OTHER);
-    await controller.confirmTransfer();
-    expect(controller.transferChange.phase).toBe('unknown');
+    await controller.transfer.lookupReceiver('20000', OTHER);
+    await controller.transfer.confirmTransfer();
+    expect(controller.transfer.transferChange.phase).toBe('unknown');
   });
 });
 
 describe('no busy flag stays set', () => {
   const FAILURES = ['timeout', 'empty500', 'html502', 'failureEnvelope', 'malformedJson', 'drop'] as const;
   const OPERATIONS = [
-    ['the receiver lookup', INFO, 'receiverLookupBusy', (c: WalletController) => c.lookupReceiver('20000', OTHER)],
+    [
+      'the receiver lookup',
+      INFO,
+      (c: WalletController) => c.transfer.receiverLookupBusy,
+      (c: WalletController) => c.transfer.lookupReceiver('20000', OTHER),
+    ],
     [
       'the transfer',
       TRANSFER,
-      'transferBusy',
+      (c: WalletController) => c.transfer.transferBusy,
       async (c: WalletController) => {
-        await c.lookupReceiver('20000', OTHER);
-        return c.confirmTransfer();
+        await c.transfer.lookupReceiver('20000', OTHER);
+        return c.transfer.confirmTransfer();
       },
     ],
-    ['adding funds', ADD_FUNDS, 'addFundsBusy', (c: WalletController) => c.addFunds('20000')],
+    [
+      'adding funds',
+      ADD_FUNDS,
+      (c: WalletController) => c.funding.addFundsBusy,
+      (c: WalletController) => c.funding.addFunds('20000'),
+    ],
     [
       'the settlement',
       EDIT_BANK,
-      'settlementBusy',
-      (c: WalletController) => c.settle('60000', '', 'ب', 'الف', '1'.repeat(24)),
+      (c: WalletController) => c.settlement.settlementBusy,
+      (c: WalletController) => c.settlement.settle('60000', '', 'ب', 'الف', '1'.repeat(24)),
     ],
     [
       'the withdrawal',
       DEPOSIT,
-      'settlementBusy',
-      (c: WalletController) => c.settle('60000', '', 'ب', 'الف', '1'.repeat(24)),
+      (c: WalletController) => c.settlement.settlementBusy,
+      (c: WalletController) => c.settlement.settle('60000', '', 'ب', 'الف', '1'.repeat(24)),
     ],
   ] as const;
   const cases = OPERATIONS.flatMap(([name, path, flag, run]) =>
@@ -321,11 +336,11 @@ describe('no busy flag stays set', () => {
     const running = run(controller);
     if (kind === 'timeout') {
       await until(async () => (await calls(path)).length === 1);
-      expect(controller[flag]).toBe(true);
+      expect(flag(controller)).toBe(true);
       timer.fire(REQUEST_TIMEOUT_MS);
     }
     await running;
-    await until(() => controller[flag] === false);
+    await until(() => flag(controller) === false);
     expect(controller.messageState).toBe('message');
     expect((await wallet(OPERATOR)).balance).toBe(before.balance);
   });

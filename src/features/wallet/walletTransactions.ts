@@ -12,14 +12,14 @@ import { TransactionPager } from './transactionPager';
 import { TRANSACTIONS_REQUEST, type WalletExchange, type WalletHost } from './walletFlow';
 
 /** A page this long may have a next one when the answer does not say. */
-export const FULL_PAGE = 15;
+const FULL_PAGE = 15;
 /**
  * Tiles that more than fill a phone's screen: a filtered list shorter than this cannot be scrolled,
  * so no scroll would ever ask for the pages that may hold the rest.
  */
-export const SCREENFUL = 12;
+const SCREENFUL = 12;
 /** Pages one fill reads at most; then the operator is asked before more are read. */
-export const FILL_PAGE_LIMIT = 10;
+const FILL_PAGE_LIMIT = 10;
 
 /**
  * The transactions of the wallet tab and the transactions page: pages read from the backend with
