@@ -13,9 +13,8 @@ import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { useBottomRoom } from '../../common/ui/safeArea';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { WalletControllerKey } from './keys';
-import { MIN_ADD_FUND } from './walletController';
+import { ADD_FUND_OPENED, MIN_ADD_FUND } from './walletFlow';
 import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
 /** "/wallet/add-fund": the amount, then the payment page outside the app. */
@@ -25,14 +24,13 @@ export const AddFundPage = observer(function AddFundPage() {
   const formContent = useBottomRoom(walletStyles.form);
   const [amount, setAmount] = useState('');
 
-  useWalletMessages(controller, (text) => {
-    const visible = resolveMessage(text);
-    if (text === '__add_fund_opened__') showSuccessNotice(visible, tr('ok'));
-    else showErrorNotice(visible, tr('ok'));
+  useWalletMessages(controller, (message) => {
+    if (message.raw === ADD_FUND_OPENED) showSuccessNotice(message.text, tr('ok'));
+    else showErrorNotice(message.text, tr('ok'));
     controller.clearMessage();
   });
 
-  const busy = controller.addFundsBusy;
+  const busy = controller.funding.addFundsBusy;
   return (
     <SafeAreaView
       edges={['top']}
@@ -63,7 +61,7 @@ export const AddFundPage = observer(function AddFundPage() {
             busy={busy}
             onPress={() => {
               Keyboard.dismiss();
-              void controller.addFunds(amount);
+              void controller.funding.addFunds(amount);
             }}
             testID="add-fund-pay"
           />

@@ -21,10 +21,10 @@ import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { SignInKey } from '../../data/profile/signInContract';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { WalletControllerKey } from './keys';
 import { CARD_DIGITS, maskedIban, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
 import type { WalletController } from './walletController';
+import { SETTLE_SUCCESS } from './walletFlow';
 import { CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
 const SHARES = [25, 50, 100] as const;
@@ -127,13 +127,13 @@ export const SettlePage = observer(function SettlePage() {
     const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
       setForm((current) => prefilledForm(current, controller));
-      void controller.refreshBankDetails();
+      void controller.settlement.refreshBankDetails();
     });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
       // A withdrawal left unknown is not carried to the next visit: the wallet's list shows what happened.
-      forgetUnknown(controller.settlementChange);
+      forgetUnknown(controller.settlement.settlementChange);
     };
   }, [controller]);
 
@@ -144,23 +144,22 @@ export const SettlePage = observer(function SettlePage() {
     },
   );
 
-  useWalletMessages(controller, (text) => {
-    const visible = resolveMessage(text);
-    if (text === '__settle_success__') {
-      showSuccessNotice(visible, tr('ok'));
+  useWalletMessages(controller, (message) => {
+    if (message.raw === SETTLE_SUCCESS) {
+      showSuccessNotice(message.text, tr('ok'));
       controller.clearMessage();
       shown.current = false;
       navigation.back();
       return;
     }
-    showErrorNotice(visible, tr('ok'));
+    showErrorNotice(message.text, tr('ok'));
     controller.clearMessage();
   });
 
-  const minimum = controller.minimumWithdrawal;
+  const minimum = controller.settlement.minimumWithdrawal;
   const errors = settleErrors(form, minimum);
   const balance = controller.transferableBalance;
-  const busy = controller.settlementBusy;
+  const busy = controller.settlement.settlementBusy;
   const set = (key: keyof SettleForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
 
   const chooseShare = (percent: Share) => {
@@ -175,8 +174,8 @@ export const SettlePage = observer(function SettlePage() {
     setValidate(true);
     if (Object.values(errors).some((error) => error !== null)) return;
     // An earlier withdrawal whose outcome is unknown is checked, not confirmed and sent again.
-    if (controller.settlementChange.unknown) {
-      void controller.settle(form.amount, form.card, form.lastName, form.firstName, form.iban);
+    if (controller.settlement.settlementChange.unknown) {
+      void controller.settlement.settle(form.amount, form.card, form.lastName, form.firstName, form.iban);
       return;
     }
     setAsked(form);
@@ -185,7 +184,7 @@ export const SettlePage = observer(function SettlePage() {
   const confirm = () => {
     if (asked === null) return;
     setAsked(null);
-    void controller.settle(asked.amount, asked.card, asked.lastName, asked.firstName, asked.iban);
+    void controller.settlement.settle(asked.amount, asked.card, asked.lastName, asked.firstName, asked.iban);
   };
 
   const validated = validate;
@@ -273,14 +272,16 @@ export const SettlePage = observer(function SettlePage() {
           />
           <PrimaryButton
             label={
-              busy ? tr('loginVerifying') : stateChangeLabel(controller.settlementChange, tr('submitSettleRequest'))
+              busy
+                ? tr('loginVerifying')
+                : stateChangeLabel(controller.settlement.settlementChange, tr('submitSettleRequest'))
             }
             enabled={!busy}
             busy={busy}
             onPress={submit}
             testID="settle-submit"
           />
-          <StateChangeStatus change={controller.settlementChange} testID="settle-status" />
+          <StateChangeStatus change={controller.settlement.settlementChange} testID="settle-status" />
           <Text style={styles.spacer}> </Text>
         </ScrollView>
       </KeyboardRoom>

@@ -19,10 +19,9 @@ import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
-import { LabelledTextField } from '../../common/ui/LabelledTextField';
+import { FilterCard } from '../../common/ui/FilterCard';
 import { ListFailure } from '../../common/ui/ListFailure';
 import { PageAppBar } from '../../common/ui/PageAppBar';
-import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
@@ -32,17 +31,18 @@ import { TransactionTile } from './TransactionTile';
 import type { WalletController } from './walletController';
 import { useLoadMoreNearEnd } from './WalletTab';
 import { walletStyles } from './walletUi';
-import { JalaliDateBox } from '../../common/ui/JalaliDateBox';
 import { useBottomRoom } from '../../common/ui/safeArea';
 
 const TypeDropdown = observer(function TypeDropdown({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const disabled = pagerBusy(controller);
-  const selected = controller.paymentTypes.find((t) => t.code === controller.editedPaymentType);
+  const selected = controller.transactions.filters.paymentTypes.find(
+    (t) => t.code === controller.transactions.filters.editedPaymentType,
+  );
   const labelOf = (code: string, label: string) => (label === '' ? code : label);
   const choose = (code: string) => {
-    controller.setEditedPaymentType(code);
+    controller.transactions.filters.setEditedPaymentType(code);
     setOpen(false);
   };
   return (
@@ -75,7 +75,7 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
         }
       >
         <Menu.Item title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
-        {controller.paymentTypes.map((type) => (
+        {controller.transactions.filters.paymentTypes.map((type) => (
           <Menu.Item
             key={type.code}
             title={labelOf(type.code, type.label)}
@@ -102,41 +102,38 @@ const STATUS_CHIPS = [
   ['0', 'txnStatusFail'],
 ] as const;
 
-const FilterCard = observer(function FilterCard({ controller }: { controller: WalletController }) {
+const FILTER_IDS = {
+  card: 'txn-filter',
+  clear: 'txn-clear',
+  mobile: 'txn-mobile',
+  startDate: 'txn-start',
+  endDate: 'txn-end',
+  search: 'txn-search',
+};
+
+const TransactionFilterCard = observer(function TransactionFilterCard({
+  controller,
+}: {
+  controller: WalletController;
+}) {
   const theme = useAppTheme();
-  const loading = controller.pager.loading;
-  const busy = pagerBusy(controller);
+  const filters = controller.transactions.filters;
   return (
-    <View style={[styles.card, theme.cardSurface]} testID="txn-filter">
-      <View style={styles.titleRow}>
-        <Text style={[styles.cardTitle, { color: theme.named.strongText }]}>{tr('requestsSearchFilter')}</Text>
-        <Button mode="text" disabled={busy} onPress={() => void controller.resetFilters()} testID="txn-clear">
-          {tr('clearFilters')}
-        </Button>
-      </View>
-      <LabelledTextField
-        label={tr('fieldMobile')}
-        hint="09xxxxxxxxx"
-        mobile
-        leftToRight
-        value={displayDigits(controller.editedMobile)}
-        onChange={(text) => controller.setEditedMobile(text)}
-        testID="txn-mobile"
-      />
-      <View style={styles.dateRow}>
-        <JalaliDateBox
-          label={tr('filterStartDate')}
-          value={controller.editedStartDate}
-          onPicked={(d) => controller.setEditedStartDate(d)}
-          testID="txn-start"
-        />
-        <JalaliDateBox
-          label={tr('filterEndDate')}
-          value={controller.editedEndDate}
-          onPicked={(d) => controller.setEditedEndDate(d)}
-          testID="txn-end"
-        />
-      </View>
+    <FilterCard
+      testIDs={FILTER_IDS}
+      mobile={displayDigits(filters.editedMobile)}
+      onMobileChange={(text) => filters.setEditedMobile(text)}
+      mobileLeftToRight
+      startDate={filters.editedStartDate}
+      onStartDate={(d) => filters.setEditedStartDate(d)}
+      endDate={filters.editedEndDate}
+      onEndDate={(d) => filters.setEditedEndDate(d)}
+      loading={controller.pager.loading}
+      busy={pagerBusy(controller)}
+      canSearch={filters.hasEditedFilters}
+      onClear={() => void controller.transactions.resetFilters()}
+      onSearch={() => void controller.transactions.applyFilters()}
+    >
       <TypeDropdown controller={controller} />
       <View>
         <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnStatus')}</Text>
@@ -144,10 +141,10 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
           {STATUS_CHIPS.map(([value, key]) => (
             <Chip
               key={key}
-              selected={controller.editedStatus === value}
+              selected={filters.editedStatus === value}
               showSelectedCheck={false}
-              mode={controller.editedStatus === value ? 'flat' : 'outlined'}
-              onPress={() => controller.setEditedStatus(value)}
+              mode={filters.editedStatus === value ? 'flat' : 'outlined'}
+              onPress={() => filters.setEditedStatus(value)}
               testID={`txn-status-${value === '' ? 'all' : value}`}
             >
               {tr(key)}
@@ -155,13 +152,7 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
           ))}
         </View>
       </View>
-      <PrimaryButton
-        label={loading ? tr('loginVerifying') : tr('search')}
-        enabled={controller.hasEditedFilters && !busy}
-        onPress={() => void controller.applyFilters()}
-        testID="txn-search"
-      />
-    </View>
+    </FilterCard>
   );
 });
 
@@ -206,13 +197,13 @@ const Summary = observer(function Summary({ controller }: { controller: WalletCo
   // Before a first page has arrived a zero count and sum would read as no transactions.
   const loaded = controller.pager.loaded;
   const shown = (text: string) => (loaded ? text : tr('emDash'));
-  const net = controller.filteredNet;
+  const net = controller.transactions.filteredNet;
   return (
     <View style={[styles.card, theme.cardSurface]} testID="txn-summary">
       <View style={styles.summaryRow}>
         <SummaryPart
           large
-          value={shown(toPersianDigits(controller.filteredCount))}
+          value={shown(toPersianDigits(controller.transactions.filteredCount))}
           label={tr('walletTxnCount')}
           colour={named.strongText}
           testID="txn-count"
@@ -229,16 +220,16 @@ const Summary = observer(function Summary({ controller }: { controller: WalletCo
       <View style={[styles.rule, { backgroundColor: named.hairline }]} />
       <View style={styles.summaryRow}>
         <SummaryPart
-          value={shown(formatAmount(controller.filteredIn))}
+          value={shown(formatAmount(controller.transactions.filteredIn))}
           label={tr('walletTxnIn')}
-          colour={controller.filteredIn > 0 ? theme.colors.successText : named.strongText}
+          colour={controller.transactions.filteredIn > 0 ? theme.colors.successText : named.strongText}
           testID="txn-sum-in"
         />
         <View style={[styles.divider, { backgroundColor: named.hairline }]} />
         <SummaryPart
-          value={shown(formatAmount(controller.filteredOut))}
+          value={shown(formatAmount(controller.transactions.filteredOut))}
           label={tr('walletTxnOut')}
-          colour={controller.filteredOut > 0 ? theme.colors.alertText : named.strongText}
+          colour={controller.transactions.filteredOut > 0 ? theme.colors.alertText : named.strongText}
           testID="txn-sum-out"
         />
       </View>
@@ -250,7 +241,7 @@ const Header = observer(function Header({ controller }: { controller: WalletCont
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
-      <FilterCard controller={controller} />
+      <TransactionFilterCard controller={controller} />
       <Summary controller={controller} />
       {controller.pager.loading ? (
         <ProgressBar indeterminate color={theme.colors.primary} style={styles.progress} testID="txn-progress" />
@@ -269,7 +260,7 @@ const Footer = observer(function Footer({ controller }: { controller: WalletCont
           compact
           failure={pager.moreFailure}
           busy={pager.loadingMore}
-          onRetry={() => void controller.retryMoreTransactions()}
+          onRetry={() => void controller.transactions.retryMore()}
           testID="txn-more-failure"
         />
       ) : pager.loadingMore || pager.filling ? (
@@ -279,7 +270,7 @@ const Footer = observer(function Footer({ controller }: { controller: WalletCont
           <Text style={[styles.stoppedText, { color: theme.named.mutedText }]}>
             {trParams('txnStoppedShort', { count: toPersianDigits(pager.page) })}
           </Text>
-          <Button mode="text" onPress={() => void controller.searchFurther()} testID="txn-search-further">
+          <Button mode="text" onPress={() => void controller.transactions.searchFurther()} testID="txn-search-further">
             {tr('txnSearchFurther')}
           </Button>
         </View>
@@ -296,7 +287,7 @@ const Empty = observer(function Empty({ controller }: { controller: WalletContro
       <ListFailure
         failure={pager.failure}
         busy={pager.loading}
-        onRetry={() => void controller.refreshTransactions()}
+        onRetry={() => void controller.transactions.refresh()}
         testID="txn-failure"
       />
     );
@@ -319,11 +310,11 @@ export const TransactionsPage = observer(function TransactionsPage() {
   const theme = useAppTheme();
   const content = useBottomRoom(styles.content);
   const [refreshing, setRefreshing] = useState(false);
-  const nearEnd = useLoadMoreNearEnd(() => void controller.loadMoreTransactions());
+  const nearEnd = useLoadMoreNearEnd(() => void controller.transactions.loadMore());
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await controller.refreshTransactions();
+      await controller.transactions.refresh();
     } finally {
       setRefreshing(false);
     }
@@ -340,7 +331,7 @@ export const TransactionsPage = observer(function TransactionsPage() {
         <FlatList
           style={walletStyles.body}
           contentContainerStyle={content}
-          data={controller.filteredTransactions}
+          data={controller.transactions.filteredTransactions}
           keyExtractor={keyOf}
           renderItem={renderTile}
           ListHeaderComponent={<Header controller={controller} />}
@@ -372,9 +363,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
   header: { gap: 12, paddingBottom: 12 },
   card: { padding: 14, gap: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  cardTitle: { fontSize: 15, fontWeight: '700' },
-  dateRow: { flexDirection: 'row', gap: 10 },
   dropdown: {
     marginTop: 8,
     flexDirection: 'row',

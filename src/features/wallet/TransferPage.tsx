@@ -21,10 +21,10 @@ import { buildSettings } from '../../core/config';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { WalletControllerKey } from './keys';
 import { receiverDisplayName, receiverPictureUrl, type Receiver } from './model/receiver';
-import { MIN_TRANSFER, type WalletController } from './walletController';
+import type { WalletController } from './walletController';
+import { MIN_TRANSFER, TRANSFER_SUCCESS } from './walletFlow';
 import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
 
 /**
@@ -34,7 +34,7 @@ import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, wallet
  * is shown as an error and keeps the page open.
  */
 export function isTransferSuccessText(text: string): boolean {
-  return text === '__transfer_success__';
+  return text === TRANSFER_SUCCESS;
 }
 
 export function mobileError(text: string): string | null {
@@ -64,7 +64,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
 }) {
   const theme = useAppTheme();
   const named = theme.named;
-  const busy = controller.transferBusy;
+  const busy = controller.transfer.transferBusy;
   const name = receiverDisplayName(pending.receiver);
   const picture = receiverPictureUrl(pending.receiver.picture, buildSettings().apiBaseUrl);
   return (
@@ -122,7 +122,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
             accessibilityRole="button"
             accessibilityState={{ disabled: busy, busy }}
             disabled={busy}
-            onPress={() => void controller.confirmTransfer()}
+            onPress={() => void controller.transfer.confirmTransfer()}
             style={[styles.dialogButton, { backgroundColor: theme.colors.primary, opacity: busy ? 0.6 : 1 }]}
             testID="transfer-confirm"
           >
@@ -130,12 +130,12 @@ const ConfirmDialog = observer(function ConfirmDialog({
               <ActivityIndicator size="small" color={theme.colors.onPrimary} testID="transfer-confirm-busy" />
             ) : (
               <Text style={[styles.dialogButtonLabel, { color: theme.colors.onPrimary }]}>
-                {stateChangeLabel(controller.transferChange, tr('doTransfer'))}
+                {stateChangeLabel(controller.transfer.transferChange, tr('doTransfer'))}
               </Text>
             )}
           </Pressable>
         </View>
-        <StateChangeStatus change={controller.transferChange} testID="transfer-status" />
+        <StateChangeStatus change={controller.transfer.transferChange} testID="transfer-status" />
       </View>
     </ModalLayer>
   );
@@ -150,11 +150,11 @@ const RecentContacts = observer(function RecentContacts({
 }) {
   const theme = useAppTheme();
   const named = theme.named;
-  if (controller.transferContacts.length === 0) return null;
+  if (controller.transfer.transferContacts.length === 0) return null;
   return (
     <View style={styles.contacts} testID="transfer-contacts">
       <Text style={[styles.contactsTitle, { color: named.strongText }]}>{tr('recentTransferContacts')}</Text>
-      {controller.transferContacts.map((contact) => (
+      {controller.transfer.transferContacts.map((contact) => (
         // The row picks the contact on a tap; to assistive technology its name is the button, beside
         // (not around) the delete button.
         <Pressable
@@ -175,7 +175,7 @@ const RecentContacts = observer(function RecentContacts({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('deleteTransferContact')}
-            onPress={() => void controller.deleteTransferContact(contact.mobile)}
+            onPress={() => void controller.transfer.deleteTransferContact(contact.mobile)}
             hitSlop={8}
             testID={`transfer-contact-delete-${contact.mobile}`}
           >
@@ -199,12 +199,11 @@ export const TransferPage = observer(function TransferPage() {
   const dialogOpen = useRef(false);
   const mounted = useRef(true);
   // A transfer left unknown is not carried to the next visit: the wallet's list shows what happened.
-  useEffect(() => () => forgetUnknown(controller.transferChange), [controller]);
+  useEffect(() => () => forgetUnknown(controller.transfer.transferChange), [controller]);
 
-  useWalletMessages(controller, (text) => {
-    const visible = resolveMessage(text);
-    if (!isTransferSuccessText(text)) {
-      showErrorNotice(visible, tr('ok'));
+  useWalletMessages(controller, (message) => {
+    if (!isTransferSuccessText(message.raw)) {
+      showErrorNotice(message.text, tr('ok'));
       controller.clearMessage();
       return;
     }
@@ -212,7 +211,7 @@ export const TransferPage = observer(function TransferPage() {
       dialogOpen.current = false;
       setPending(null);
     }
-    showSuccessNotice(visible, tr('ok'));
+    showSuccessNotice(message.text, tr('ok'));
     controller.clearMessage();
     setMobile('');
     setAmount('');
@@ -225,13 +224,13 @@ export const TransferPage = observer(function TransferPage() {
     Keyboard.dismiss();
     setValidate(true);
     if (mobileError(mobile) !== null || transferAmountError(amount) !== null) return;
-    const receiver = await controller.lookupReceiver(amount, mobile);
+    const receiver = await controller.transfer.lookupReceiver(amount, mobile);
     if (!mounted.current || receiver === null) return;
     dialogOpen.current = true;
     setPending({ receiver, mobile: digitsOnly(mobile), amount: digitsOnly(amount) });
   };
 
-  const lookupBusy = controller.receiverLookupBusy;
+  const lookupBusy = controller.transfer.receiverLookupBusy;
   return (
     <SafeAreaView
       edges={['top']}

@@ -166,7 +166,7 @@ describe('the transactions lists: a failure is not an empty list', () => {
     for (const id of ['txn-count', 'txn-sum-in', 'txn-sum-out', 'txn-net'])
       expect(screen.getByTestId(id)).toHaveTextContent('—');
     answers.recycle_transactions = aPage(2);
-    await act(() => controller.refreshTransactions());
+    await act(() => controller.transactions.refresh());
     expect(screen.getByTestId('txn-count')).toHaveTextContent('۲');
     expect(screen.getByTestId('txn-sum-in')).toHaveTextContent('۳,۰۰۰');
   });

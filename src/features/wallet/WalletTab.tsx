@@ -29,7 +29,6 @@ import { Routes, type RouteName } from '../../core/routes';
 import { stationNameText } from '../../data/profile/operatorProfile';
 import { SignInKey } from '../../data/profile/signInContract';
 import { tr } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { WalletControllerKey } from './keys';
 import { lastUpdateLine } from './model/walletBalance';
 import type { Transaction } from './model/transaction';
@@ -41,7 +40,6 @@ import type { WalletController } from './walletController';
 export const LOAD_MORE_DISTANCE = 200;
 
 const PAGES_WITH_OWN_MESSAGES: readonly RouteName[] = [Routes.transfer, Routes.settle, Routes.addFund];
-const SUCCESS_MESSAGES = new Set(['__transfer_success__', '__settle_success__', '__add_fund_opened__']);
 
 const WalletHeader = observer(function WalletHeader() {
   const profile = registry.tryFind(SignInKey)?.profile ?? null;
@@ -97,7 +95,7 @@ function SettleEntry() {
 const ListHeader = observer(function ListHeader({ controller }: { controller: WalletController }) {
   const theme = useAppTheme();
   const named = theme.named;
-  const transferEnabled = !controller.transferBusy && !controller.receiverLookupBusy;
+  const transferEnabled = !controller.transfer.transferBusy && !controller.transfer.receiverLookupBusy;
   return (
     <View style={styles.header}>
       <View style={styles.pageHeader}>
@@ -114,7 +112,7 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Wa
       <BalanceCard controller={controller} />
       <PrimaryButton
         label={tr('addFundTitle')}
-        enabled={!controller.addFundsBusy}
+        enabled={!controller.funding.addFundsBusy}
         onPress={() => navigation.push(Routes.addFund)}
         testID="wallet-add-fund"
       />
@@ -227,13 +225,12 @@ export const WalletTab = observer(function WalletTab() {
   const shown = useRef(true);
   const nearEnd = useLoadMoreNearEnd(() => void controller.pager.loadMore());
 
-  useWalletMessages(controller, (text) => {
+  useWalletMessages(controller, (message) => {
     if (!shown.current) return;
     const route = navigation.currentRoute();
     if (route !== undefined && PAGES_WITH_OWN_MESSAGES.includes(route)) return;
-    const visible = resolveMessage(text);
-    if (SUCCESS_MESSAGES.has(text)) showSuccessNotice(visible, tr('ok'));
-    else showErrorNotice(visible, tr('retry'), () => void controller.reloadWallet());
+    if (!message.failure) showSuccessNotice(message.text, tr('ok'));
+    else showErrorNotice(message.text, tr('retry'), () => void controller.reloadWallet());
     controller.clearMessage();
   });
 

@@ -8,7 +8,8 @@ import { aTransaction, someBankDetails } from './model/fixtures';
 import { EMPTY_SETTLE_FORM, prefilledForm, settleErrors } from './SettlePage';
 import { transactionFacts } from './TransactionTile';
 import { isTransferSuccessText, mobileError, transferAmountError } from './TransferPage';
-import { matchesType, WalletController } from './walletController';
+import { matchesType } from './transactionFilters';
+import { WalletController } from './walletController';
 
 afterEach(() => registry.resetForTests());
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { amountInWords, formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { Text } from '../../common/ui/Text';
+import type { MessageText } from '../../common/messages';
 import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
 import type { WalletController } from './walletController';
@@ -46,11 +47,20 @@ export function CentredHint({ text, testID }: { text: string; testID?: string })
   );
 }
 
+/** A message of the wallet channel as it was raised. */
+export interface WalletMessage {
+  /** The code or text as the controller raised it. */
+  readonly raw: MessageText;
+  /** The text in the operator's language. */
+  readonly text: string;
+  readonly failure: boolean;
+}
+
 /**
  * Runs `handle` with each message the wallet controller raises while the page is shown, once the
  * current frame is drawn (and only if the page is still there).
  */
-export function useWalletMessages(controller: WalletController, handle: (text: string) => void): void {
+export function useWalletMessages(controller: WalletController, handle: (message: WalletMessage) => void): void {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -58,13 +68,15 @@ export function useWalletMessages(controller: WalletController, handle: (text: s
       mounted.current = false;
     };
   }, []);
+  const channel = controller.message;
   useChange(
-    () => controller.messageState,
-    (state) => {
-      const text = controller.messageText;
-      if (state === 'none' || text === '') return;
+    () => channel.visible,
+    (visible) => {
+      const { text: raw, failure } = channel;
+      if (!visible || raw === '') return;
+      const message = { raw, text: channel.resolved, failure };
       requestAnimationFrame(() => {
-        if (mounted.current) handle(text);
+        if (mounted.current) handle(message);
       });
     },
   );

@@ -1,0 +1,66 @@
+import { reaction } from 'mobx';
+
+import type { RunningSandbox } from '../../testing/sandbox';
+import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
+import { MemoryContactsStore, until } from './model/fixtures';
+import { WalletController } from './walletController';
+
+export const OPERATOR = '09121112233';
+export const OTHER = '09352223344';
+const WALLET = 'station_operator/wallet/';
+export const BALANCE = `${WALLET}recycle_driver_balance`;
+export const TRANSACTIONS = `${WALLET}recycle_transactions`;
+export const TRANSFER = `${WALLET}recycle_transfer`;
+export const ADD_FUNDS = `${WALLET}recycle_add_funds`;
+export const EDIT_BANK = `${WALLET}recycle_edit_bank_detail`;
+export const DEPOSIT = `${WALLET}recycle_bank_deposit`;
+export const INFO = 'station_operator/driver_info';
+export const PAYMENT_TYPES = 'station_operator/driver_payment_types';
+
+interface Ledger {
+  wallets: { mobile: string; balance: number; ledgerSum: number; ledger: unknown[] }[];
+}
+
+/** The sandbox's side of the wallet tests: an operator's ledger, and the calls made to a path. */
+export function walletSandbox(sandbox: RunningSandbox) {
+  return {
+    async wallet(mobile: string) {
+      const answer = (await sandbox.control('GET', `wallets?mobile=${mobile}`)) as Ledger;
+      const found = answer.wallets[0];
+      expect(found.ledgerSum).toBe(found.balance);
+      return found;
+    },
+    async calls(path: string) {
+      return (await sandbox.requests()).filter((r) => r.path === path);
+    },
+  };
+}
+
+const made: WalletController[] = [];
+
+/** A wallet controller with fake platform services and contacts kept in memory. */
+export function setUp() {
+  const launcher = new FakeUrlLauncher();
+  const lifecycle = new FakeAppLifecycle();
+  const contacts = new MemoryContactsStore();
+  const controller = new WalletController({ launcher, lifecycle, contacts });
+  made.push(controller);
+  return { controller, launcher, lifecycle, contacts };
+}
+
+/** Waits out the reloads a test's controllers started on their own (after a money move, say). */
+export async function settleWallets(): Promise<void> {
+  for (const controller of made.splice(0)) await until(() => !controller.balanceLoading && !controller.pager.busy);
+}
+
+/** Every message the controller raises, in order. */
+export function messagesOf(controller: WalletController): string[] {
+  const seen: string[] = [];
+  reaction(
+    () => controller.messageState,
+    (state) => {
+      if (state === 'message') seen.push(controller.messageText);
+    },
+  );
+  return seen;
+}
