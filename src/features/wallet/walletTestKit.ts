@@ -1,12 +1,13 @@
 import { reaction } from 'mobx';
 
-import type { RunningSandbox } from '../../testing/sandbox';
+import { seedFacts, type RunningSandbox } from '../../testing/sandbox';
 import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
 import { MemoryContactsStore, until } from './model/fixtures';
 import { WalletController } from './walletController';
 
-export const OPERATOR = '09121112233';
-export const OTHER = '09352223344';
+/** The operator the wallet tests sign in as, and another operator to send money to. */
+export const OPERATOR = seedFacts.operators.main.mobile;
+export const OTHER = seedFacts.operators.creditCash.mobile;
 const WALLET = 'station_operator/wallet/';
 export const BALANCE = `${WALLET}recycle_driver_balance`;
 export const TRANSACTIONS = `${WALLET}recycle_transactions`;
