@@ -17,7 +17,6 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { useChange } from '../../core/useChange';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { MessagesControllerKey } from './keys';
 import { MessageCard } from './MessageCard';
 import type { MessagesController } from './messagesController';
@@ -178,12 +177,13 @@ export const MessagesTab = observer(function MessagesTab() {
   const [controller] = useState(() => registry.find(MessagesControllerKey));
   const theme = useAppTheme();
 
+  const notice = controller.loadNotice;
   useChange(
-    () => controller.loadError,
-    (message) => {
-      if (!message) return;
-      showErrorNotice(resolveMessage(message), tr('retry'), () => void controller.loadMessages());
-      controller.clearLoadError();
+    () => notice.text,
+    (text) => {
+      if (text === '') return;
+      showErrorNotice(notice.resolved, tr('retry'), () => void controller.loadMessages());
+      notice.clear();
     },
   );
 

@@ -18,7 +18,6 @@ import { Text } from '../../common/ui/Text';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { MessagesControllerKey } from './keys';
@@ -200,9 +199,7 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
     const list = await controller.loadSupportNumbers();
     if (!shown.current) return;
     if (list.length === 0) {
-      const error = controller.supportError ?? '__support_empty__';
-      controller.clearSupportError();
-      showErrorNotice(resolveMessage(error), tr('ok'), () => {});
+      showErrorNotice(controller.takeSupportFailure(), tr('ok'), () => {});
     } else if (list.length === 1) {
       await dial(list[0].number, stillShown);
     } else {
@@ -217,13 +214,12 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
     try {
       const ok = await controller.sendSupportMessage(text);
       if (!shown.current) return;
-      const result = controller.sendResult;
-      controller.clearSendResult();
+      const outcome = controller.takeSendOutcome(ok);
       if (ok) {
-        showSuccessNotice(resolveMessage(result ?? '__send_ok__'), tr('ok'), () => {});
+        showSuccessNotice(outcome, tr('ok'), () => {});
         navigation.back();
       } else {
-        showErrorNotice(resolveMessage(result ?? '__unknown__'), tr('ok'), () => {});
+        showErrorNotice(outcome, tr('ok'), () => {});
       }
     } finally {
       pressing.current = false;

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { runInAction, when } from 'mobx';
+import { when } from 'mobx';
 import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -294,7 +294,7 @@ describe('the requests tab', () => {
 
   it('labels the notice OK for a request id the backend does not know', async () => {
     const { controller } = await showTab(FULL);
-    await act(async () => runInAction(() => (controller.errorMessage = '__request_id_not_found__')));
+    await act(async () => controller.messages.fail('__request_id_not_found__'));
     expect(noticeLayer.current?.text).toBe('شناسه درخواست یافت نشد.');
     expect(noticeLayer.current?.actionLabel).toBe('باشه');
   });

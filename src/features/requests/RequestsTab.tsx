@@ -13,7 +13,6 @@ import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { LONG_LIST_LAYER } from '../../platform/scrollLayer';
 import type { RecycleRequest } from './model';
 import { cardBoxes, RequestListLayout } from './cardLayout';
@@ -23,7 +22,6 @@ import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
 
-const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
 /** The list's padding above the header. */
 const CONTENT_TOP = 12;
 
@@ -87,13 +85,14 @@ export const RequestsTab = observer(function RequestsTab() {
   const [controller] = useState(() => registry.find(RequestsControllerKey));
   const theme = useAppTheme();
 
+  const message = controller.messages;
   useChange(
-    () => controller.errorMessage,
-    (message) => {
-      if (!message) return;
-      const action = message === REQUEST_ID_NOT_FOUND ? tr('ok') : tr('retry');
-      showErrorNotice(resolveMessage(message), action, () => void controller.loadRequests());
-      controller.clearError();
+    () => message.text,
+    (text) => {
+      if (text === '') return;
+      const action = controller.errorOffersRetry ? tr('retry') : tr('ok');
+      showErrorNotice(message.resolved, action, () => void controller.loadRequests());
+      message.clear();
     },
   );
 
