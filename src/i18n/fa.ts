@@ -191,6 +191,7 @@ export const fa = {
   messagesSubtitle: 'پیام‌های ایستگاه و پشتیبانی',
   messagesAllRead: 'همه پیام‌ها خوانده شده‌اند',
   messagesTitle: 'پیام‌ها',
+  messagesNewMarker: 'تازه',
 
   mobileHint: 'مثلاً ۰۹۱۲۳۴۵۶۷۸۹',
   mobileLabel: 'موبایل',
@@ -340,6 +341,10 @@ export const fa = {
   requestsSearchFilter: 'جستجو و فیلتر',
   requestsSubtitle: 'لیست درخواست‌های ایستگاه',
   requestsTitle: 'درخواست‌ها',
+  requestsSearchLabel: 'جستجوی درخواست',
+  requestsSearchHint: 'نام، نام خانوادگی، شماره درخواست یا موبایل',
+  requestsSearchEmpty: 'درخواستی با این جستجو پیدا نشد.',
+  requestsSearchEmptySubtitle: 'نام، شماره یا موبایل دیگری را امتحان کن.',
 
   search: 'جستجو',
   searchByNationalIdHint: 'جستجو با کد ملی از طریق موبایل شهروند انجام شود.',

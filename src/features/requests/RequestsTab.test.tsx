@@ -292,6 +292,21 @@ describe('the requests tab', () => {
     expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
   });
 
+  it('the search box narrows the cards as typed, says when nothing matches, and asks the backend nothing', async () => {
+    const { wires } = await showTab(FULL);
+    const asked = wires.asked.length;
+    const input = screen.getByTestId('requests-find-input');
+    await user.type(input, 'كريمي');
+    await waitFor(() => expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(1));
+    expect(screen.getByTestId('request-card-21')).toBeTruthy();
+    await user.clear(input);
+    await user.type(input, 'ناموجود');
+    await waitFor(() => expect(screen.getByText('درخواستی با این جستجو پیدا نشد.')).toBeTruthy());
+    await user.clear(input);
+    expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
+    expect(wires.asked).toHaveLength(asked);
+  });
+
   it('labels the notice OK for a request id the backend does not know', async () => {
     const { controller } = await showTab(FULL);
     await act(async () => controller.messages.fail('__request_id_not_found__'));

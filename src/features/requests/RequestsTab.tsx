@@ -18,6 +18,7 @@ import type { RecycleRequest } from './model';
 import { cardBoxes, RequestListLayout } from './cardLayout';
 import { RequestCard } from './RequestCard';
 import { RequestFilterCard } from './RequestFilterCard';
+import { RequestSearchField } from './RequestSearchField';
 import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
@@ -39,6 +40,7 @@ const ListHeader = observer(function ListHeader({
       <View style={styles.pageHeader}>
         <PageHeader title={tr('requestsTitle')} subtitle={tr('requestsSubtitle')} />
       </View>
+      <RequestSearchField box={controller.searchBox} />
       <SummaryStrip controller={controller} />
       <RequestFilterCard controller={controller} />
       {controller.loading ? (
@@ -53,7 +55,16 @@ const ListHeader = observer(function ListHeader({
   );
 });
 
-function EmptyState({ filtered }: { filtered: boolean }) {
+type EmptyKind = 'all' | 'filtered' | 'search';
+
+const EMPTY_TEXTS = {
+  all: ['requestsEmpty', 'requestsEmptySubtitle'],
+  filtered: ['requestsEmptyFiltered', 'requestsEmptyFilteredSubtitle'],
+  search: ['requestsSearchEmpty', 'requestsSearchEmptySubtitle'],
+} as const;
+
+function EmptyState({ kind }: { kind: EmptyKind }) {
+  const [title, subtitle] = EMPTY_TEXTS[kind];
   const theme = useAppTheme();
   const named = theme.named;
   return (
@@ -68,12 +79,8 @@ function EmptyState({ filtered }: { filtered: boolean }) {
           color={theme.dark ? named.strongText : named.brandViolet}
         />
       </View>
-      <Text style={[styles.emptyTitle, { color: named.strongText }]}>
-        {tr(filtered ? 'requestsEmptyFiltered' : 'requestsEmpty')}
-      </Text>
-      <Text style={[styles.emptySubtitle, { color: named.mutedText }]}>
-        {tr(filtered ? 'requestsEmptyFilteredSubtitle' : 'requestsEmptySubtitle')}
-      </Text>
+      <Text style={[styles.emptyTitle, { color: named.strongText }]}>{tr(title)}</Text>
+      <Text style={[styles.emptySubtitle, { color: named.mutedText }]}>{tr(subtitle)}</Text>
     </View>
   );
 }
@@ -140,7 +147,7 @@ export const RequestsTab = observer(function RequestsTab() {
             testID="requests-failure"
           />
         ) : empty ? (
-          <EmptyState filtered={controller.hasFilters} />
+          <EmptyState kind={controller.searchBox.isSearching ? 'search' : controller.hasFilters ? 'filtered' : 'all'} />
         ) : null
       }
       refreshControl={

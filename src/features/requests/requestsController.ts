@@ -23,6 +23,7 @@ import {
   readUsageRequests,
   requestsInDateRange,
 } from './requestLists';
+import { SearchBox } from './searchBox';
 
 export const OPEN_REQUESTS = 1;
 /** The older list endpoint, asked only after the first one failed. */
@@ -39,6 +40,8 @@ export interface RequestsControllerOptions {
   launcher?: UrlLauncher;
   /** Where today comes from, for the counts' default date range. */
   clock?: Clock;
+  /** How long typing in the search box pauses before the list follows it. */
+  searchPauseMs?: number;
 }
 
 /**
@@ -66,6 +69,8 @@ export class RequestsController extends BackendController implements RequestsRel
   collectedPay = 0;
   /** A pull-to-refresh is waiting for its load. */
   refreshing = false;
+  /** Name, family, request number or mobile, over the loaded lists (no backend call). */
+  readonly searchBox: SearchBox;
 
   openRequests: readonly RecycleRequest[] = [];
   collectedRequests: readonly RecycleRequest[] = [];
@@ -82,6 +87,7 @@ export class RequestsController extends BackendController implements RequestsRel
     this.nav = options.navigator ?? appNavigation;
     this.launcher = options.launcher ?? platformUrlLauncher;
     this.clock = options.clock;
+    this.searchBox = new SearchBox(options.searchPauseMs);
     makeObservable<RequestsController, 'beginLoad' | 'countDown' | 'finish' | 'setRefreshing'>(this, {
       loading: observable,
       items: observableRef,
@@ -115,6 +121,11 @@ export class RequestsController extends BackendController implements RequestsRel
     void this.loadRequests();
   }
 
+  override onClose(): void {
+    this.searchBox.stop();
+    super.onClose();
+  }
+
   /** The failure to show once as a notice: a message code or the backend's text; null when none. */
   get errorMessage(): string | null {
     return this.messages.text === '' ? null : this.messages.text;
@@ -129,9 +140,9 @@ export class RequestsController extends BackendController implements RequestsRel
     return !isBlank(this.mobileFilter) || !isBlank(this.startDateFilter) || !isBlank(this.endDateFilter);
   }
 
-  /** `items` within the date filter. */
+  /** `items` within the date filter that the search box finds. */
   get visibleRequests(): readonly RecycleRequest[] {
-    return requestsInDateRange(this.items, this.startDateFilter, this.endDateFilter);
+    return this.searchBox.query.filter(requestsInDateRange(this.items, this.startDateFilter, this.endDateFilter));
   }
 
   setMobileFilter(text: string): void {
