@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -170,7 +170,6 @@ function EmptyState({ index }: { index: 0 | 1 }) {
 }
 
 const keyOf = (message: Message, index: number) => (message.id === null ? `#${index}` : `${message.id}:${index}`);
-const renderItem: ListRenderItem<Message> = ({ item }) => <MessageCard message={item} />;
 
 /** The messages tab of the main shell: the summary and the two lists in one virtualised list. */
 export const MessagesTab = observer(function MessagesTab() {
@@ -187,6 +186,15 @@ export const MessagesTab = observer(function MessagesTab() {
     },
   );
 
+  // Read here, so the cards draw again when the markers go.
+  const newSinceOpened = controller.newSinceOpened;
+  const renderItem = useCallback<ListRenderItem<Message>>(
+    ({ item }) => (
+      <MessageCard message={item} newSinceOpened={newSinceOpened.size > 0 && controller.isNewSinceOpened(item)} />
+    ),
+    [controller, newSinceOpened],
+  );
+
   const index = controller.selectedTab === 1 ? 1 : 0;
   const list = index === 0 ? controller.privateMessages : controller.publicMessages;
   // Both lists come from the one inbox answer: until it has arrived, neither is known to be empty.
@@ -199,6 +207,7 @@ export const MessagesTab = observer(function MessagesTab() {
       data={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      extraData={newSinceOpened}
       ListHeaderComponent={<ListHeader controller={controller} />}
       ListEmptyComponent={
         failure !== null ? (

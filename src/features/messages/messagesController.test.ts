@@ -90,6 +90,30 @@ describe('the inbox', () => {
     badgeHub.follow(undefined);
   });
 
+  it('what was unread when the tab opened stays marked, through a reload, until the tab is left', async () => {
+    const { controller } = await signedIn();
+    await controller.loadMessages();
+    const unread = controller.messages.filter((m) => !m.read);
+    expect(unread).toHaveLength(FIRST_OPERATOR_UNREAD);
+    const marked = () => controller.messages.filter((m) => controller.isNewSinceOpened(m));
+
+    const load = controller.loadMessages();
+    controller.onMessagesTabSelected();
+    expect(controller.messages.every((m) => m.read)).toBe(true);
+    expect(marked().map((m) => m.id)).toEqual(unread.map((m) => m.id));
+    await load;
+    // The list arrives again, read: the markers hold on to the same messages.
+    expect(marked().map((m) => m.id)).toEqual(unread.map((m) => m.id));
+    controller.onMessagesTabSelected();
+    expect(marked()).toHaveLength(unread.length);
+
+    controller.onMessagesTabLeft();
+    expect(marked()).toEqual([]);
+    // Opened again with nothing unread: nothing is marked.
+    controller.onMessagesTabSelected();
+    expect(marked()).toEqual([]);
+  });
+
   it('with nothing unread, opening the tab sends nothing', async () => {
     const { controller } = await signedIn();
     await controller.loadMessages();

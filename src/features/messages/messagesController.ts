@@ -59,6 +59,8 @@ export class MessagesController extends BackendController implements MessagesInb
   markingRead = false;
   /** A pull-to-refresh is waiting for its load. */
   refreshing = false;
+  /** The messages that were unread when the tab was opened: marked as new until the tab is left. */
+  newSinceOpened: ReadonlySet<string> = NONE_NEW;
 
   private refreshes = 0;
 
@@ -76,6 +78,9 @@ export class MessagesController extends BackendController implements MessagesInb
       supportError: computed,
       markingRead: observable,
       refreshing: observable,
+      newSinceOpened: observableRef,
+      keepNewMarkers: action,
+      onMessagesTabLeft: action,
       privateMessages: computed,
       publicMessages: computed,
       privateUnread: computed,
@@ -259,11 +264,30 @@ export class MessagesController extends BackendController implements MessagesInb
     }
   }
 
-  /** Opening the tab marks everything read, unless nothing is unread. */
+  /** Opening the tab marks everything read, unless nothing is unread; what was unread stays marked. */
   onMessagesTabSelected(): void {
     if (this.unreadCount < 1 && this.messages.every((message) => message.read)) return;
+    this.keepNewMarkers();
     this.markAllReadLocally();
     void this.sendMarkRead();
+  }
+
+  keepNewMarkers(): void {
+    const unread = this.messages.filter((message) => !message.read);
+    if (unread.length === 0) return;
+    const kept = new Set(this.newSinceOpened);
+    for (const message of unread) kept.add(messageKey(message));
+    this.newSinceOpened = kept;
+  }
+
+  /** Leaving the tab drops the markers: the next opening marks only what is unread by then. */
+  onMessagesTabLeft(): void {
+    if (this.newSinceOpened.size > 0) this.newSinceOpened = NONE_NEW;
+  }
+
+  /** Whether the message was unread when the tab was opened. */
+  isNewSinceOpened(message: Message): boolean {
+    return this.newSinceOpened.has(messageKey(message));
   }
 
   // -------------------------------------------------------------------------------------------
@@ -316,6 +340,13 @@ export class MessagesController extends BackendController implements MessagesInb
   onRequestSucceeded(): void {}
 
   onRequestFailed(): void {}
+}
+
+const NONE_NEW: ReadonlySet<string> = new Set();
+
+/** The same message in every list the inbox answers: marking read keeps all of these. */
+function messageKey(message: Message): string {
+  return `${message.private ? 'p' : 'g'}|${message.id ?? ''}|${message.title ?? ''}|${message.date ?? ''}`;
 }
 
 /** A channel's code or text while it shows one, else null. */
