@@ -84,7 +84,7 @@ test('search finds requests by name, by request number and by a mobile in Persia
 
   // Nothing found says so; an empty box shows every request again.
   await search(page, 'ییییییی');
-  await expect(page.getByTestId('requests-empty')).toContainText('درخواستی با این جستجو پیدا نشد.');
+  await expect(page.getByTestId('requests-empty')).toContainText('هیچ درخواستی یافت نشد.');
   expect(await search(page, '')).toEqual(all);
   expect((await sandboxRequests(page)).length).toBe(asked);
 });

@@ -436,7 +436,5 @@ export const en = {
 
   requestsSearchLabel: 'Find a request',
   requestsSearchHint: 'Name, family, request number or mobile',
-  requestsSearchEmpty: 'No request matches this search.',
-  requestsSearchEmptySubtitle: 'Try another name, number or mobile.',
   messagesNewMarker: 'New',
 } as const satisfies Record<EnglishKey, string>;

@@ -343,8 +343,6 @@ export const fa = {
   requestsTitle: 'درخواست‌ها',
   requestsSearchLabel: 'جستجوی درخواست',
   requestsSearchHint: 'نام، نام خانوادگی، شماره درخواست یا موبایل',
-  requestsSearchEmpty: 'درخواستی با این جستجو پیدا نشد.',
-  requestsSearchEmptySubtitle: 'نام، شماره یا موبایل دیگری را امتحان کن.',
 
   search: 'جستجو',
   searchByNationalIdHint: 'جستجو با کد ملی از طریق موبایل شهروند انجام شود.',

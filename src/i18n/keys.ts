@@ -296,8 +296,6 @@ export const KEY_GROUPS = {
     'requestsTitle',
     'requestsSearchLabel',
     'requestsSearchHint',
-    'requestsSearchEmpty',
-    'requestsSearchEmptySubtitle',
   ],
   search: ['search', 'searchByNationalIdHint', 'searchCityHint'],
   select: ['selectCityTitle', 'selectCitySubtitle', 'selectCityRequired'],

@@ -51,7 +51,7 @@ const SupportButton = observer(function SupportButton({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const busy = controller.supportLoading;
+  const busy = controller.support.supportLoading;
   return (
     <Pressable
       accessibilityRole="button"
@@ -77,14 +77,14 @@ const TopicChips = observer(function TopicChips({ controller }: { controller: Me
   return (
     <View style={styles.chips} accessibilityRole="radiogroup">
       {SUPPORT_TOPICS.map((key) => {
-        const selected = controller.topic === key;
+        const selected = controller.support.topic === key;
         return (
           <Pressable
             key={key}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
             aria-checked={selected}
-            onPress={() => controller.chooseTopic(key)}
+            onPress={() => controller.support.chooseTopic(key)}
             testID={`support-topic-${key}`}
             style={[
               styles.chip,
@@ -112,9 +112,9 @@ const SendButton = observer(function SendButton({
 }) {
   return (
     <PrimaryButton
-      label={controller.sending ? '…' : tr('sendMessageTitle')}
-      enabled={!controller.sending}
-      busy={controller.sending}
+      label={controller.support.sending ? '…' : tr('sendMessageTitle')}
+      enabled={!controller.support.sending}
+      busy={controller.support.sending}
       onPress={onPress}
       testID="support-send"
     />
@@ -196,10 +196,10 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
   const stillShown = useCallback(() => shown.current, []);
 
   const callSupport = useCallback(async () => {
-    const list = await controller.loadSupportNumbers();
+    const list = await controller.support.loadSupportNumbers();
     if (!shown.current) return;
     if (list.length === 0) {
-      showErrorNotice(controller.takeSupportFailure(), tr('ok'), () => {});
+      showErrorNotice(controller.support.takeSupportFailure(), tr('ok'), () => {});
     } else if (list.length === 1) {
       await dial(list[0].number, stillShown);
     } else {
@@ -212,9 +212,9 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
     if (pressing.current) return;
     pressing.current = true;
     try {
-      const ok = await controller.sendSupportMessage(text);
+      const ok = await controller.support.sendSupportMessage(text);
       if (!shown.current) return;
-      const outcome = controller.takeSendOutcome(ok);
+      const outcome = controller.support.takeSendOutcome(ok);
       if (ok) {
         showSuccessNotice(outcome, tr('ok'), () => {});
         navigation.back();

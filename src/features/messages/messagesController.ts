@@ -10,16 +10,8 @@ import { newOperationKey } from '../../platform/operationKey';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { SignInKey } from '../../data/profile/signInContract';
 import { backendText, MessageChannel } from '../../common/messages';
-import {
-  asRead,
-  countUnread,
-  operatorProvince,
-  parseMessageList,
-  type Message,
-  type SupportNumber,
-  type SupportTopic,
-} from './model';
-import { isStale, SupportDesk } from './supportDesk';
+import { asRead, countUnread, operatorProvince, parseMessageList, type Message } from './model';
+import { isStale, shownText, SupportDesk } from './supportDesk';
 
 export const INBOX_REQUEST = 1;
 export const MARK_READ_REQUEST = 2;
@@ -73,9 +65,7 @@ export class MessagesController extends BackendController implements MessagesInb
       loadError: computed,
       loaded: observable,
       loadFailure: observable,
-      sendResult: computed,
       unreadCount: observable,
-      supportError: computed,
       markingRead: observable,
       refreshing: observable,
       newSinceOpened: observableRef,
@@ -88,8 +78,6 @@ export class MessagesController extends BackendController implements MessagesInb
       selectTab: action,
       markAllReadLocally: action,
       clearLoadError: action,
-      clearSendResult: action,
-      clearSupportError: action,
       beginLoad: action,
       setMarkingRead: action,
       setRefreshing: action,
@@ -128,26 +116,8 @@ export class MessagesController extends BackendController implements MessagesInb
     return shownText(this.loadNotice);
   }
 
-  /** The outcome of the last send, or null once shown. */
-  get sendResult(): string | null {
-    return shownText(this.support.sendNotice);
-  }
-
-  /** Why the support numbers could not be offered, or null. */
-  get supportError(): string | null {
-    return shownText(this.support.supportNotice);
-  }
-
   clearLoadError(): void {
     this.loadNotice.clear();
-  }
-
-  clearSendResult(): void {
-    this.support.sendNotice.clear();
-  }
-
-  clearSupportError(): void {
-    this.support.supportNotice.clear();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -291,50 +261,7 @@ export class MessagesController extends BackendController implements MessagesInb
   }
 
   // -------------------------------------------------------------------------------------------
-  // Support (the desk keeps the support page's state)
-
-  get sending(): boolean {
-    return this.support.sending;
-  }
-
-  get topic(): SupportTopic | '' {
-    return this.support.topic;
-  }
-
-  get supportNumbers(): readonly SupportNumber[] {
-    return this.support.supportNumbers;
-  }
-
-  get supportLoading(): boolean {
-    return this.support.supportLoading;
-  }
-
-  chooseTopic(key: SupportTopic): void {
-    this.support.chooseTopic(key);
-  }
-
-  sendSupportMessage(text: string): Promise<boolean> {
-    return this.support.sendSupportMessage(text);
-  }
-
-  loadSupportNumbers(): Promise<SupportNumber[]> {
-    return this.support.loadSupportNumbers();
-  }
-
-  takeSupportFailure(): string {
-    return this.support.takeSupportFailure();
-  }
-
-  takeSendOutcome(ok: boolean): string {
-    return this.support.takeSendOutcome(ok);
-  }
-
-  // -------------------------------------------------------------------------------------------
   // Answers
-
-  override onRequestStarted(requestId: number): void {
-    this.support.started(requestId);
-  }
 
   // The flows read the answers they await; the callbacks have nothing left to do.
   onRequestSucceeded(): void {}
@@ -347,9 +274,4 @@ const NONE_NEW: ReadonlySet<string> = new Set();
 /** The same message in every list the inbox answers: marking read keeps all of these. */
 function messageKey(message: Message): string {
   return `${message.private ? 'p' : 'g'}|${message.id ?? ''}|${message.title ?? ''}|${message.date ?? ''}`;
-}
-
-/** A channel's code or text while it shows one, else null. */
-function shownText(channel: MessageChannel): string | null {
-  return channel.text === '' ? null : channel.text;
 }

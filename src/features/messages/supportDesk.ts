@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { backendText, MessageChannel, type MessageText } from '../../common/messages';
 import { digitsOnly } from '../../common/format/digits';
@@ -49,8 +49,9 @@ export class SupportDesk {
       topic: observable,
       supportNumbers: observableRef,
       supportLoading: observable,
+      sendResult: computed,
+      supportError: computed,
       chooseTopic: action,
-      started: action,
       beginSend: action,
       finishSend: action,
       beginSupportLoad: action,
@@ -60,12 +61,6 @@ export class SupportDesk {
 
   chooseTopic(key: SupportTopic): void {
     this.topic = key;
-  }
-
-  /** A call of the desk is about to go out. */
-  started(requestId: number): void {
-    if (requestId === SEND_REQUEST) this.sending = true;
-    else if (requestId === SUPPORT_NUMBERS_REQUEST) this.supportLoading = true;
   }
 
   private beginSend(): void {
@@ -150,6 +145,16 @@ export class SupportDesk {
     return numbers;
   }
 
+  /** The outcome of the last send, or null once shown. */
+  get sendResult(): string | null {
+    return shownText(this.sendNotice);
+  }
+
+  /** Why the support numbers could not be offered, or null. */
+  get supportError(): string | null {
+    return shownText(this.supportNotice);
+  }
+
   /** The text of the support numbers' failure for a notice (the empty list's when none is held). */
   takeSupportFailure(): string {
     return take(this.supportNotice, '__support_empty__');
@@ -163,6 +168,11 @@ export class SupportDesk {
 
 export function isStale(result: CallResult): boolean {
   return !result.ok && result.stale === true;
+}
+
+/** A channel's code or text while it shows one, else null. */
+export function shownText(channel: MessageChannel): string | null {
+  return channel.text === '' ? null : channel.text;
 }
 
 /** The backend's text, or the code when it said nothing (an empty notice would tell nothing). */

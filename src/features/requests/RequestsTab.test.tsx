@@ -301,7 +301,7 @@ describe('the requests tab', () => {
     expect(screen.getByTestId('request-card-21')).toBeTruthy();
     await user.clear(input);
     await user.type(input, 'ناموجود');
-    await waitFor(() => expect(screen.getByText('درخواستی با این جستجو پیدا نشد.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('هیچ درخواستی یافت نشد.')).toBeTruthy());
     await user.clear(input);
     expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
     expect(wires.asked).toHaveLength(asked);

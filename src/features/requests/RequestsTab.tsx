@@ -7,6 +7,7 @@ import { ProgressBar } from 'react-native-paper';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { useScreenScale } from '../../common/theme/screenScaler';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
@@ -18,11 +19,11 @@ import type { RecycleRequest } from './model';
 import { cardBoxes, RequestListLayout } from './cardLayout';
 import { RequestCard } from './RequestCard';
 import { RequestFilterCard } from './RequestFilterCard';
-import { RequestSearchField } from './RequestSearchField';
 import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
 
+const SEARCH_INPUT = { autoCorrect: false, autoCapitalize: 'none', returnKeyType: 'search' } as const;
 /** The list's padding above the header. */
 const CONTENT_TOP = 12;
 
@@ -40,7 +41,16 @@ const ListHeader = observer(function ListHeader({
       <View style={styles.pageHeader}>
         <PageHeader title={tr('requestsTitle')} subtitle={tr('requestsSubtitle')} />
       </View>
-      <RequestSearchField box={controller.searchBox} />
+      <LabelledTextField
+        label={tr('requestsSearchLabel')}
+        hint={tr('requestsSearchHint')}
+        value={controller.searchBox.text}
+        onChange={controller.searchBox.type}
+        maxLength={80}
+        inputProps={SEARCH_INPUT}
+        style={[styles.search, theme.cardSurface]}
+        testID="requests-find"
+      />
       <SummaryStrip controller={controller} />
       <RequestFilterCard controller={controller} />
       {controller.loading ? (
@@ -55,16 +65,7 @@ const ListHeader = observer(function ListHeader({
   );
 });
 
-type EmptyKind = 'all' | 'filtered' | 'search';
-
-const EMPTY_TEXTS = {
-  all: ['requestsEmpty', 'requestsEmptySubtitle'],
-  filtered: ['requestsEmptyFiltered', 'requestsEmptyFilteredSubtitle'],
-  search: ['requestsSearchEmpty', 'requestsSearchEmptySubtitle'],
-} as const;
-
-function EmptyState({ kind }: { kind: EmptyKind }) {
-  const [title, subtitle] = EMPTY_TEXTS[kind];
+function EmptyState({ filtered }: { filtered: boolean }) {
   const theme = useAppTheme();
   const named = theme.named;
   return (
@@ -79,8 +80,12 @@ function EmptyState({ kind }: { kind: EmptyKind }) {
           color={theme.dark ? named.strongText : named.brandViolet}
         />
       </View>
-      <Text style={[styles.emptyTitle, { color: named.strongText }]}>{tr(title)}</Text>
-      <Text style={[styles.emptySubtitle, { color: named.mutedText }]}>{tr(subtitle)}</Text>
+      <Text style={[styles.emptyTitle, { color: named.strongText }]}>
+        {tr(filtered ? 'requestsEmptyFiltered' : 'requestsEmpty')}
+      </Text>
+      <Text style={[styles.emptySubtitle, { color: named.mutedText }]}>
+        {tr(filtered ? 'requestsEmptyFilteredSubtitle' : 'requestsEmptySubtitle')}
+      </Text>
     </View>
   );
 }
@@ -147,7 +152,7 @@ export const RequestsTab = observer(function RequestsTab() {
             testID="requests-failure"
           />
         ) : empty ? (
-          <EmptyState kind={controller.searchBox.isSearching ? 'search' : controller.hasFilters ? 'filtered' : 'all'} />
+          <EmptyState filtered={controller.hasFilters || controller.searchBox.isSearching} />
         ) : null
       }
       refreshControl={
@@ -173,6 +178,7 @@ const styles = StyleSheet.create({
   // The page header pads itself like on every tab; the list's own padding is taken back for it.
   pageHeader: { marginHorizontal: -16, marginTop: -12, marginBottom: -8 },
   header: { gap: 14, paddingBottom: 14 },
+  search: { borderWidth: 1, padding: 14 },
   progress: { height: 2, borderRadius: 1, marginBottom: -4 },
   empty: {
     marginTop: 22,

@@ -105,7 +105,6 @@ export class RequestsController extends BackendController implements RequestsRel
       setMobileFilter: action,
       setStartDate: action,
       setEndDate: action,
-      clearError: action,
       clearFilters: action,
       beginLoad: action,
       countDown: action,
@@ -155,10 +154,6 @@ export class RequestsController extends BackendController implements RequestsRel
 
   setEndDate(text: string): void {
     this.endDateFilter = text;
-  }
-
-  clearError(): void {
-    this.messages.clear();
   }
 
   search(): Promise<void> {

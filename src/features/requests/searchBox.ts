@@ -24,6 +24,7 @@ export class SearchBox {
       type: action,
       apply: action,
     });
+    this.type = this.type.bind(this);
   }
 
   get isSearching(): boolean {
