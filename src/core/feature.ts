@@ -41,6 +41,8 @@ export interface FeatureTab {
   Page: ComponentType;
   /** What selecting the tab reloads; runs on every tap, also on the selected tab. */
   onSelect(objects: Registry): void;
+  /** Runs when another tab is selected while this one was. */
+  onLeave?(objects: Registry): void;
 }
 
 /**

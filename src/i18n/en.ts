@@ -433,4 +433,8 @@ export const en = {
   settleConfirmIban: 'IBAN',
   settleConfirmHolder: 'Account holder',
   settleConfirmAction: 'Withdraw',
+
+  requestsSearchLabel: 'Find a request',
+  requestsSearchHint: 'Name, family, request number or mobile',
+  messagesNewMarker: 'New',
 } as const satisfies Record<EnglishKey, string>;

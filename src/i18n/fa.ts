@@ -191,6 +191,7 @@ export const fa = {
   messagesSubtitle: 'پیام‌های ایستگاه و پشتیبانی',
   messagesAllRead: 'همه پیام‌ها خوانده شده‌اند',
   messagesTitle: 'پیام‌ها',
+  messagesNewMarker: 'تازه',
 
   mobileHint: 'مثلاً ۰۹۱۲۳۴۵۶۷۸۹',
   mobileLabel: 'موبایل',
@@ -340,6 +341,8 @@ export const fa = {
   requestsSearchFilter: 'جستجو و فیلتر',
   requestsSubtitle: 'لیست درخواست‌های ایستگاه',
   requestsTitle: 'درخواست‌ها',
+  requestsSearchLabel: 'جستجوی درخواست',
+  requestsSearchHint: 'نام، نام خانوادگی، شماره درخواست یا موبایل',
 
   search: 'جستجو',
   searchByNationalIdHint: 'جستجو با کد ملی از طریق موبایل شهروند انجام شود.',

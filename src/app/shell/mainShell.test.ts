@@ -69,6 +69,28 @@ describe('Main shell controller', () => {
     expect(shell.tabIndex).toBe(0);
   });
 
+  it('tells a tab it was left only when another tab is chosen', () => {
+    const journal: string[] = [];
+    const tab = (id: 'home' | 'requests') => ({
+      id,
+      onSelect: () => void journal.push(`select ${id}`),
+      onLeave: () => void journal.push(`leave ${id}`),
+    });
+    const shell = new MainShellController(new Registry(), immediately, [tab('home'), tab('requests')]);
+    shell.changeTab(0);
+    shell.changeTab(1);
+    shell.changeTab(1);
+    shell.changeTab(0);
+    expect(journal).toEqual([
+      'select home',
+      'leave home',
+      'select requests',
+      'select requests',
+      'leave requests',
+      'select home',
+    ]);
+  });
+
   it('reloads the inbox and runs its mark-as-seen step on the messages tab', () => {
     const objects = new Registry();
     const inbox = new FakeInbox();

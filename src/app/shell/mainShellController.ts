@@ -22,7 +22,7 @@ export class MainShellController extends Controller implements TabSwitcher {
   constructor(
     private readonly objects: Registry = registry,
     private readonly afterFirstFrame: (run: () => void) => void = nextFrame,
-    private readonly tabs: readonly Pick<FeatureTab, 'id' | 'onSelect'>[] = MAIN_TABS,
+    private readonly tabs: readonly Pick<FeatureTab, 'id' | 'onSelect' | 'onLeave'>[] = MAIN_TABS,
   ) {
     super();
     makeObservable(this, { tabIndex: observable, select: action });
@@ -34,7 +34,9 @@ export class MainShellController extends Controller implements TabSwitcher {
 
   changeTab(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.tabs.length) return;
+    const left = this.tabIndex;
     this.select(index);
+    if (left !== index) this.tabs[left]?.onLeave?.(this.objects);
     this.tabs[index].onSelect(this.objects);
   }
 

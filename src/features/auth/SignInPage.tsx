@@ -15,7 +15,7 @@ import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
-import { resolveMessage, tr, trParams } from '../../i18n';
+import { tr, trParams } from '../../i18n';
 import { smsCodeReader } from '../../platform/smsCodeReader';
 import { SignInFormController } from './signInFormController';
 
@@ -34,19 +34,19 @@ export const SignInPage = observer(function SignInPage() {
   const [mobileField, setMobileField] = useState('');
 
   useChange(
-    () => signIn.message,
-    (message) => {
-      if (!message) return;
-      showInfoNotice(resolveMessage(message), tr('ok'));
-      signIn.setMessage(null);
+    () => signIn.messages.text,
+    (text) => {
+      if (text === '') return;
+      showInfoNotice(signIn.messages.resolved, tr('ok'));
+      signIn.messages.clear();
     },
   );
   useChange(
-    () => form.error,
-    (error) => {
-      if (!error) return;
+    () => form.problem.text,
+    (text) => {
+      if (text === '') return;
       showErrorNotice(
-        resolveMessage(error),
+        form.problem.resolved,
         tr('retry'),
         () => void (form.step === 'code' ? form.verify() : form.send()),
       );

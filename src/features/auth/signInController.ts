@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { digitsOnly } from '../../common/format/digits';
+import { backendText, MessageChannel } from '../../common/messages';
 import type { Session } from '../../core/contracts';
 import type { SignInContract } from '../../data/profile/signInContract';
 import { Controller } from '../../core/controller';
@@ -35,8 +36,8 @@ export class SignInController extends Controller implements ApiListener, Awaited
   /** ASCII digits: the number a code was last asked for, or the profile's number. */
   mobile = '';
   profile: OperatorProfile | null = null;
-  /** A message code or a backend text for the sign-in page. */
-  message: string | null = null;
+  /** What the sign-in page tells the operator: a message code or a backend text. */
+  readonly messages = new MessageChannel();
   codeSent = false;
 
   private client: ApiClient | null = null;
@@ -55,7 +56,7 @@ export class SignInController extends Controller implements ApiListener, Awaited
       isSignedIn: observable,
       mobile: observable,
       profile: observableRef,
-      message: observable,
+      message: computed,
       codeSent: observable,
       setMessage: action,
       applyProfile: action,
@@ -78,8 +79,14 @@ export class SignInController extends Controller implements ApiListener, Awaited
     return this.client;
   }
 
+  /** The message to show, or null when none is waiting. */
+  get message(): string | null {
+    return this.messages.text === '' ? null : this.messages.text;
+  }
+
   setMessage(message: string | null): void {
-    this.message = message;
+    if (message === null) this.messages.clear();
+    else this.messages.show(backendText(message));
   }
 
   /** At start-up: finishes when the signed-in state is known. */
@@ -113,7 +120,9 @@ export class SignInController extends Controller implements ApiListener, Awaited
 
   /** Finishes once the answer has been handled, the failure steps included. */
   async fetchProfile(): Promise<void> {
-    await this.calls.exchange(BackendPaths.profile, PROFILE_REQUEST);
+    const result = await this.calls.exchange(BackendPaths.profile, PROFILE_REQUEST);
+    if (result.ok) this.applyProfile(result.answer);
+    else if (!result.stale) await this.profileFailed(result.message);
   }
 
   /** Whether the backend accepted the code request. */
@@ -121,13 +130,20 @@ export class SignInController extends Controller implements ApiListener, Awaited
     const digits = digitsOnly(mobile);
     runInAction(() => {
       this.mobile = digits;
-      this.message = null;
+      this.messages.clear();
       this.codeSent = false;
     });
     const result = await this.calls.exchange(BackendPaths.sendActivationCode, SEND_CODE_REQUEST, {
       mobile: digits,
       token: appSignature,
     });
+    if (result.ok || !result.stale) {
+      runInAction(() => {
+        this.codeSent = result.ok;
+        if (result.ok) this.messages.show('__code_sent__');
+        else this.setMessage(result.message);
+      });
+    }
     return result.ok;
   }
 
@@ -138,6 +154,14 @@ export class SignInController extends Controller implements ApiListener, Awaited
       mobile: this.mobile,
       code: digitsOnly(code),
     });
+    if (result.ok) {
+      await this.useToken(result.answer);
+    } else if (!result.stale) {
+      runInAction(() => {
+        this.setMessage(result.message);
+        this.codeSent = true;
+      });
+    }
     return result.ok && this.tokenStored;
   }
 
@@ -167,46 +191,15 @@ export class SignInController extends Controller implements ApiListener, Awaited
     const mobile = profile.mobile ? digitsOnly(profile.mobile) : '';
     if (mobile) this.mobile = mobile;
     this.isSignedIn = true;
-    this.message = null;
+    this.messages.clear();
   }
 
   onRequestStarted(): void {}
 
-  // The awaited call of each request settles once the work a callback returns is done.
-  onRequestSucceeded(answer: unknown, requestId: number): void | Promise<void> {
-    switch (requestId) {
-      case PROFILE_REQUEST:
-        this.applyProfile(answer);
-        return;
-      case SEND_CODE_REQUEST:
-        runInAction(() => {
-          this.codeSent = true;
-          this.message = '__code_sent__';
-        });
-        return;
-      case VERIFY_CODE_REQUEST:
-        return this.useToken(answer);
-    }
-  }
+  // The flows read the answers they await; the callbacks have nothing left to do.
+  onRequestSucceeded(): void {}
 
-  onRequestFailed(message: string, requestId: number): void | Promise<void> {
-    switch (requestId) {
-      case PROFILE_REQUEST:
-        return this.profileFailed(message);
-      case SEND_CODE_REQUEST:
-        runInAction(() => {
-          this.codeSent = false;
-          this.message = message;
-        });
-        return;
-      case VERIFY_CODE_REQUEST:
-        runInAction(() => {
-          this.message = message;
-          this.codeSent = true;
-        });
-        return;
-    }
-  }
+  onRequestFailed(): void {}
 
   /** A transient failure keeps a stored session; without a token the operator is signed out. */
   private async profileFailed(message: string): Promise<void> {
@@ -223,7 +216,7 @@ export class SignInController extends Controller implements ApiListener, Awaited
         this.isSignedIn = false;
         this.profile = null;
       }
-      this.message = message;
+      this.setMessage(message);
     });
     if (!hasToken) await this.session.clear().catch(() => {});
   }

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { digitsOnly } from '../../common/format/digits';
+import { MessageChannel } from '../../common/messages';
 import { Controller } from '../../core/controller';
 import type { SmsCodeReader } from '../../platform/types';
 import { smsCodeReader as platformReader } from '../../platform/smsCodeReader';
@@ -17,7 +18,8 @@ export class SignInFormController extends Controller {
   mobileText = '';
   codeText = '';
   busy = false;
-  error: string | null = null;
+  /** What the operator typed wrong: a message code the page shows as an error. */
+  readonly problem = new MessageChannel();
   appSignature = '';
   private listening = false;
 
@@ -31,12 +33,17 @@ export class SignInFormController extends Controller {
       mobileText: observable,
       codeText: observable,
       busy: observable,
-      error: observable,
+      error: computed,
       appSignature: observable,
       mobileChanged: action,
       codeChanged: action,
       changeMobile: action,
     });
+  }
+
+  /** The error to show, or null. */
+  get error(): string | null {
+    return this.problem.text === '' ? null : this.problem.text;
   }
 
   override onStart(): void {
@@ -63,24 +70,24 @@ export class SignInFormController extends Controller {
 
   mobileChanged(text: string): void {
     this.mobileText = text;
-    this.error = null;
+    this.problem.clear();
   }
 
   codeChanged(text: string): void {
     this.codeText = text;
-    this.error = null;
+    this.problem.clear();
   }
 
   async send(): Promise<void> {
     const mobile = digitsOnly(this.mobileText);
     if (mobile.length < 10) {
-      runInAction(() => (this.error = '__invalid_mobile__'));
+      this.problem.fail('__invalid_mobile__');
       return;
     }
     if (this.busy) return;
     runInAction(() => {
       this.busy = true;
-      this.error = null;
+      this.problem.clear();
     });
     if (!this.appSignature) await this.readSignature();
     let ok = false;
@@ -97,13 +104,13 @@ export class SignInFormController extends Controller {
   async verify(): Promise<void> {
     const code = digitsOnly(this.codeText);
     if (code.length < 4) {
-      runInAction(() => (this.error = '__enter_code__'));
+      this.problem.fail('__enter_code__');
       return;
     }
     if (this.busy) return;
     runInAction(() => {
       this.busy = true;
-      this.error = null;
+      this.problem.clear();
     });
     try {
       await this.signIn.verifyCode(code);
@@ -117,7 +124,7 @@ export class SignInFormController extends Controller {
     this.stopListening();
     this.step = 'mobile';
     this.codeText = '';
-    this.error = null;
+    this.problem.clear();
   }
 
   /** A code read from an SMS: fills the field and checks it at once unless a check is running. */
@@ -126,7 +133,7 @@ export class SignInFormController extends Controller {
     if (!code) return;
     runInAction(() => {
       this.codeText = code;
-      this.error = null;
+      this.problem.clear();
     });
     if (code.length >= 4 && !this.busy) void this.verify();
   }

@@ -14,7 +14,14 @@ import { messageDateText, type Message } from './model';
  * One message: read-only. Title and body come cut to what the card shows; a body longer than that
  * offers its whole text in a sheet.
  */
-export const MessageCard = memo(function MessageCard({ message }: { message: Message }) {
+export const MessageCard = memo(function MessageCard({
+  message,
+  newSinceOpened = false,
+}: {
+  message: Message;
+  /** It was unread when the tab was opened: a dot and a heavier title until the tab is left. */
+  newSinceOpened?: boolean;
+}) {
   const theme = useAppTheme();
   const named = theme.named;
   const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
@@ -40,7 +47,23 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, { color: named.strongText }]} numberOfLines={2} testID="message-title">
+          {newSinceOpened ? (
+            <View
+              style={[styles.newDot, { backgroundColor: named.alertRed }]}
+              accessible
+              accessibilityLabel={tr('messagesNewMarker')}
+              testID="message-new-since-opened"
+            />
+          ) : null}
+          <Text
+            style={[
+              styles.title,
+              { color: named.strongText },
+              newSinceOpened && [styles.newTitle, { textShadowColor: named.strongText }],
+            ]}
+            numberOfLines={2}
+            testID="message-title"
+          >
             {message.heading?.text ?? tr('messageFallback')}
           </Text>
           {unread ? (
@@ -87,6 +110,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, minWidth: 0, gap: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.45 },
+  newDot: { width: 8, height: 8, borderRadius: 4, marginTop: 14 * 0.725 - 4 },
+  // Bold is the heaviest face shipped: a hairline shadow in the text colour draws it heavier.
+  newTitle: { textShadowOffset: { width: 0.45, height: 0 }, textShadowRadius: 0.01 },
   newBadge: { borderRadius: 8, paddingHorizontal: 7, paddingVertical: 2, marginTop: 2 },
   newText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700', lineHeight: 10 * 1.4 },
   body: { fontSize: 13, fontWeight: '400', lineHeight: 13 * 1.6 },

@@ -77,6 +77,18 @@ describe('the messages tab', () => {
     expect(within(screen.getByTestId('messages-empty')).getByText(text)).toBeTruthy();
   });
 
+  it('opening the tab keeps a dot on what was unread until the tab is left', async () => {
+    const { controller } = await showTab(anInboxAnswer([UNREAD_PRIVATE, READ_PRIVATE], [UNREAD_PUBLIC]));
+    expect(screen.queryAllByTestId('message-new-since-opened')).toHaveLength(0);
+    await act(async () => controller.onMessagesTabSelected());
+    expect(screen.queryAllByTestId('message-new')).toHaveLength(0);
+    const card = (id: number) => within(screen.getByTestId(`message-card-${id}`));
+    expect(card(1).getByLabelText('تازه')).toBeTruthy();
+    expect(card(2).queryByTestId('message-new-since-opened')).toBeNull();
+    await act(async () => controller.onMessagesTabLeft());
+    expect(screen.queryAllByTestId('message-new-since-opened')).toHaveLength(0);
+  });
+
   it('a failed load shows one error notice whose retry loads again', async () => {
     const { wires, controller } = await showTab(anInboxAnswer([READ_PRIVATE], []));
     wires.answers[INBOX] = reply(500, { success: false, message: 'سرور در دسترس نیست.' });

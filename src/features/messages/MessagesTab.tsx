@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentProps } from 'react';
+import { useCallback, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -17,7 +17,6 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { useChange } from '../../core/useChange';
 import { tr, trParams } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { MessagesControllerKey } from './keys';
 import { MessageCard } from './MessageCard';
 import type { MessagesController } from './messagesController';
@@ -171,20 +170,29 @@ function EmptyState({ index }: { index: 0 | 1 }) {
 }
 
 const keyOf = (message: Message, index: number) => (message.id === null ? `#${index}` : `${message.id}:${index}`);
-const renderItem: ListRenderItem<Message> = ({ item }) => <MessageCard message={item} />;
 
 /** The messages tab of the main shell: the summary and the two lists in one virtualised list. */
 export const MessagesTab = observer(function MessagesTab() {
   const [controller] = useState(() => registry.find(MessagesControllerKey));
   const theme = useAppTheme();
 
+  const notice = controller.loadNotice;
   useChange(
-    () => controller.loadError,
-    (message) => {
-      if (!message) return;
-      showErrorNotice(resolveMessage(message), tr('retry'), () => void controller.loadMessages());
-      controller.clearLoadError();
+    () => notice.text,
+    (text) => {
+      if (text === '') return;
+      showErrorNotice(notice.resolved, tr('retry'), () => void controller.loadMessages());
+      notice.clear();
     },
+  );
+
+  // Read here, so the cards draw again when the markers go.
+  const newSinceOpened = controller.newSinceOpened;
+  const renderItem = useCallback<ListRenderItem<Message>>(
+    ({ item }) => (
+      <MessageCard message={item} newSinceOpened={newSinceOpened.size > 0 && controller.isNewSinceOpened(item)} />
+    ),
+    [controller, newSinceOpened],
   );
 
   const index = controller.selectedTab === 1 ? 1 : 0;
@@ -199,6 +207,7 @@ export const MessagesTab = observer(function MessagesTab() {
       data={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      extraData={newSinceOpened}
       ListHeaderComponent={<ListHeader controller={controller} />}
       ListEmptyComponent={
         failure !== null ? (

@@ -18,7 +18,6 @@ import { Text } from '../../common/ui/Text';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { MessagesControllerKey } from './keys';
@@ -52,7 +51,7 @@ const SupportButton = observer(function SupportButton({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const busy = controller.supportLoading;
+  const busy = controller.support.supportLoading;
   return (
     <Pressable
       accessibilityRole="button"
@@ -78,14 +77,14 @@ const TopicChips = observer(function TopicChips({ controller }: { controller: Me
   return (
     <View style={styles.chips} accessibilityRole="radiogroup">
       {SUPPORT_TOPICS.map((key) => {
-        const selected = controller.topic === key;
+        const selected = controller.support.topic === key;
         return (
           <Pressable
             key={key}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
             aria-checked={selected}
-            onPress={() => controller.chooseTopic(key)}
+            onPress={() => controller.support.chooseTopic(key)}
             testID={`support-topic-${key}`}
             style={[
               styles.chip,
@@ -113,9 +112,9 @@ const SendButton = observer(function SendButton({
 }) {
   return (
     <PrimaryButton
-      label={controller.sending ? '…' : tr('sendMessageTitle')}
-      enabled={!controller.sending}
-      busy={controller.sending}
+      label={controller.support.sending ? '…' : tr('sendMessageTitle')}
+      enabled={!controller.support.sending}
+      busy={controller.support.sending}
       onPress={onPress}
       testID="support-send"
     />
@@ -197,12 +196,10 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
   const stillShown = useCallback(() => shown.current, []);
 
   const callSupport = useCallback(async () => {
-    const list = await controller.loadSupportNumbers();
+    const list = await controller.support.loadSupportNumbers();
     if (!shown.current) return;
     if (list.length === 0) {
-      const error = controller.supportError ?? '__support_empty__';
-      controller.clearSupportError();
-      showErrorNotice(resolveMessage(error), tr('ok'), () => {});
+      showErrorNotice(controller.support.takeSupportFailure(), tr('ok'), () => {});
     } else if (list.length === 1) {
       await dial(list[0].number, stillShown);
     } else {
@@ -215,15 +212,14 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
     if (pressing.current) return;
     pressing.current = true;
     try {
-      const ok = await controller.sendSupportMessage(text);
+      const ok = await controller.support.sendSupportMessage(text);
       if (!shown.current) return;
-      const result = controller.sendResult;
-      controller.clearSendResult();
+      const outcome = controller.support.takeSendOutcome(ok);
       if (ok) {
-        showSuccessNotice(resolveMessage(result ?? '__send_ok__'), tr('ok'), () => {});
+        showSuccessNotice(outcome, tr('ok'), () => {});
         navigation.back();
       } else {
-        showErrorNotice(resolveMessage(result ?? '__unknown__'), tr('ok'), () => {});
+        showErrorNotice(outcome, tr('ok'), () => {});
       }
     } finally {
       pressing.current = false;

@@ -23,5 +23,6 @@ export const messagesFeature: FeatureModule = {
       inbox?.loadMessages();
       inbox?.onMessagesTabSelected();
     },
+    onLeave: (objects) => objects.tryFind(MessagesControllerKey)?.onMessagesTabLeft(),
   },
 };

@@ -90,6 +90,30 @@ describe('the inbox', () => {
     badgeHub.follow(undefined);
   });
 
+  it('what was unread when the tab opened stays marked, through a reload, until the tab is left', async () => {
+    const { controller } = await signedIn();
+    await controller.loadMessages();
+    const unread = controller.messages.filter((m) => !m.read);
+    expect(unread).toHaveLength(FIRST_OPERATOR_UNREAD);
+    const marked = () => controller.messages.filter((m) => controller.isNewSinceOpened(m));
+
+    const load = controller.loadMessages();
+    controller.onMessagesTabSelected();
+    expect(controller.messages.every((m) => m.read)).toBe(true);
+    expect(marked().map((m) => m.id)).toEqual(unread.map((m) => m.id));
+    await load;
+    // The list arrives again, read: the markers hold on to the same messages.
+    expect(marked().map((m) => m.id)).toEqual(unread.map((m) => m.id));
+    controller.onMessagesTabSelected();
+    expect(marked()).toHaveLength(unread.length);
+
+    controller.onMessagesTabLeft();
+    expect(marked()).toEqual([]);
+    // Opened again with nothing unread: nothing is marked.
+    controller.onMessagesTabSelected();
+    expect(marked()).toEqual([]);
+  });
+
   it('with nothing unread, opening the tab sends nothing', async () => {
     const { controller } = await signedIn();
     await controller.loadMessages();
@@ -188,9 +212,9 @@ describe('sending to support', () => {
     ['a text of blanks', 'supportTopicOther', '  \n ', '__send_empty__'],
   ])('with %s sends nothing', async (_case, topic, text, code) => {
     const { controller } = await signedIn();
-    if (topic) controller.chooseTopic(topic as 'supportTopicOther');
-    expect(await controller.sendSupportMessage(text)).toBe(false);
-    expect(controller.sendResult).toBe(code);
+    if (topic) controller.support.chooseTopic(topic as 'supportTopicOther');
+    expect(await controller.support.sendSupportMessage(text)).toBe(false);
+    expect(controller.support.sendResult).toBe(code);
     expect(await calls(SEND)).toEqual([]);
   });
 
@@ -200,60 +224,63 @@ describe('sending to support', () => {
   ])('sends the topic title in %s, a line break and the trimmed text', async (_case, locale) => {
     const { controller } = await signedIn();
     setCurrentLocale(locale);
-    controller.chooseTopic('supportTopicDriverNoShow');
-    expect(await controller.sendSupportMessage('  راننده نیامد  ')).toBe(true);
+    controller.support.chooseTopic('supportTopicDriverNoShow');
+    expect(await controller.support.sendSupportMessage('  راننده نیامد  ')).toBe(true);
     const msg = `${tr('supportTopicDriverNoShow')}\nراننده نیامد`;
     expect(await calls(SEND)).toEqual([{ mobile: OPERATOR, msg }]);
-    expect(controller.sendResult).toBe('__send_ok__');
-    expect(controller.topic).toBe('');
-    expect(controller.sending).toBe(false);
+    expect(controller.support.sendResult).toBe('__send_ok__');
+    expect(controller.support.topic).toBe('');
+    expect(controller.support.sending).toBe(false);
     const stored = (await sandbox.control('GET', 'support-messages')) as { messages: { msg: string }[] };
     expect(stored.messages.map((m) => m.msg)).toEqual([msg]);
   });
 
   it('a refused send keeps the topic and reports the backend’s text', async () => {
     const { controller } = await signedIn();
-    controller.chooseTopic('supportTopicOther');
+    controller.support.chooseTopic('supportTopicOther');
     await fault(SEND, 'failureEnvelope');
-    expect(await controller.sendSupportMessage('سلام')).toBe(false);
-    expect(controller.sendResult).toBe('خطای موقت سرور. لطفاً دوباره تلاش کنید.');
-    expect(controller.topic).toBe('supportTopicOther');
-    expect(controller.sending).toBe(false);
+    expect(await controller.support.sendSupportMessage('سلام')).toBe(false);
+    expect(controller.support.sendResult).toBe('خطای موقت سرور. لطفاً دوباره تلاش کنید.');
+    expect(controller.support.topic).toBe('supportTopicOther');
+    expect(controller.support.sending).toBe(false);
   });
 
   it('a second press while sending sends once', async () => {
     const { controller } = await signedIn();
-    controller.chooseTopic('supportTopicOther');
-    const [a, b] = await Promise.all([controller.sendSupportMessage('x'), controller.sendSupportMessage('x')]);
+    controller.support.chooseTopic('supportTopicOther');
+    const [a, b] = await Promise.all([
+      controller.support.sendSupportMessage('x'),
+      controller.support.sendSupportMessage('x'),
+    ]);
     expect([a, b]).toEqual([true, true]);
     expect(await calls(SEND)).toHaveLength(1);
   });
 
   it('without any mobile of the operator sends nothing', async () => {
     const controller = new MessagesController();
-    controller.chooseTopic('supportTopicOther');
-    expect(await controller.sendSupportMessage('x')).toBe(false);
-    expect(controller.sendResult).toBe('__unknown__');
-    expect(controller.sending).toBe(false);
+    controller.support.chooseTopic('supportTopicOther');
+    expect(await controller.support.sendSupportMessage('x')).toBe(false);
+    expect(controller.support.sendResult).toBe('__unknown__');
+    expect(controller.support.sending).toBe(false);
   });
 });
 
 describe('support numbers', () => {
   it('are fetched once for the operator’s province and then kept', async () => {
     const { controller } = await signedIn();
-    const first = await controller.loadSupportNumbers();
+    const first = await controller.support.loadSupportNumbers();
     expect(first.map((n) => n.number)).toEqual(seedFacts.messages.mainSupportPhones);
     expect(first[0].name).not.toBe('');
-    expect(await controller.loadSupportNumbers()).toEqual(first);
+    expect(await controller.support.loadSupportNumbers()).toEqual(first);
     expect(await calls(NUMBERS)).toEqual([{ state: seedFacts.messages.mainProvince }]);
-    expect(controller.supportLoading).toBe(false);
+    expect(controller.support.supportLoading).toBe(false);
   });
 
   it('a province without numbers gives the empty message, and the next press asks again', async () => {
     const { controller } = await signedIn(ISFAHAN_OPERATOR);
-    expect(await controller.loadSupportNumbers()).toEqual([]);
-    expect(controller.supportError).toBe('__support_empty__');
-    await controller.loadSupportNumbers();
+    expect(await controller.support.loadSupportNumbers()).toEqual([]);
+    expect(controller.support.supportError).toBe('__support_empty__');
+    await controller.support.loadSupportNumbers();
     const state = seedFacts.messages.withoutNumbersProvince;
     expect(await calls(NUMBERS)).toEqual([{ state }, { state }]);
   });
@@ -264,14 +291,17 @@ describe('support numbers', () => {
   ])('a failed fetch reports %s', async (_case, kind, error) => {
     const { controller } = await signedIn();
     await fault(NUMBERS, kind);
-    expect(await controller.loadSupportNumbers()).toEqual([]);
-    expect(controller.supportError).toEqual(error);
-    expect(controller.supportLoading).toBe(false);
+    expect(await controller.support.loadSupportNumbers()).toEqual([]);
+    expect(controller.support.supportError).toEqual(error);
+    expect(controller.support.supportLoading).toBe(false);
   });
 
   it('two presses at once ask once', async () => {
     const { controller } = await signedIn();
-    const [a, b] = await Promise.all([controller.loadSupportNumbers(), controller.loadSupportNumbers()]);
+    const [a, b] = await Promise.all([
+      controller.support.loadSupportNumbers(),
+      controller.support.loadSupportNumbers(),
+    ]);
     expect(a).toEqual(b);
     expect(await calls(NUMBERS)).toHaveLength(1);
   });
@@ -282,6 +312,6 @@ describe('support numbers', () => {
       province: seedFacts.messages.mainProvince,
       numbers: [{ name: '', phone: ' 021-88 12 ' }],
     });
-    expect(await controller.loadSupportNumbers()).toEqual([{ name: '', number: '021-88 12' }]);
+    expect(await controller.support.loadSupportNumbers()).toEqual([{ name: '', number: '021-88 12' }]);
   });
 });

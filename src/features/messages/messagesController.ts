@@ -1,109 +1,87 @@
-import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { digitsOnly } from '../../common/format/digits';
-import { Completion } from '../../core/completion';
 import { SessionKey, type MessagesInbox } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import type { RequestBody } from '../../data/api/apiClient';
-import { BackendController } from '../../data/api/backendController';
+import { BackendController, type CallResult } from '../../data/api/backendController';
 import { StateChange } from '../../core/stateChange';
 import { newOperationKey } from '../../platform/operationKey';
 import { BackendPaths } from '../../data/api/backendPaths';
 import { SignInKey } from '../../data/profile/signInContract';
-import { tr } from '../../i18n/catalogue';
-import {
-  asRead,
-  countUnread,
-  operatorProvince,
-  parseMessageList,
-  parseSupportNumbers,
-  type Message,
-  type SupportNumber,
-  type SupportTopic,
-} from './model';
+import { backendText, MessageChannel } from '../../common/messages';
+import { asRead, countUnread, operatorProvince, parseMessageList, type Message } from './model';
+import { isStale, shownText, SupportDesk } from './supportDesk';
 
 export const INBOX_REQUEST = 1;
 export const MARK_READ_REQUEST = 2;
 export const DELIVERED_REQUEST = 3;
-export const SEND_REQUEST = 4;
-export const SUPPORT_NUMBERS_REQUEST = 5;
+export { SEND_REQUEST, SUPPORT_NUMBERS_REQUEST } from './supportDesk';
 
 /**
  * The inbox (private and public messages, the unread count that feeds the badges) and the support
  * page (the chosen topic, sending to support, the province's support numbers).
  */
 export class MessagesController extends BackendController implements MessagesInbox {
-  /** The key of the support message being sent, kept across the retries of the same text. */
-  private readonly sendKey = new StateChange(newOperationKey);
   private readonly markReadKey = new StateChange(newOperationKey);
 
   /** 0 private, 1 public. */
   selectedTab = 0;
   loading = false;
-  sending = false;
   /** Private ones first. */
   messages: readonly Message[] = [];
   /** The last load failure, until the tab has shown it: a reload failed while earlier messages stay. */
-  loadError: string | null = null;
+  readonly loadNotice = new MessageChannel();
   /** An inbox answer has arrived: until then empty lists say nothing. */
   loaded = false;
   /** Why the last load failed while no inbox has arrived yet; shown where the lists would be. */
   loadFailure: string | null = null;
-  /** The outcome of the last send, a message code or the backend's text. */
-  sendResult: string | null = null;
+  /** The support page's state and flows. */
+  readonly support: SupportDesk = new SupportDesk({
+    exchange: (endpoint, requestId, body, options) => this.exchange(endpoint, requestId, body, options),
+    isClosed: () => this.isClosed,
+    operatorMobile: () => this.operatorMobile(),
+    province: () => operatorProvince(registry.tryFind(SignInKey)?.profile?.raw),
+    reloadInbox: () => void this.loadMessages(),
+  });
   unreadCount = 0;
-  /** The chosen topic's translation key, or empty. */
-  topic: SupportTopic | '' = '';
-  supportNumbers: readonly SupportNumber[] = [];
-  supportLoading = false;
-  supportError: string | null = null;
   /** Everything was marked read here: the next list must arrive read. */
   markedRead = false;
   /** The mark-all-read button's round trip is under way. */
   markingRead = false;
   /** A pull-to-refresh is waiting for its load. */
   refreshing = false;
+  /** The messages that were unread when the tab was opened: marked as new until the tab is left. */
+  newSinceOpened: ReadonlySet<string> = NONE_NEW;
 
   private refreshes = 0;
-  private supportCompletion: Completion<SupportNumber[]> | null = null;
-  private sendCompletion: Completion<boolean> | null = null;
 
   constructor() {
     super();
-    makeObservable<MessagesController, 'setMarkingRead' | 'setRefreshing' | 'beginSend' | 'beginSupportLoad'>(this, {
+    makeObservable<MessagesController, 'setMarkingRead' | 'setRefreshing' | 'takeInbox'>(this, {
       selectedTab: observable,
       loading: observable,
-      sending: observable,
       messages: observableRef,
-      loadError: observable,
+      loadError: computed,
       loaded: observable,
       loadFailure: observable,
-      sendResult: observable,
       unreadCount: observable,
-      topic: observable,
-      supportNumbers: observableRef,
-      supportLoading: observable,
-      supportError: observable,
       markingRead: observable,
       refreshing: observable,
+      newSinceOpened: observableRef,
+      keepNewMarkers: action,
+      onMessagesTabLeft: action,
       privateMessages: computed,
       publicMessages: computed,
       privateUnread: computed,
       publicUnread: computed,
       selectTab: action,
-      chooseTopic: action,
       markAllReadLocally: action,
       clearLoadError: action,
-      clearSendResult: action,
-      clearSupportError: action,
       beginLoad: action,
       setMarkingRead: action,
       setRefreshing: action,
-      beginSend: action,
-      beginSupportLoad: action,
-      onRequestStarted: action,
-      onRequestSucceeded: action,
-      onRequestFailed: action,
+      takeInbox: action,
     });
     this.loadMessages = this.loadMessages.bind(this);
     this.markAllRead = this.markAllRead.bind(this);
@@ -133,16 +111,13 @@ export class MessagesController extends BackendController implements MessagesInb
     if (index === 0 || index === 1) this.selectedTab = index;
   }
 
+  /** The load failure to show once (a message code or the backend's text), or null. */
+  get loadError(): string | null {
+    return shownText(this.loadNotice);
+  }
+
   clearLoadError(): void {
-    this.loadError = null;
-  }
-
-  clearSendResult(): void {
-    this.sendResult = null;
-  }
-
-  clearSupportError(): void {
-    this.supportError = null;
+    this.loadNotice.clear();
   }
 
   // -------------------------------------------------------------------------------------------
@@ -169,7 +144,7 @@ export class MessagesController extends BackendController implements MessagesInb
 
   beginLoad(): void {
     this.loading = true;
-    this.loadError = null;
+    this.loadNotice.clear();
   }
 
   /** Loads the inbox; settles once its answer has been handled. */
@@ -179,8 +154,32 @@ export class MessagesController extends BackendController implements MessagesInb
     const body = await this.mobileBody();
     if (this.isClosed) return;
     // Tells the backend the list was delivered; its outcome changes nothing here.
-    void this.send(BackendPaths.recycleInboxPrc, DELIVERED_REQUEST, { ...body, seen: '0' });
-    await this.send(BackendPaths.recycleInbox, INBOX_REQUEST, body);
+    void this.exchange(BackendPaths.recycleInboxPrc, DELIVERED_REQUEST, { ...body, seen: '0' });
+    const result = await this.exchange(BackendPaths.recycleInbox, INBOX_REQUEST, body);
+    if (!isStale(result) && !this.isClosed) this.takeInbox(result);
+  }
+
+  private takeInbox(result: CallResult): void {
+    this.loading = false;
+    if (!result.ok) {
+      // An empty text would show nothing and so offer no retry.
+      const failure = result.message.trim() === '' ? '__unknown__' : result.message;
+      if (this.loaded) this.loadNotice.fail(backendText(failure));
+      else this.loadFailure = failure;
+      return;
+    }
+    const parsed = parseMessageList(result.answer);
+    if (this.markedRead) {
+      this.messages = parsed.map(asRead);
+      this.unreadCount = 0;
+      this.markedRead = false;
+    } else {
+      this.messages = parsed;
+      this.unreadCount = countUnread(parsed);
+    }
+    this.loadNotice.clear();
+    this.loaded = true;
+    this.loadFailure = null;
   }
 
   /** Pull-to-refresh: the indicator shows until the load's answer is in. */
@@ -212,6 +211,9 @@ export class MessagesController extends BackendController implements MessagesInb
       idempotencyKey: this.markReadKey.keyFor(body),
     });
     if (result.ok || !result.unconfirmed) this.markReadKey.reset();
+    if (isStale(result) || this.isClosed) return;
+    if (result.ok) runInAction(() => (this.unreadCount = 0));
+    else this.logBackgroundFailure(BackendPaths.recycleInboxPrc, result.message, result.raw);
   }
 
   private setMarkingRead(value: boolean): void {
@@ -232,156 +234,44 @@ export class MessagesController extends BackendController implements MessagesInb
     }
   }
 
-  /** Opening the tab marks everything read, unless nothing is unread. */
+  /** Opening the tab marks everything read, unless nothing is unread; what was unread stays marked. */
   onMessagesTabSelected(): void {
     if (this.unreadCount < 1 && this.messages.every((message) => message.read)) return;
+    this.keepNewMarkers();
     this.markAllReadLocally();
     void this.sendMarkRead();
   }
 
-  // -------------------------------------------------------------------------------------------
-  // Support
-
-  chooseTopic(key: SupportTopic): void {
-    this.topic = key;
+  keepNewMarkers(): void {
+    const unread = this.messages.filter((message) => !message.read);
+    if (unread.length === 0) return;
+    const kept = new Set(this.newSinceOpened);
+    for (const message of unread) kept.add(messageKey(message));
+    this.newSinceOpened = kept;
   }
 
-  private beginSend(): Completion<boolean> {
-    this.sending = true;
-    this.sendResult = null;
-    this.sendCompletion = new Completion<boolean>();
-    return this.sendCompletion;
+  /** Leaving the tab drops the markers: the next opening marks only what is unread by then. */
+  onMessagesTabLeft(): void {
+    if (this.newSinceOpened.size > 0) this.newSinceOpened = NONE_NEW;
   }
 
-  /** Sends the topic's title and the text to support; true once the backend has taken it. */
-  async sendSupportMessage(text: string): Promise<boolean> {
-    // The button is disabled while sending; a press that gets through still sends only once.
-    if (this.sending && this.sendCompletion) return this.sendCompletion.promise;
-    const fail = action((code: string) => {
-      this.sendResult = code;
-      return false;
-    });
-    if (this.topic === '') return fail('__send_topic_empty__');
-    const body = text.trim();
-    if (body === '') return fail('__send_empty__');
-    const topic = this.topic;
-    const completion = this.beginSend();
-    const mobile = await this.operatorMobile();
-    if (mobile === '') {
-      this.finishSend(completion, '__unknown__', false);
-      return completion.promise;
-    }
-    const msg = `${tr(topic)}\n${body}`;
-    const request = { mobile: digitsOnly(mobile), msg };
-    // The inbox does not show what was sent, so a lost answer cannot be checked: a retry of the
-    // same text carries the same key, and a backend that keeps keys takes it once.
-    const result = await this.exchange(BackendPaths.setMessage, SEND_REQUEST, request, {
-      idempotencyKey: this.sendKey.keyFor(request),
-    });
-    if (result.ok || !result.unconfirmed) this.sendKey.reset();
-    // Settled by the callback; a controller closed meanwhile answers false.
-    completion.complete(false);
-    return completion.promise;
-  }
-
-  private finishSend(completion: Completion<boolean>, result: string, ok: boolean): void {
-    action(() => {
-      this.sending = false;
-      this.sendResult = result;
-    })();
-    completion.complete(ok);
-  }
-
-  private beginSupportLoad(): Completion<SupportNumber[]> {
-    this.supportLoading = true;
-    this.supportError = null;
-    this.supportCompletion = new Completion<SupportNumber[]>();
-    return this.supportCompletion;
-  }
-
-  /** The province's support numbers, fetched once per controller life (until a fetch gives some). */
-  async loadSupportNumbers(): Promise<SupportNumber[]> {
-    if (this.supportNumbers.length > 0) return [...this.supportNumbers];
-    if (this.supportLoading && this.supportCompletion) return this.supportCompletion.promise;
-    const province = operatorProvince(registry.tryFind(SignInKey)?.profile?.raw);
-    const completion = this.beginSupportLoad();
-    await this.send(BackendPaths.supportNumbers, SUPPORT_NUMBERS_REQUEST, province === '' ? {} : { state: province });
-    completion.complete([]);
-    return completion.promise;
+  /** Whether the message was unread when the tab was opened. */
+  isNewSinceOpened(message: Message): boolean {
+    return this.newSinceOpened.has(messageKey(message));
   }
 
   // -------------------------------------------------------------------------------------------
   // Answers
 
-  override onRequestStarted(requestId: number): void {
-    if (requestId === SEND_REQUEST) this.sending = true;
-    else if (requestId === SUPPORT_NUMBERS_REQUEST) this.supportLoading = true;
-  }
+  // The flows read the answers they await; the callbacks have nothing left to do.
+  onRequestSucceeded(): void {}
 
-  onRequestSucceeded(answer: unknown, requestId: number): void {
-    if (this.isClosed) return;
-    switch (requestId) {
-      case INBOX_REQUEST: {
-        const parsed = parseMessageList(answer);
-        if (this.markedRead) {
-          this.messages = parsed.map(asRead);
-          this.unreadCount = 0;
-          this.markedRead = false;
-        } else {
-          this.messages = parsed;
-          this.unreadCount = countUnread(parsed);
-        }
-        this.loading = false;
-        this.loadError = null;
-        this.loaded = true;
-        this.loadFailure = null;
-        break;
-      }
-      case MARK_READ_REQUEST:
-        this.unreadCount = 0;
-        break;
-      case SEND_REQUEST:
-        this.sending = false;
-        this.sendResult = '__send_ok__';
-        this.topic = '';
-        this.sendCompletion?.complete(true);
-        void this.loadMessages();
-        break;
-      case SUPPORT_NUMBERS_REQUEST: {
-        const numbers = parseSupportNumbers(answer);
-        this.supportLoading = false;
-        this.supportNumbers = numbers;
-        this.supportError = numbers.length > 0 ? null : '__support_empty__';
-        this.supportCompletion?.complete(numbers);
-        break;
-      }
-    }
-  }
+  onRequestFailed(): void {}
+}
 
-  onRequestFailed(message: string, requestId: number, raw: string): void {
-    if (this.isClosed) return;
-    switch (requestId) {
-      case INBOX_REQUEST: {
-        this.loading = false;
-        // An empty text would show nothing and so offer no retry.
-        const failure = message.trim() === '' ? '__unknown__' : message;
-        if (this.loaded) this.loadError = failure;
-        else this.loadFailure = failure;
-        break;
-      }
-      case MARK_READ_REQUEST:
-        this.logBackgroundFailure(BackendPaths.recycleInboxPrc, message, raw);
-        break;
-      case SEND_REQUEST:
-        this.sending = false;
-        this.sendResult = message.trim() === '' ? '__unknown__' : message;
-        this.sendCompletion?.complete(false);
-        break;
-      case SUPPORT_NUMBERS_REQUEST:
-        this.supportLoading = false;
-        this.supportError = message.trim() === '' ? '__support_error__' : message;
-        this.supportCompletion?.complete([]);
-        break;
-    }
-  }
+const NONE_NEW: ReadonlySet<string> = new Set();
+
+/** The same message in every list the inbox answers: marking read keeps all of these. */
+function messageKey(message: Message): string {
+  return `${message.private ? 'p' : 'g'}|${message.id ?? ''}|${message.title ?? ''}|${message.date ?? ''}`;
 }

@@ -227,9 +227,24 @@ describe('the requests tab', () => {
     expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
   });
 
+  it('the search box narrows the cards as typed, says when nothing matches, and asks the backend nothing', async () => {
+    const { wires } = await showTab(FULL);
+    const asked = wires.asked.length;
+    const input = screen.getByTestId('requests-find-input');
+    await user.type(input, 'كريمي');
+    await waitFor(() => expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(1));
+    expect(screen.getByTestId('request-card-21')).toBeTruthy();
+    await user.clear(input);
+    await user.type(input, 'ناموجود');
+    await waitFor(() => expect(screen.getByText('هیچ درخواستی یافت نشد.')).toBeTruthy());
+    await user.clear(input);
+    expect(screen.getAllByTestId(/^request-card-/)).toHaveLength(4);
+    expect(wires.asked).toHaveLength(asked);
+  });
+
   it('labels the notice OK for a request id the backend does not know', async () => {
     const { controller } = await showTab(FULL);
-    await act(async () => runInAction(() => (controller.errorMessage = '__request_id_not_found__')));
+    await act(async () => controller.messages.fail('__request_id_not_found__'));
     expect(noticeLayer.current?.text).toBe('شناسه درخواست یافت نشد.');
     expect(noticeLayer.current?.actionLabel).toBe('باشه');
   });

@@ -7,13 +7,13 @@ import { ProgressBar } from 'react-native-paper';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { useScreenScale } from '../../common/theme/screenScaler';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
-import { resolveMessage } from '../../i18n/messages';
 import { LONG_LIST_LAYER } from '../../platform/scrollLayer';
 import type { RecycleRequest } from './model';
 import { cardBoxes, RequestListLayout } from './cardLayout';
@@ -23,7 +23,7 @@ import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
 
-const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
+const SEARCH_INPUT = { autoCorrect: false, autoCapitalize: 'none', returnKeyType: 'search' } as const;
 /** The list's padding above the header. */
 const CONTENT_TOP = 12;
 
@@ -41,6 +41,16 @@ const ListHeader = observer(function ListHeader({
       <View style={styles.pageHeader}>
         <PageHeader title={tr('requestsTitle')} subtitle={tr('requestsSubtitle')} />
       </View>
+      <LabelledTextField
+        label={tr('requestsSearchLabel')}
+        hint={tr('requestsSearchHint')}
+        value={controller.searchBox.text}
+        onChange={controller.searchBox.type}
+        maxLength={80}
+        inputProps={SEARCH_INPUT}
+        style={[styles.search, theme.cardSurface]}
+        testID="requests-find"
+      />
       <SummaryStrip controller={controller} />
       <RequestFilterCard controller={controller} />
       {controller.loading ? (
@@ -87,13 +97,14 @@ export const RequestsTab = observer(function RequestsTab() {
   const [controller] = useState(() => registry.find(RequestsControllerKey));
   const theme = useAppTheme();
 
+  const message = controller.messages;
   useChange(
-    () => controller.errorMessage,
-    (message) => {
-      if (!message) return;
-      const action = message === REQUEST_ID_NOT_FOUND ? tr('ok') : tr('retry');
-      showErrorNotice(resolveMessage(message), action, () => void controller.loadRequests());
-      controller.clearError();
+    () => message.text,
+    (text) => {
+      if (text === '') return;
+      const action = controller.errorOffersRetry ? tr('retry') : tr('ok');
+      showErrorNotice(message.resolved, action, () => void controller.loadRequests());
+      message.clear();
     },
   );
 
@@ -141,7 +152,7 @@ export const RequestsTab = observer(function RequestsTab() {
             testID="requests-failure"
           />
         ) : empty ? (
-          <EmptyState filtered={controller.hasFilters} />
+          <EmptyState filtered={controller.hasFilters || controller.searchBox.isSearching} />
         ) : null
       }
       refreshControl={
@@ -167,6 +178,7 @@ const styles = StyleSheet.create({
   // The page header pads itself like on every tab; the list's own padding is taken back for it.
   pageHeader: { marginHorizontal: -16, marginTop: -12, marginBottom: -8 },
   header: { gap: 14, paddingBottom: 14 },
+  search: { borderWidth: 1, padding: 14 },
   progress: { height: 2, borderRadius: 1, marginBottom: -4 },
   empty: {
     marginTop: 22,

@@ -475,6 +475,35 @@ describe('Requests controller: the date filter on the device', () => {
   });
 });
 
+describe('Requests controller: the search box', () => {
+  it('finds open and collected requests by family, number and Persian-digit mobile, without asking the backend', async () => {
+    await signedIn();
+    const controller = new RequestsController({ navigator: new FakeNavigator('/main'), searchPauseMs: 5 });
+    await controller.loadRequests();
+    const open = controller.items.find((r) => !isCollected(r) && r.familyName && r.mobile)!;
+    const collected = controller.items.find((r) => isCollected(r) && r.id)!;
+    expect([open, collected].every(Boolean)).toBe(true);
+    const asked = (await calls()).length;
+    const searchFor = async (text: string) => {
+      controller.searchBox.type(text);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return controller.visibleRequests;
+    };
+
+    const byFamily = await searchFor(open.familyName!);
+    expect(byFamily).toContain(open);
+    expect(byFamily.every((r) => `${r.firstName} ${r.familyName}`.includes(open.familyName!))).toBe(true);
+    expect(await searchFor(toPersianDigits(collected.id!))).toContain(collected);
+    const mobile = toPersianDigits(open.mobile!.replace(/\D/g, '').replace(/^0/, ''));
+    const byMobile = await searchFor(mobile);
+    expect(byMobile).toContain(open);
+    expect(byMobile.length).toBeLessThan(controller.items.length);
+    expect(await searchFor('')).toBe(controller.items);
+    expect((await calls()).length).toBe(asked);
+    controller.onClose();
+  });
+});
+
 describe('Requests controller: card actions', () => {
   const withLines = parseRecycleRequest(aCollectedRequestAnswer());
   const withoutLines = parseRecycleRequest(aCollectedRequestAnswer({ details: 'null' }));

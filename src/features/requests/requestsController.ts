@@ -10,19 +10,20 @@ import { navigation as appNavigation, type Navigator } from '../../core/navigati
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import type { RequestBody } from '../../data/api/apiClient';
-import { BackendController, type Generation } from '../../data/api/backendController';
+import { BackendController, type CallResult, type Generation } from '../../data/api/backendController';
 import { BackendPaths } from '../../data/api/backendPaths';
+import { backendText, MessageChannel } from '../../common/messages';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { invoiceLines, isCollected, requestStatus, type RecycleRequest } from './model';
 import {
   finishLoad,
   readCollectedTotals,
-  type CollectedTotals,
   readOpenRequests,
   readUsageRequests,
   requestsInDateRange,
 } from './requestLists';
+import { SearchBox } from './searchBox';
 
 export const OPEN_REQUESTS = 1;
 /** The older list endpoint, asked only after the first one failed. */
@@ -39,6 +40,8 @@ export interface RequestsControllerOptions {
   launcher?: UrlLauncher;
   /** Where today comes from, for the counts' default date range. */
   clock?: Clock;
+  /** How long typing in the search box pauses before the list follows it. */
+  searchPauseMs?: number;
 }
 
 /**
@@ -50,8 +53,8 @@ export class RequestsController extends BackendController implements RequestsRel
   loading = false;
   /** Open requests, then the collected ones not already among them. */
   items: readonly RecycleRequest[] = [];
-  /** A message code or a backend text to show once: a reload failed while an earlier list stays shown. */
-  errorMessage: string | null = null;
+  /** A reload failed while an earlier list stays shown: told once, in a notice. */
+  readonly messages = new MessageChannel();
   /** A load has built the list: until then an empty list and zero totals would say nothing. */
   loaded = false;
   /** Why the last load failed while no list has been built yet; shown where the list would be. */
@@ -66,6 +69,8 @@ export class RequestsController extends BackendController implements RequestsRel
   collectedPay = 0;
   /** A pull-to-refresh is waiting for its load. */
   refreshing = false;
+  /** Name, family, request number or mobile, over the loaded lists (no backend call). */
+  readonly searchBox: SearchBox;
 
   openRequests: readonly RecycleRequest[] = [];
   collectedRequests: readonly RecycleRequest[] = [];
@@ -73,10 +78,6 @@ export class RequestsController extends BackendController implements RequestsRel
   loadNumber = 0;
 
   private refreshes = 0;
-  // This load's answers, taken over together once all are in and both lists answered.
-  private openFailure: string | null = null;
-  private usageFailure: string | null = null;
-  private answeredTotals: CollectedTotals | null = null;
   private readonly nav: Navigator;
   private readonly launcher: UrlLauncher;
   private readonly clock: Clock | undefined;
@@ -86,10 +87,11 @@ export class RequestsController extends BackendController implements RequestsRel
     this.nav = options.navigator ?? appNavigation;
     this.launcher = options.launcher ?? platformUrlLauncher;
     this.clock = options.clock;
-    makeObservable<RequestsController, 'beginLoad' | 'countDown' | 'setRefreshing'>(this, {
+    this.searchBox = new SearchBox(options.searchPauseMs);
+    makeObservable<RequestsController, 'beginLoad' | 'countDown' | 'finish' | 'setRefreshing'>(this, {
       loading: observable,
       items: observableRef,
-      errorMessage: observable,
+      errorMessage: computed,
       loaded: observable,
       loadFailure: observable,
       mobileFilter: observable,
@@ -103,12 +105,10 @@ export class RequestsController extends BackendController implements RequestsRel
       setMobileFilter: action,
       setStartDate: action,
       setEndDate: action,
-      clearError: action,
       clearFilters: action,
-      onRequestSucceeded: action,
-      onRequestFailed: action,
       beginLoad: action,
       countDown: action,
+      finish: action,
       setRefreshing: action,
     });
     this.loadRequests = this.loadRequests.bind(this);
@@ -120,13 +120,28 @@ export class RequestsController extends BackendController implements RequestsRel
     void this.loadRequests();
   }
 
+  override onClose(): void {
+    this.searchBox.stop();
+    super.onClose();
+  }
+
+  /** The failure to show once as a notice: a message code or the backend's text; null when none. */
+  get errorMessage(): string | null {
+    return this.messages.text === '' ? null : this.messages.text;
+  }
+
+  /** A request the backend does not know cannot be loaded again: the notice then only closes. */
+  get errorOffersRetry(): boolean {
+    return !this.messages.shows('__request_id_not_found__');
+  }
+
   get hasFilters(): boolean {
     return !isBlank(this.mobileFilter) || !isBlank(this.startDateFilter) || !isBlank(this.endDateFilter);
   }
 
-  /** `items` within the date filter. */
+  /** `items` within the date filter that the search box finds. */
   get visibleRequests(): readonly RecycleRequest[] {
-    return requestsInDateRange(this.items, this.startDateFilter, this.endDateFilter);
+    return this.searchBox.query.filter(requestsInDateRange(this.items, this.startDateFilter, this.endDateFilter));
   }
 
   setMobileFilter(text: string): void {
@@ -139,10 +154,6 @@ export class RequestsController extends BackendController implements RequestsRel
 
   setEndDate(text: string): void {
     this.endDateFilter = text;
-  }
-
-  clearError(): void {
-    this.errorMessage = null;
   }
 
   search(): Promise<void> {
@@ -183,31 +194,32 @@ export class RequestsController extends BackendController implements RequestsRel
     const token = await this.storedToken();
     // A newer load has started meanwhile: this one's answers would be dropped anyway.
     if (this.isClosed || !load.isCurrent) return;
-    await Promise.all([
-      this.loadOpenRequests(load),
-      this.send(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token), { generation: load }),
-      this.send(BackendPaths.recycleCounts, COUNTS_REQUEST, this.countsQuery(), { generation: load }),
+    const counted = (call: Promise<CallResult>) => call.then((result) => this.countDown(load, result));
+    const [open, usage, counts] = await Promise.all([
+      counted(this.loadOpenRequests(load)),
+      counted(this.exchange(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token), { generation: load })),
+      counted(this.exchange(BackendPaths.recycleCounts, COUNTS_REQUEST, this.countsQuery(), { generation: load })),
     ]);
+    // Answers of an earlier load, or of a tab that has gone, are not taken in.
+    if (this.isClosed || !load.isCurrent) return;
+    this.finish(open, usage, counts);
   }
 
   /** The open list; once the first endpoint has failed, the older one with the query of that moment. */
-  private async loadOpenRequests(load: Generation): Promise<void> {
+  private async loadOpenRequests(load: Generation): Promise<CallResult> {
     const first = await this.exchange(BackendPaths.getAllRecyclesV2, OPEN_REQUESTS, this.listQuery(), {
       generation: load,
     });
-    if (first.ok || first.stale || this.isClosed) return;
-    await this.send(BackendPaths.getAllRecycles, OPEN_REQUESTS_FALLBACK, this.listQuery(), { generation: load });
+    if (first.ok || first.stale || this.isClosed) return first;
+    return this.exchange(BackendPaths.getAllRecycles, OPEN_REQUESTS_FALLBACK, this.listQuery(), { generation: load });
   }
 
   private beginLoad(): Generation {
     const load = this.newGeneration(LOAD_LANE);
     this.loading = true;
-    this.errorMessage = null;
+    this.messages.clear();
     this.openRequests = [];
     this.collectedRequests = [];
-    this.openFailure = null;
-    this.usageFailure = null;
-    this.answeredTotals = null;
     this.pending = 3;
     this.loadNumber = load.number;
     return load;
@@ -281,66 +293,31 @@ export class RequestsController extends BackendController implements RequestsRel
   // -------------------------------------------------------------------------------------------
   // Answers
 
-  /** The call an id names, or null once the tab has gone. Answers of earlier loads never get here. */
-  private callOf(requestId: number): number | null {
-    return this.isClosed ? null : requestId;
+  // The load reads the answers it awaits; the callbacks have nothing left to do.
+  onRequestSucceeded(): void {}
+
+  onRequestFailed(): void {}
+
+  /** One of the load's three calls has settled (an earlier load's no longer counts). */
+  private countDown(load: Generation, result: CallResult): CallResult {
+    if (load.isCurrent && !this.isClosed) this.pending -= 1;
+    return result;
   }
 
-  onRequestSucceeded(answer: unknown, requestId: number): void {
-    switch (this.callOf(requestId)) {
-      case OPEN_REQUESTS:
-      case OPEN_REQUESTS_FALLBACK:
-        this.openRequests = readOpenRequests(answer);
-        this.countDown();
-        break;
-      case USAGE_REQUEST:
-        this.collectedRequests = readUsageRequests(answer);
-        this.countDown();
-        break;
-      case COUNTS_REQUEST:
-        this.answeredTotals = readCollectedTotals(answer);
-        this.countDown();
-        break;
-    }
-  }
-
-  onRequestFailed(message: string, requestId: number, raw: string): void {
-    switch (this.callOf(requestId)) {
-      case OPEN_REQUESTS:
-        // No count down: `loadOpenRequests` asks the older endpoint, whose answer counts instead.
-        break;
-      case OPEN_REQUESTS_FALLBACK:
-        this.openRequests = [];
-        this.openFailure = shownFailure(message);
-        this.countDown();
-        break;
-      case USAGE_REQUEST:
-        this.logBackgroundFailure(BackendPaths.driverUsage, message, raw);
-        this.collectedRequests = [];
-        this.usageFailure = shownFailure(message);
-        this.countDown();
-        break;
-      case COUNTS_REQUEST:
-        // The totals are then worked out from the list.
-        this.logBackgroundFailure(BackendPaths.recycleCounts, message, raw);
-        this.answeredTotals = null;
-        this.countDown();
-        break;
-    }
-  }
-
-  private countDown(): void {
-    this.pending -= 1;
-    if (this.pending <= 0) this.finish();
-  }
-
-  private finish(): void {
+  /** All three answers of the current load are in: the lists are built, or the failure is told. */
+  private finish(open: CallResult, usage: CallResult, counts: CallResult): void {
     this.loading = false;
+    this.openRequests = open.ok ? readOpenRequests(open.answer) : [];
+    this.collectedRequests = usage.ok ? readUsageRequests(usage.answer) : [];
+    if (!usage.ok) this.logBackgroundFailure(BackendPaths.driverUsage, usage.message, usage.raw);
+    // Without the backend's totals they are worked out from the list.
+    if (!counts.ok) this.logBackgroundFailure(BackendPaths.recycleCounts, counts.message, counts.raw);
     // The open list's failure says more than the usage list's.
-    const failure = this.openFailure ?? this.usageFailure;
-    if (failure !== null) {
+    const failed = !open.ok ? open : !usage.ok ? usage : null;
+    if (failed !== null) {
+      const failure = shownFailure(failed.message);
       // What an earlier load built stays, with its totals; the notice tells of this one.
-      if (this.loaded) this.errorMessage = failure;
+      if (this.loaded) this.messages.fail(backendText(failure));
       else this.loadFailure = failure;
       return;
     }
@@ -348,7 +325,7 @@ export class RequestsController extends BackendController implements RequestsRel
     const done = finishLoad(
       this.openRequests,
       this.collectedRequests,
-      this.answeredTotals ?? { weight: 0, pay: 0 },
+      counts.ok ? readCollectedTotals(counts.answer) : { weight: 0, pay: 0 },
       this.startDateFilter,
       this.endDateFilter,
     );

@@ -71,14 +71,17 @@ export class UpdateCheckController extends BackendController implements UpdateCh
       if (versionName === '') return;
       const build = info.buildNumber ?? '';
       this.installedBuild = build;
-      await this.send(BackendPaths.driverEditVersion, EDIT_VERSION_REQUEST, { version: versionName });
+      const told = await this.exchange(BackendPaths.driverEditVersion, EDIT_VERSION_REQUEST, { version: versionName });
+      if (!told.ok) this.logBackgroundFailure(BackendPaths.driverEditVersion, told.message, told.raw);
       if (this.isClosed) return;
-      await this.send(BackendPaths.driverGetLatestVersion, LATEST_VERSION_REQUEST, {
+      const latest = await this.exchange(BackendPaths.driverGetLatestVersion, LATEST_VERSION_REQUEST, {
         tag: this.settings().appId,
         version: build,
         version_name: versionName,
         build_number: build,
       });
+      if (latest.ok) this.offerIfNewer(latest.answer);
+      else this.logBackgroundFailure(BackendPaths.driverGetLatestVersion, latest.message, latest.raw);
     } catch {
       // No package information or no settings: nothing to offer.
     }
@@ -129,8 +132,8 @@ export class UpdateCheckController extends BackendController implements UpdateCh
     if (opened) this.closeSheet();
   }
 
-  onRequestSucceeded(answer: unknown, requestId: number): void {
-    if (requestId !== LATEST_VERSION_REQUEST || this.isClosed) return;
+  private offerIfNewer(answer: unknown): void {
+    if (this.isClosed) return;
     try {
       const latest = parseLatestVersion(answer);
       if (!isNewerBuild(latest.version, this.installedBuild)) return;
@@ -140,9 +143,8 @@ export class UpdateCheckController extends BackendController implements UpdateCh
     }
   }
 
-  onRequestFailed(message: string, requestId: number, raw: string): void {
-    const endpoint =
-      requestId === EDIT_VERSION_REQUEST ? BackendPaths.driverEditVersion : BackendPaths.driverGetLatestVersion;
-    this.logBackgroundFailure(endpoint, message, raw);
-  }
+  // The check reads the answers it awaits; the callbacks have nothing left to do.
+  onRequestSucceeded(): void {}
+
+  onRequestFailed(): void {}
 }
