@@ -1,4 +1,4 @@
-import type { EnglishKey } from './keys';
+import type { TranslationKey } from './fa';
 
 /** English texts; every other key falls back to its Persian text. */
 export const en = {
@@ -433,4 +433,4 @@ export const en = {
   settleConfirmIban: 'IBAN',
   settleConfirmHolder: 'Account holder',
   settleConfirmAction: 'Withdraw',
-} as const satisfies Record<EnglishKey, string>;
+} as const satisfies Partial<Record<TranslationKey, string>>;
