@@ -67,6 +67,14 @@ const iconSetsBan = {
   message: 'Import one icon set by its path (src/common/ui/AppIcon): the package root bundles all of them.',
 };
 
+// The full set's own files: the app draws its icons through AppIcon, which carries the cut-down font.
+const iconSetPaths = ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
+const fullIconSetBan = iconSetPaths.map((name) => ({
+  name,
+  message: 'Draw icons with AppIcon (src/common/ui/AppIcon): it carries the cut-down icon font.',
+  allowTypeImports: true,
+}));
+
 const rawTextMessage =
   'Use the app Text/TextField from src/common/ui: they carry the app font, direction and alignment.';
 
@@ -102,6 +110,7 @@ module.exports = [
         },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: fullIconSetBan }],
       'no-restricted-imports': [
         'error',
         {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
@@ -19,6 +18,7 @@ import { palette, type ColourName } from '../../common/theme/palette';
 import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { ThemeController } from '../themeController';
+import { AppIcon } from '../../common/ui/AppIcon';
 
 /**
  * Every shared piece on one page, for the browser journeys and for looking at both themes and both
@@ -72,7 +72,7 @@ export const GalleryPage = observer(function GalleryPage() {
             testID="gallery-theme-toggle"
             onPress={() => void registry.find(ThemeController).toggle(deviceDark)}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={theme.dark ? 'white-balance-sunny' : 'moon-waning-crescent'}
               size={theme.appBar.iconSize}
               color={theme.appBar.iconColor}
@@ -105,7 +105,7 @@ export const GalleryPage = observer(function GalleryPage() {
 
         <Pressable style={[styles.card, styles.row, card]} testID="gallery-row" accessibilityRole="button">
           <View style={[styles.rowIcon, { backgroundColor: theme.named.softLilac }]}>
-            <MaterialCommunityIcons
+            <AppIcon
               name="wallet-outline"
               size={20}
               color={theme.dark ? theme.colors.secondary : theme.named.brandViolet}
@@ -223,7 +223,7 @@ export const GalleryPage = observer(function GalleryPage() {
           {['05131234567', '09151234567'].map((number) => (
             <View key={number} style={[styles.row, styles.sheetRow, { borderColor: theme.named.hairline }]}>
               <View style={[styles.rowIcon, { backgroundColor: theme.named.softLilac }]}>
-                <MaterialCommunityIcons
+                <AppIcon
                   name="phone-outline"
                   size={20}
                   color={theme.dark ? theme.colors.secondary : theme.named.brandViolet}

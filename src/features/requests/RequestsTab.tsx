@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
@@ -22,6 +21,7 @@ import { RequestFilterCard } from './RequestFilterCard';
 import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
+import { AppIcon } from '../../common/ui/AppIcon';
 
 const REQUEST_ID_NOT_FOUND = '__request_id_not_found__';
 /** The list's padding above the header. */
@@ -64,11 +64,7 @@ function EmptyState({ filtered }: { filtered: boolean }) {
       testID="requests-empty"
     >
       <View style={[styles.emptyBadge, { backgroundColor: named.softLilac }]}>
-        <MaterialCommunityIcons
-          name="clipboard-text-outline"
-          size={30}
-          color={theme.dark ? named.strongText : named.brandViolet}
-        />
+        <AppIcon name="clipboard-text-outline" size={30} color={theme.dark ? named.strongText : named.brandViolet} />
       </View>
       <Text style={[styles.emptyTitle, { color: named.strongText }]}>
         {tr(filtered ? 'requestsEmptyFiltered' : 'requestsEmpty')}

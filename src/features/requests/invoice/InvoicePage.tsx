@@ -1,6 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -37,8 +35,7 @@ import {
   type InvoiceLine,
   type RecycleRequest,
 } from '../model';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from '../../../common/ui/AppIcon';
 
 const WHITE = HEADER_INK.text;
 const SOFT_WHITE = HEADER_INK.softText;
@@ -62,7 +59,7 @@ function accentOf(theme: AppTheme): string {
 function HeaderChip({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.dateChip} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={14} color={WHITE} />
+      <AppIcon name={icon} size={14} color={WHITE} />
       <Text style={styles.dateText} testID={`${testID}-text`}>
         {text}
       </Text>
@@ -117,7 +114,7 @@ function Chip({ icon, text, testID }: { icon: IconName; text: string; testID: st
   const theme = useAppTheme();
   return (
     <View style={[styles.chip, { backgroundColor: theme.named.softLilac }]}>
-      <MaterialCommunityIcons name={icon} size={13} color={theme.named.mutedText} />
+      <AppIcon name={icon} size={13} color={theme.named.mutedText} />
       <Text style={[styles.chipText, { color: theme.colors.text }]} testID={testID}>
         {text}
       </Text>
@@ -166,7 +163,7 @@ function LinesCard({ lines }: { lines: readonly InvoiceLine[] }) {
     <View style={[styles.card, cardColours(theme)]} testID="invoice-lines">
       <View style={styles.linesHeader}>
         <View style={[styles.linesIcon, { backgroundColor: named.softLilac }]}>
-          <MaterialCommunityIcons name="package-variant-closed" size={18} color={accentOf(theme)} />
+          <AppIcon name="package-variant-closed" size={18} color={accentOf(theme)} />
         </View>
         <Text style={[styles.linesTitle, { color: named.strongText }]}>{oneLine(tr('invoiceWaste'))}</Text>
         <Text style={[styles.linesCount, { color: named.mutedText }]} testID="invoice-line-count">
@@ -189,7 +186,7 @@ function GrandTotalCard({ total }: { total: number }) {
   const named = theme.named;
   return (
     <View style={[styles.card, styles.grandCard, cardColours(theme)]} testID="invoice-grand">
-      <MaterialCommunityIcons name="cash-multiple" size={22} color={accentOf(theme)} />
+      <AppIcon name="cash-multiple" size={22} color={accentOf(theme)} />
       <Text style={[styles.grandLabel, { color: named.strongText }]}>{tr('invoiceGrandTotal')}</Text>
       <Text style={[styles.grandAmount, { color: named.strongText }]} testID="invoice-grand-total">
         {formatAmount(total)}
@@ -243,7 +240,7 @@ function ActionButton({
         enabled ? null : styles.actionMuted,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={accentOf(theme)} />
+      <AppIcon name={icon} size={18} color={accentOf(theme)} />
       <Text style={[styles.actionText, { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
@@ -325,7 +322,7 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
       {invoice.lines.length === 0 ? (
         <View style={styles.empty} testID="invoice-empty">
           <View style={[styles.emptyIcon, { backgroundColor: theme.named.softLilac }]}>
-            <MaterialCommunityIcons name="receipt-text-outline" size={34} color={accentOf(theme)} />
+            <AppIcon name="receipt-text-outline" size={34} color={accentOf(theme)} />
           </View>
           <Text style={[styles.emptyText, { color: theme.named.mutedText }]} testID="invoice-empty-text">
             {tr('invoiceEmpty')}
