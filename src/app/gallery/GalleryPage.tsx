@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { BottomSheet } from '../../common/ui/BottomSheet';
 import { confirmDialog } from '../../common/ui/confirmDialog';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { PageScaffold } from '../../common/ui/PageScaffold';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
@@ -61,7 +62,7 @@ export const GalleryPage = observer(function GalleryPage() {
   const card = theme.cardSurface;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/__gallery">
+    <PageScaffold testID="page-/__gallery" edges={ALL_EDGES} keyboardRoom={false}>
       <ScrollView contentContainerStyle={styles.content} testID="gallery-scroll">
         {/* Header row: back arrow and chevron mirror with the direction, the bell does not. */}
         <View style={styles.row} testID="gallery-header">
@@ -236,7 +237,7 @@ export const GalleryPage = observer(function GalleryPage() {
           <PrimaryButton label={tr('updateLater')} onPress={() => setSheetOpen(false)} testID="gallery-sheet-close" />
         </View>
       </BottomSheet>
-    </SafeAreaView>
+    </PageScaffold>
   );
 });
 
@@ -258,9 +259,10 @@ function Chip({ label, onPress, testID }: { label: string; onPress: () => void; 
   );
 }
 
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+
 const styles = StyleSheet.create({
   // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   content: { padding: 16, gap: 16, paddingBottom: 120 },
   section: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
@@ -17,7 +17,7 @@ import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
 import { SignInKey } from '../../../data/profile/signInContract';
 import { getCurrentLocale, tr } from '../../../i18n';
-import { PageAppBar } from '../../../common/ui/PageAppBar';
+import { PageScaffold } from '../../../common/ui/PageScaffold';
 import { receiptPrinter as platformReceiptPrinter } from '../../../platform/print';
 import { textShare as platformTextShare } from '../../../platform/share';
 import type { ReceiptPrinter, TextShare } from '../../../platform/types';
@@ -313,12 +313,7 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
     return { request, lines: invoiceLines(request), total: invoiceTotal(request) };
   });
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
-      testID="page-/requests/invoice"
-    >
-      <PageAppBar title={tr('viewInvoice')} />
+    <PageScaffold testID="page-/requests/invoice" title={tr('viewInvoice')} edges={TOP_AND_BOTTOM} keyboardRoom={false}>
       {invoice.lines.length === 0 ? (
         <View style={styles.empty} testID="invoice-empty">
           <View style={[styles.emptyIcon, { backgroundColor: theme.named.softLilac }]}>
@@ -336,13 +331,13 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
           <ReceiptActions request={invoice.request} />
         </ScrollView>
       )}
-    </SafeAreaView>
+    </PageScaffold>
   );
 }
 
+const TOP_AND_BOTTOM: readonly Edge[] = ['top', 'bottom'];
+
 const styles = StyleSheet.create({
-  // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   grow: { flex: 1, minWidth: 0 },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28, gap: 14 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
