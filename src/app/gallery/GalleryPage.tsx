@@ -105,12 +105,8 @@ export const GalleryPage = observer(function GalleryPage() {
         </View>
 
         <Pressable style={[styles.card, styles.row, card]} testID="gallery-row" accessibilityRole="button">
-          <View style={[styles.rowIcon, { backgroundColor: theme.named.softLilac }]}>
-            <AppIcon
-              name="wallet-outline"
-              size={20}
-              color={theme.dark ? theme.colors.secondary : theme.named.brandViolet}
-            />
+          <View style={[styles.rowIcon, { backgroundColor: theme.named.tint }]}>
+            <AppIcon name="wallet-outline" size={20} color={theme.dark ? theme.colors.secondary : theme.named.accent} />
           </View>
           <Text style={[styles.rowText, { color: theme.colors.text }]}>{tr('walletBalanceLabel')}</Text>
           <DirectionalIcon name="chevron-right" size={22} color={theme.named.mutedText} testID="gallery-chevron" />
@@ -223,11 +219,11 @@ export const GalleryPage = observer(function GalleryPage() {
           <Text style={[textStyles.pageTitle, { color: theme.colors.text }]}>{tr('supportCallTitle')}</Text>
           {['05131234567', '09151234567'].map((number) => (
             <View key={number} style={[styles.row, styles.sheetRow, { borderColor: theme.named.hairline }]}>
-              <View style={[styles.rowIcon, { backgroundColor: theme.named.softLilac }]}>
+              <View style={[styles.rowIcon, { backgroundColor: theme.named.tint }]}>
                 <AppIcon
                   name="phone-outline"
                   size={20}
-                  color={theme.dark ? theme.colors.secondary : theme.named.brandViolet}
+                  color={theme.dark ? theme.colors.secondary : theme.named.accent}
                 />
               </View>
               <Text style={[styles.rowText, { color: theme.colors.text }]}>{toPersianDigits(number)}</Text>

@@ -43,7 +43,7 @@ function TabItem({
       useNativeDriver: false,
     }).start();
   }, [selected, tint]);
-  const color = selected ? theme.named.brandViolet : theme.named.mutedText;
+  const color = selected ? theme.named.accent : theme.named.mutedText;
   const iconColor = theme.dark && selected ? theme.colors.text : color;
   return (
     <Pressable
@@ -53,7 +53,7 @@ function TabItem({
       accessibilityState={{ selected }}
       testID={`tab-${tab.id}`}
     >
-      <Animated.View style={[styles.itemInner, { backgroundColor: theme.named.softLilac, opacity: tint }]} />
+      <Animated.View style={[styles.itemInner, { backgroundColor: theme.named.tint, opacity: tint }]} />
       <View>
         <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={iconColor} />
         {tab.id === 'messages' ? <UnreadBadge placement={styles.badge} testID="tab-messages-badge" /> : null}

@@ -46,7 +46,7 @@ export function GradientHeaderCard({
   const look = LOOKS[variant];
   return (
     <LinearGradient
-      colors={[named.brandViolet, named.mutedViolet]}
+      colors={[named.accent, named.mutedViolet]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={look.card}

@@ -34,7 +34,7 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
         accessibilityLabel={darkNow ? tr('themeLight') : tr('themeDark')}
         testID="theme-toggle"
         onPress={choice.toggle}
-        style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
+        style={[styles.circle, { backgroundColor: named.tint, borderColor: named.hairline }]}
       >
         <AppIcon name={darkNow ? 'white-balance-sunny' : 'weather-night'} size={20} color={theme.colors.text} />
       </Pressable>
@@ -43,7 +43,7 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
         accessibilityLabel={unread ? `${tr('navMessages')} ${unread}` : tr('navMessages')}
         testID="header-bell"
         onPress={() => badgeHub.openMessages()}
-        style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
+        style={[styles.circle, { backgroundColor: named.tint, borderColor: named.hairline }]}
       >
         <AppIcon name="bell-outline" size={20} color={theme.colors.text} />
         <UnreadBadge placement={styles.pill} widen testID="header-bell-badge" />

@@ -77,7 +77,7 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
 function DialogCard({ question }: { question: Question }) {
   const theme = useAppTheme();
   const entrance = useEntrance();
-  const accent = question.destructive ? theme.named.alertRed : theme.colors.primary;
+  const accent = question.destructive ? theme.named.alert : theme.colors.primary;
   const no = () => question.answer(false);
   return (
     <ModalLayer onBackdropPress={no} onBack={no} contentStyle={styles.centre} backdropTestID="confirm-dialog-outside">

@@ -193,8 +193,8 @@ const SYMBOLS: Record<NoticeKind, IconName> = {
 };
 
 function accentOf(kind: NoticeKind, theme: AppTheme): string {
-  if (kind === 'success') return theme.named.successGreen;
-  if (kind === 'error') return theme.named.alertRed;
+  if (kind === 'success') return theme.named.success;
+  if (kind === 'error') return theme.named.alert;
   return theme.dark ? theme.colors.secondary : theme.colors.primary;
 }
 

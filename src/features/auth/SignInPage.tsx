@@ -71,7 +71,7 @@ export const SignInPage = observer(function SignInPage() {
     <PageScaffold testID="page-/login" edges={ALL_EDGES}>
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <LinearGradient
-          colors={[named.brandViolet, named.mutedViolet, named.warmSand]}
+          colors={[named.accent, named.mutedViolet, named.warmSand]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.band}
@@ -149,7 +149,7 @@ export const SignInPage = observer(function SignInPage() {
               accessibilityRole="button"
               testID="login-change-mobile"
             >
-              <Text style={[styles.linkText, { color: theme.dark ? theme.colors.text : named.brandViolet }]}>
+              <Text style={[styles.linkText, { color: theme.dark ? theme.colors.text : named.accent }]}>
                 {tr('loginChangeMobile')}
               </Text>
             </Pressable>

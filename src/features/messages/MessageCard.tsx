@@ -35,7 +35,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
         },
       ]}
     >
-      <View style={[styles.icon, { backgroundColor: named.softLilac }]}>
+      <View style={[styles.icon, { backgroundColor: named.tint }]}>
         <AppIcon name={message.private ? 'account-outline' : 'bullhorn-outline'} size={20} color={accent} />
       </View>
       <View style={styles.texts}>
@@ -44,7 +44,7 @@ export const MessageCard = memo(function MessageCard({ message }: { message: Mes
             {message.heading?.text ?? tr('messageFallback')}
           </Text>
           {unread ? (
-            <View style={[styles.newBadge, { backgroundColor: named.alertRed }]} testID="message-new">
+            <View style={[styles.newBadge, { backgroundColor: named.alert }]} testID="message-new">
               <Text style={styles.newText}>{tr('newBadge')}</Text>
             </View>
           ) : null}

@@ -149,8 +149,8 @@ function NumbersSheet({
               testID={`support-number-${index}`}
               style={styles.numberRow}
             >
-              <View style={[styles.numberIcon, { backgroundColor: named.softLilac }]}>
-                <AppIcon name="phone" size={18} color={theme.dark ? named.strongText : named.brandViolet} />
+              <View style={[styles.numberIcon, { backgroundColor: named.tint }]}>
+                <AppIcon name="phone" size={18} color={theme.dark ? named.strongText : named.accent} />
               </View>
               <View style={styles.numberTexts}>
                 <Text style={[styles.numberTitle, { color: named.strongText }]}>

@@ -66,15 +66,15 @@ function makeLook(theme: AppTheme) {
   return {
     style: StyleSheet.create({
       card: { backgroundColor: theme.card.background, borderColor: theme.card.borderColor },
-      avatar: { backgroundColor: named.softLilac },
+      avatar: { backgroundColor: named.tint },
       title: { color: named.strongText },
-      fact: { backgroundColor: named.softLilac },
+      fact: { backgroundColor: named.tint },
       factText: { color: theme.colors.text },
       action: { borderColor: theme.colors.outline },
-      actionPressed: { borderColor: theme.colors.outline, backgroundColor: named.softLilac },
+      actionPressed: { borderColor: theme.colors.outline, backgroundColor: named.tint },
       actionText: { color: theme.dark ? theme.colors.text : theme.colors.primary },
     }),
-    avatarIcon: theme.dark ? named.strongText : named.brandViolet,
+    avatarIcon: theme.dark ? named.strongText : named.accent,
     mutedIcon: named.mutedText,
     accent,
   };

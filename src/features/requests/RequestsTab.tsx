@@ -47,7 +47,7 @@ const ListHeader = observer(function ListHeader({
         <ProgressBar
           indeterminate
           color={theme.colors.primary}
-          style={[styles.progress, { backgroundColor: theme.named.softLilac }]}
+          style={[styles.progress, { backgroundColor: theme.named.tint }]}
           testID="requests-progress"
         />
       ) : null}
@@ -63,8 +63,8 @@ function EmptyState({ filtered }: { filtered: boolean }) {
       style={[styles.empty, { backgroundColor: theme.card.background, borderColor: theme.card.borderColor }]}
       testID="requests-empty"
     >
-      <View style={[styles.emptyBadge, { backgroundColor: named.softLilac }]}>
-        <AppIcon name="clipboard-text-outline" size={30} color={theme.dark ? named.strongText : named.brandViolet} />
+      <View style={[styles.emptyBadge, { backgroundColor: named.tint }]}>
+        <AppIcon name="clipboard-text-outline" size={30} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <Text style={[styles.emptyTitle, { color: named.strongText }]}>
         {tr(filtered ? 'requestsEmptyFiltered' : 'requestsEmpty')}

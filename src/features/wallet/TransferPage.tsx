@@ -72,11 +72,11 @@ const ConfirmDialog = observer(function ConfirmDialog({
       <View style={[styles.dialog, { backgroundColor: theme.card.background }]} testID="transfer-dialog">
         <Text style={[styles.dialogTitle, { color: named.strongText }]}>{tr('transferConfirmTitle')}</Text>
         <View style={styles.receiverRow}>
-          <View style={[styles.avatar, { backgroundColor: named.softLilac }]}>
+          <View style={[styles.avatar, { backgroundColor: named.tint }]}>
             {picture ? (
               <Image source={{ uri: picture }} style={styles.avatarImage} />
             ) : (
-              <AppIcon name="account" size={28} color={theme.dark ? named.strongText : named.brandViolet} />
+              <AppIcon name="account" size={28} color={theme.dark ? named.strongText : named.accent} />
             )}
           </View>
           <View style={styles.receiverTexts}>
@@ -93,7 +93,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
             </Text>
           </View>
         </View>
-        <View style={[styles.amountBox, { backgroundColor: named.softLilac }]}>
+        <View style={[styles.amountBox, { backgroundColor: named.tint }]}>
           <Text style={[styles.amountLabel, { color: named.mutedText }]}>{tr('transferAmountLabel')}</Text>
           <Text style={[styles.amountValue, { color: named.strongText }]} testID="transfer-dialog-amount">
             {`${formatAmount(Number(pending.amount))} ${tr('toman')}`}
@@ -109,7 +109,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
             accessibilityRole="button"
             disabled={busy}
             onPress={onClose}
-            style={[styles.dialogButton, styles.outlined, { borderColor: named.lilacOutline, opacity: busy ? 0.5 : 1 }]}
+            style={[styles.dialogButton, styles.outlined, { borderColor: named.tintOutline, opacity: busy ? 0.5 : 1 }]}
             testID="transfer-cancel"
           >
             <Text style={[styles.dialogButtonLabel, { color: named.strongText }]}>{tr('cancel')}</Text>
@@ -175,7 +175,7 @@ const RecentContacts = observer(function RecentContacts({
             hitSlop={8}
             testID={`transfer-contact-delete-${contact.mobile}`}
           >
-            <AppIcon name="delete-outline" size={22} color={named.alertRed} />
+            <AppIcon name="delete-outline" size={22} color={named.alert} />
           </Pressable>
         </Pressable>
       ))}

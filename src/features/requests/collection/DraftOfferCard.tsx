@@ -31,7 +31,7 @@ export const DraftOfferCard = observer(function DraftOfferCard({ controller }: {
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.card, { backgroundColor: named.softLilac, borderColor: withAlpha(accent, 0.35) }]}
+      style={[styles.card, { backgroundColor: named.tint, borderColor: withAlpha(accent, 0.35) }]}
       testID="collect-draft"
     >
       <View style={styles.top}>
@@ -50,10 +50,10 @@ export const DraftOfferCard = observer(function DraftOfferCard({ controller }: {
         <Pressable
           onPress={() => controller.discardDraft()}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, { borderColor: named.alertRed }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, { borderColor: named.alert }, pressed && styles.pressed]}
           testID="collect-draft-discard"
         >
-          <Text style={[styles.label, { color: named.alertRed }]}>{tr('collectDraftDiscard')}</Text>
+          <Text style={[styles.label, { color: named.alert }]}>{tr('collectDraftDiscard')}</Text>
         </Pressable>
         <Pressable
           onPress={() => controller.restoreDraft()}

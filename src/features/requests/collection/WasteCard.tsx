@@ -161,7 +161,7 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
           style={styles.retry}
           testID="collect-types-retry"
         >
-          <Text style={[styles.retryLabel, { color: theme.dark ? theme.colors.secondary : named.brandViolet }]}>
+          <Text style={[styles.retryLabel, { color: theme.dark ? theme.colors.secondary : named.accent }]}>
             {tr('retry')}
           </Text>
         </Pressable>

@@ -113,7 +113,7 @@ function HeaderCard({ request, total }: { request: RecycleRequest; total: number
 function Chip({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.chip, { backgroundColor: theme.named.softLilac }]}>
+    <View style={[styles.chip, { backgroundColor: theme.named.tint }]}>
       <AppIcon name={icon} size={13} color={theme.named.mutedText} />
       <Text style={[styles.chipText, { color: theme.colors.text }]} testID={testID}>
         {text}
@@ -128,7 +128,7 @@ function LineRow({ line, position }: { line: InvoiceLine; position: number }) {
   const end = { textAlign: startTextAlign(useIsRightToLeft()) === 'left' ? 'right' : 'left' } as const;
   return (
     <View style={styles.line} testID={`invoice-line-${position}`}>
-      <View style={[styles.position, { backgroundColor: named.softLilac }]}>
+      <View style={[styles.position, { backgroundColor: named.tint }]}>
         <Text style={[styles.positionText, { color: accentOf(theme) }]}>{toPersianDigits(String(position))}</Text>
       </View>
       <View style={styles.grow}>
@@ -162,7 +162,7 @@ function LinesCard({ lines }: { lines: readonly InvoiceLine[] }) {
   return (
     <View style={[styles.card, cardColours(theme)]} testID="invoice-lines">
       <View style={styles.linesHeader}>
-        <View style={[styles.linesIcon, { backgroundColor: named.softLilac }]}>
+        <View style={[styles.linesIcon, { backgroundColor: named.tint }]}>
           <AppIcon name="package-variant-closed" size={18} color={accentOf(theme)} />
         </View>
         <Text style={[styles.linesTitle, { color: named.strongText }]}>{oneLine(tr('invoiceWaste'))}</Text>
@@ -236,7 +236,7 @@ function ActionButton({
       testID={testID}
       style={({ pressed }) => [
         styles.action,
-        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.named.softLilac : theme.card.background },
+        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.named.tint : theme.card.background },
         enabled ? null : styles.actionMuted,
       ]}
     >
@@ -316,7 +316,7 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
     <PageScaffold testID="page-/requests/invoice" title={tr('viewInvoice')} edges={TOP_AND_BOTTOM} keyboardRoom={false}>
       {invoice.lines.length === 0 ? (
         <View style={styles.empty} testID="invoice-empty">
-          <View style={[styles.emptyIcon, { backgroundColor: theme.named.softLilac }]}>
+          <View style={[styles.emptyIcon, { backgroundColor: theme.named.tint }]}>
             <AppIcon name="receipt-text-outline" size={34} color={accentOf(theme)} />
           </View>
           <Text style={[styles.emptyText, { color: theme.named.mutedText }]} testID="invoice-empty-text">
