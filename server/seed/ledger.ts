@@ -1,5 +1,6 @@
 import { jalaliYearStart } from '../dates';
 import type { Citizen, Millis, Operator, SandboxData, Transaction, WalletOwnerKind } from '../model';
+import { createRandom, intBetween, pick } from './random';
 
 /** A ledger line with what the wallet endpoints show beside the shared transaction fields. */
 export interface LedgerEntry extends Transaction {
@@ -46,20 +47,6 @@ export function paymentTypeText(tag: string): string {
 
 const HOUR = 3_600_000;
 
-// Its own generator (mulberry32), so the ledger seed neither shifts nor depends on the other seeds.
-function random(seedValue: number): () => number {
-  let a = seedValue >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const intBetween = (rnd: () => number, min: number, max: number) => min + Math.floor(rnd() * (max - min + 1));
-const pick = <T>(rnd: () => number, list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
-
 const fa = (n: number) => String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
 /** What the backend writes beside each kind of line (transfers name the other side instead). */
 const MEMOS: Record<string, (n: number) => string> = {
@@ -85,7 +72,8 @@ const SEEDED_LINES = 44;
  * Citizens get one opening line each, so every wallet is the sum of its lines.
  */
 export function seedLedger(now: Millis, data: Pick<SandboxData, 'operators' | 'citizens' | 'wallets'>): Transaction[] {
-  const rnd = random(0x1ed9e4);
+  // A generator of its own, so the ledger neither shifts nor depends on the other seeds.
+  const rnd = createRandom(0x1ed9e4);
   const from = jalaliYearStart(now, 1) + 9 * HOUR;
   const lines: LedgerEntry[] = [];
   let id = 1;
