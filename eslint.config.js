@@ -37,10 +37,43 @@ const layerZones = [
   })),
 ];
 
+// The sandbox's layers: the shared modules (model, state, dates, …) and the seed below the features,
+// each feature apart; app.ts and testing/ compose them.
+const serverDirs = (dir) =>
+  fs
+    .readdirSync(path.join(root, dir), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const serverShared = fs
+  .readdirSync(path.join(root, 'server'))
+  .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts') && !['app.ts', 'main.ts'].includes(file))
+  .map((file) => `./server/${file}`);
+const serverLayerZones = [...serverShared, './server/seed'].map((base) =>
+  upward(
+    base,
+    ['./server/features', './server/testing', './server/app.ts'],
+    'The seed and the shared sandbox modules sit below the features: a feature imports them, never the other way.',
+  ),
+);
+const serverFeatureZones = serverDirs('server/features').map((name) => ({
+  target: `./server/features/${name}`,
+  from: './server/features',
+  except: [`./${name}`],
+  message: 'Sandbox features never import each other: put what two of them share beside model.ts.',
+}));
+
 const iconSetsBan = {
   name: '@expo/vector-icons',
   message: 'Import one icon set by its path (src/common/ui/AppIcon): the package root bundles all of them.',
 };
+
+// The full set's own files: the app draws its icons through AppIcon, which carries the cut-down font.
+const iconSetPaths = ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons'];
+const fullIconSetBan = iconSetPaths.map((name) => ({
+  name,
+  message: 'Draw icons with AppIcon (src/common/ui/AppIcon): it carries the cut-down icon font.',
+  allowTypeImports: true,
+}));
 
 const rawTextMessage =
   'Use the app Text/TextField from src/common/ui: they carry the app font, direction and alignment.';
@@ -77,6 +110,7 @@ module.exports = [
         },
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: fullIconSetBan }],
       'no-restricted-imports': [
         'error',
         {
@@ -102,6 +136,20 @@ module.exports = [
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: serverFeatureZones }],
+    },
+  },
+  {
+    // Their tests may start the whole server.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...serverLayerZones, ...serverFeatureZones] }],
     },
   },
   {

@@ -21,7 +21,6 @@ const transformIgnorePatterns = [
 
 const appTests = ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'];
 const appSetupFiles = ['<rootDir>/jest.fastCheck.js', '<rootDir>/jest.setup.js'];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /**
  * Unit and component tests of the app, run twice: with jest-expo's default (iOS) module resolution,
@@ -44,7 +43,6 @@ module.exports = {
       transform: { '\\.[jt]sx?$': appTransformFor('ios') },
       transformIgnorePatterns,
       setupFiles: appSetupFiles,
-      moduleNameMapper,
     },
     {
       displayName: 'android',
@@ -53,7 +51,6 @@ module.exports = {
       transform: { '\\.[jt]sx?$': appTransformFor('android') },
       transformIgnorePatterns,
       setupFiles: appSetupFiles,
-      moduleNameMapper,
     },
     {
       displayName: 'server',

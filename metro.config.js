@@ -13,9 +13,10 @@ config.transformer.minifierConfig = {
 // The web build loads the fonts as WOFF2.
 if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts.push('woff2');
 
-// Every import of the full icon set (Paper's too) gets the app's cut-down set: 1.3 MB of font and
-// 200 KB of glyph table stay out.
+// Paper's import of the full icon set gets the app's cut-down set: 1.3 MB of font and 200 KB of glyph
+// table stay out. The app's own files import AppIcon itself (lint refuses the full set there).
 const APP_ICONS = path.join(__dirname, 'src/common/ui/AppIcon.tsx');
+const PAPER_SOURCES = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const FULL_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -37,7 +38,7 @@ const hasPaperColor = require('node:fs').existsSync(PAPER_COLOR);
 // what the bundler's minifier makes of its development source, with the same checks left out.
 const MOBX_PRODUCTION = path.join(__dirname, 'node_modules/mobx/dist/mobx.esm.production.min.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_SETS.has(moduleName) && context.originModulePath !== APP_ICONS) {
+  if (FULL_SETS.has(moduleName) && context.originModulePath.includes(PAPER_SOURCES)) {
     return { type: 'sourceFile', filePath: APP_ICONS };
   }
   if (moduleName === 'react-native-paper' && !inNodeModules(context.originModulePath)) {

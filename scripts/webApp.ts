@@ -62,7 +62,7 @@ export function webManifest(appName: string): WebManifest {
     orientation: 'portrait',
     theme_color: THEME_SEEDS.light,
     // The first colour of the splash, so the browser's launch screen runs into it.
-    background_color: palette.brandViolet.light,
+    background_color: palette.accent.light,
     icons: ICONS.map((icon) => ({
       src: `/icons/${icon.file}`,
       sizes: icon.sizes,

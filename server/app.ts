@@ -14,9 +14,7 @@ import { MESSAGES, sendFailure } from './envelope';
 import { answerOf, claimCall, IDEMPOTENCY_HEADER, type Ticket } from './idempotency';
 import { type ActingFault, apiPath, isActingFault, TestHarness } from './testing/harness';
 import type { LoggedRequest } from './testing/requestLog';
-import { featureRoutes } from './features';
-import { homePictures } from './features/home/routes';
-import { paymentPages } from './features/wallet/paymentPage';
+import { serverFeatures } from './features';
 import { SandboxState } from './state';
 import { testControls } from './testing/controls';
 
@@ -114,7 +112,7 @@ function apiRoutes(ctx: SandboxContext, apiKey: string, harness: TestHarness | n
       return payload;
     });
 
-    for (const register of featureRoutes) register(api, ctx);
+    for (const feature of serverFeatures) feature.routes(api, ctx);
 
     // A route, not the not-found handler: the web build's catch-all would otherwise take unknown GETs.
     api.route({
@@ -180,8 +178,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
   if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
-  app.register(homePictures);
-  app.register(paymentPages(ctx));
+  for (const feature of serverFeatures) if (feature.pages) app.register(feature.pages(ctx));
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginCallback } from 'fastify';
 
 import type { Millis } from './model';
 import type { SandboxState } from './state';
@@ -22,3 +22,15 @@ export interface SandboxContext {
 
 /** A feature's routes, registered under "/api/" with the API key, log and fault hooks already in place. */
 export type FeatureRoutes = (api: FastifyInstance, ctx: SandboxContext) => void;
+
+/**
+ * What a sandbox feature brings: its "/api/" routes and, when it has them, its test controls (under
+ * "/__test__/", test mode only, behind the shared loopback and JSON guards) and pages outside "/api/"
+ * on the backend host.
+ */
+export interface ServerFeature {
+  name: string;
+  routes: FeatureRoutes;
+  testControls?: (app: FastifyInstance, ctx: SandboxContext) => void;
+  pages?: (ctx: SandboxContext) => FastifyPluginCallback;
+}

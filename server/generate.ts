@@ -1,4 +1,4 @@
-import { legacyRecycleJson, recycleJson, type RequestSource, usageRecycleJson } from './features/requests/views';
+import { legacyRecycleJson, recycleJson, type RequestSource, usageRecycleJson } from './recycleViews';
 import { CITIZEN_JOBS, seedWasteTypes } from './seed/catalogue';
 import { makeCitizen } from './seed/peopleAndPlaces';
 import { createRandom, pick } from './seed/random';

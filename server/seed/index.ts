@@ -12,7 +12,7 @@ import {
 import { seedMessages, seedSupportNumbers } from './messages';
 import { createRandom, intBetween } from './random';
 import { seedRequests } from './requests';
-import { seedLedger } from '../features/wallet/ledger';
+import { seedLedger } from './ledger';
 
 /** The sandbox's starting data; `now` anchors every date so the lists look recent. */
 export function seed(now: Millis): SandboxData {

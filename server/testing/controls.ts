@@ -2,7 +2,7 @@ import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastif
 
 import type { CodeSettings, SandboxContext } from '../context';
 import { bodyOf } from '../envelope';
-import { profileTestControls } from '../features/profile/testControls';
+import { serverFeatures } from '../features';
 import {
   ACTING_FAULT_KINDS,
   type ActingFaultKind,
@@ -12,9 +12,6 @@ import {
   type FaultKind,
   type TestHarness,
 } from './harness';
-import { homeTestControls } from '../features/home/routes';
-import { messagesTestControls } from '../features/messages/routes';
-import { walletLedgerControl, walletTestControls } from '../features/wallet/testControls';
 import { normalizeMobile } from '../text';
 
 /** 127.0.0.1, localhost or [::1], with any port (the Host header's form). */
@@ -156,11 +153,7 @@ export function testControls(
       return { codeCooldownMs: ctx.codes.cooldownMs, codeTtlMs: ctx.codes.ttlMs };
     });
 
-    app.register(homeTestControls(ctx));
-    messagesTestControls(app, ctx);
-    profileTestControls(app, ctx);
-    walletTestControls(app, ctx);
-    walletLedgerControl(app, ctx);
+    for (const feature of serverFeatures) feature.testControls?.(app, ctx);
     done();
   };
 }

@@ -10,18 +10,21 @@ import { walletFeature } from '../features/wallet/feature';
  * The features, in the order their "/main" objects are registered and their tabs stand in the bar:
  * home, requests, messages, wallet, profile. Adding a feature is one folder and one line here.
  */
-export const FEATURES: readonly FeatureModule[] = [
+export const FEATURES = [
   authFeature,
   homeFeature,
   requestsFeature,
   messagesFeature,
   walletFeature,
   profileFeature,
-];
+] as const;
+
+/** The ids of the main shell's tabs: one per feature of the list that has a tab. */
+export type TabId = NonNullable<(typeof FEATURES)[number]['tab']>['id'];
 
 /** The tabs of the main shell, in bar order. */
-export function tabsOf(features: readonly FeatureModule[]): readonly FeatureTab[] {
+export function tabsOf<Id extends string>(features: readonly FeatureModule<Id>[]): readonly FeatureTab<Id>[] {
   return features.flatMap((feature) => (feature.tab ? [feature.tab] : []));
 }
 
-export const MAIN_TABS = tabsOf(FEATURES);
+export const MAIN_TABS = tabsOf<TabId>(FEATURES);

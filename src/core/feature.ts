@@ -30,11 +30,9 @@ export interface MainRegistration {
   create: () => unknown;
 }
 
-export type TabId = 'home' | 'requests' | 'messages' | 'wallet' | 'profile';
-
-/** A tab of the main shell. */
-export interface FeatureTab {
-  id: TabId;
+/** A tab of the main shell; `Id` names it (the tab bar's test ids, the badge's tab). */
+export interface FeatureTab<Id extends string = string> {
+  id: Id;
   labelKey: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
@@ -49,9 +47,14 @@ export interface FeatureTab {
  * What a feature brings to the app. The composition root builds the route table, the "/main"
  * binding and the tab bar from the ordered list of these.
  */
-export interface FeatureModule {
+export interface FeatureModule<TabId extends string = string> {
   name: string;
   routes?: readonly FeatureRoute[];
   main?: readonly MainRegistration[];
-  tab?: FeatureTab;
+  tab?: FeatureTab<TabId>;
+}
+
+/** A feature description, keeping its tab's id as a literal so the app's `TabId` is derived from the list. */
+export function defineFeature<const TabId extends string = never>(feature: FeatureModule<TabId>): FeatureModule<TabId> {
+  return feature;
 }

@@ -3,7 +3,7 @@ import { autorun } from 'mobx';
 import { LOCALE_NAMES, tr, trParams } from './catalogue';
 import { en } from './en';
 import { fa, type TranslationKey } from './fa';
-import { CATALOGUE_KEYS, KEY_GROUPS, PERSIAN_ONLY_KEYS } from './keys';
+import { CATALOGUE_KEYS, persianOnlyKeys } from './keys';
 import { canonicalCountry, canonicalLanguage, EN_US, FA_IR, getCurrentLocale, setCurrentLocale } from './locale';
 
 afterEach(() => setCurrentLocale(FA_IR));
@@ -14,52 +14,15 @@ function difference(actual: readonly string[], expected: readonly string[]) {
   return { missing: expected.filter((k) => !have.has(k)), extra: actual.filter((k) => !want.has(k)) };
 }
 
-describe('key list', () => {
-  it('holds distinct keys, the Persian-only ones among them each once: those the English table lacks', () => {
-    expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(PERSIAN_ONLY_KEYS.length);
-    expect(PERSIAN_ONLY_KEYS.length).toBe(Object.keys(fa).length - Object.keys(en).length);
-    expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
-  });
-
-  it('puts every key in exactly one group, and no group is empty', () => {
-    const groups: [string, readonly string[]][] = Object.entries(KEY_GROUPS);
-    expect(groups.filter(([, keys]) => keys.length === 0).map(([group]) => group)).toEqual([]);
-    const seen = new Map<string, string>();
-    const twice = groups.flatMap(([group, keys]) =>
-      keys.filter((key) => {
-        const first = seen.get(key);
-        seen.set(key, group);
-        return first !== undefined;
-      }),
-    );
-    expect(twice).toEqual([]);
-    expect(seen.size).toBe(CATALOGUE_KEYS.length);
-  });
-
-  it('groups every key under its first word, and only keys of no other group under "other"', () => {
-    const groups = new Set(Object.keys(KEY_GROUPS));
-    const misplaced = Object.entries(KEY_GROUPS).flatMap(([group, keys]) =>
-      keys.filter((key) => {
-        const firstWord = /^[a-z]+/.exec(key)![0];
-        return group === 'other' ? groups.has(firstWord) : firstWord !== group;
-      }),
-    );
-    expect(misplaced).toEqual([]);
-  });
-});
-
 describe('tables', () => {
-  it('the Persian table holds exactly the key list, in its order', () => {
-    expect(difference(Object.keys(fa), CATALOGUE_KEYS)).toEqual({ missing: [], extra: [] });
-    expect(Object.keys(fa)).toEqual(CATALOGUE_KEYS);
+  it('the English table holds only keys of the Persian one', () => {
+    expect(difference(Object.keys(en), CATALOGUE_KEYS).extra).toEqual([]);
   });
 
-  it('the English table holds exactly the keys that are not Persian-only', () => {
-    const persianOnly = new Set<string>(PERSIAN_ONLY_KEYS);
-    const englishKeys = CATALOGUE_KEYS.filter((key) => !persianOnly.has(key));
-    expect(englishKeys).toHaveLength(CATALOGUE_KEYS.length - PERSIAN_ONLY_KEYS.length);
-    expect(difference(Object.keys(en), englishKeys)).toEqual({ missing: [], extra: [] });
+  it('the Persian-only keys are exactly the Persian keys without an English text', () => {
+    const persianOnly = persianOnlyKeys();
+    expect(persianOnly.filter((key) => key in en)).toEqual([]);
+    expect([...persianOnly, ...Object.keys(en)].sort()).toEqual([...CATALOGUE_KEYS].sort());
   });
 
   it('has no empty or padded texts', () => {
@@ -183,6 +146,11 @@ describe('tr', () => {
     setCurrentLocale(EN_US);
     const wrong = CATALOGUE_KEYS.filter((key) => tr(key) !== ((en as Record<string, string>)[key] ?? fa[key]));
     expect(wrong).toEqual([]);
+  });
+
+  it('on en_US gives the Persian text for every Persian-only key', () => {
+    setCurrentLocale(EN_US);
+    expect(persianOnlyKeys().filter((key) => tr(key) !== fa[key])).toEqual([]);
   });
 
   it('on a language without a table gives the Persian text for every key', () => {

@@ -1,4 +1,4 @@
-import type { EnglishKey } from './keys';
+import type { TranslationKey } from './fa';
 
 /** English texts; every other key falls back to its Persian text. */
 export const en = {
@@ -437,4 +437,4 @@ export const en = {
   requestsSearchLabel: 'Find a request',
   requestsSearchHint: 'Name, family, request number or mobile',
   messagesNewMarker: 'New',
-} as const satisfies Record<EnglishKey, string>;
+} as const satisfies Partial<Record<TranslationKey, string>>;

@@ -1,5 +1,3 @@
-import type { CatalogueKey } from './keys';
-
 /** Persian texts: the app's own language and the fallback for every other locale. */
 export const fa = {
   addFundTitle: 'افزایش موجودی',
@@ -674,7 +672,7 @@ export const fa = {
   workEnd: 'پایان کار',
   workStart: 'شروع کار',
   yourIncomeLabel: 'درآمد شما',
-} as const satisfies Record<CatalogueKey, string>;
+} as const;
 
 /** A key of the catalogue; `tr` accepts nothing else. */
 export type TranslationKey = keyof typeof fa;

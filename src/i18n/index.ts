@@ -2,7 +2,7 @@ export { tr, trParams, LOCALE_NAMES } from './catalogue';
 export { fa, type TranslationKey } from './fa';
 export { en } from './en';
 // The key list is for the tests and the compile-time check only: it stays out of the bundle.
-export type { CatalogueKey, EnglishKey, PersianOnlyKey } from './keys';
+export type { EnglishKey, PersianOnlyKey } from './keys';
 export {
   canonicalCountry,
   canonicalLanguage,

@@ -11,7 +11,7 @@ import {
   requestWeight,
   usageRecycleJson,
   weightText,
-} from './views';
+} from '../../recycleViews';
 import { type InvoiceLine, OPEN_STATUSES, type Operator, type PaymentMode, type RecycleRequest } from '../../model';
 import type { SandboxState } from '../../state';
 import { normalizeMobile, toLatinDigits, toPersianDigits } from '../../text';

@@ -1,6 +1,7 @@
 import { operatorFacts } from '../../seed/facts';
 import { callApi, makeServer, signIn, type TestServer } from '../../testing/support';
-import { ledgerOf, ledgerSum, PAYMENT_TYPES } from './ledger';
+import { PAYMENT_TYPES } from '../../seed/ledger';
+import { ledgerOf, ledgerSum } from './ledger';
 import { WALLET_MESSAGES } from './routes';
 
 const OPERATOR_A = operatorFacts.main.mobile;

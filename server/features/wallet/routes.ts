@@ -9,7 +9,8 @@ import { authenticated } from '../../guard';
 import type { Operator, WalletOwnerKind } from '../../model';
 import type { SandboxState } from '../../state';
 import { normalizeMobile, toLatinDigits, toPersianDigits } from '../../text';
-import { type LedgerEntry, ledgerOf, move, PAYMENT_TYPES, paymentTypeText } from './ledger';
+import { type LedgerEntry, PAYMENT_TYPES, paymentTypeText } from '../../seed/ledger';
+import { ledgerOf, move } from './ledger';
 import { MIN_WITHDRAWAL, walletSide } from './walletState';
 
 export const PAGE_SIZE = 15;

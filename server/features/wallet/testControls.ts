@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../../context';
 import { bodyOf } from '../../envelope';
 import { normalizeMobile } from '../../text';
-import { isIncomingTag, type LedgerEntry, ledgerOf, ledgerSum, paymentTypeText } from './ledger';
+import { isIncomingTag, type LedgerEntry, paymentTypeText } from '../../seed/ledger';
+import { ledgerOf, ledgerSum } from './ledger';
 import { transactionJson } from './routes';
 import { walletSide } from './walletState';
 
@@ -12,7 +13,7 @@ import { walletSide } from './walletState';
  * and the payment orders, so journeys can prove that nothing moved twice. "?mobile=" narrows it to one
  * operator or citizen.
  */
-export function walletTestControls(app: FastifyInstance, ctx: SandboxContext): void {
+function walletsControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.get('/wallets', async (request) => {
     const { state } = ctx;
     const mobile = normalizeMobile((request.query as Record<string, unknown>).mobile);
@@ -48,7 +49,7 @@ const MAX_LEDGER_LINES = 5_000;
  * apart back from now; the balance becomes what they add up to. For lists whose pages hold one type
  * and then another.
  */
-export function walletLedgerControl(app: FastifyInstance, ctx: SandboxContext): void {
+function walletLedgerControl(app: FastifyInstance, ctx: SandboxContext): void {
   app.post('/wallets/ledger', async (request, reply) => {
     const { state } = ctx;
     const body = bodyOf(request.body);
@@ -87,4 +88,10 @@ export function walletLedgerControl(app: FastifyInstance, ctx: SandboxContext): 
     state.walletOf('operator', operator.id).balance = ledgerSum(ledger);
     return { count: ledger.length, balance: ledgerSum(ledger) };
   });
+}
+
+/** The wallet's test controls, registered beside the other features' ones. */
+export function walletTestControls(app: FastifyInstance, ctx: SandboxContext): void {
+  walletsControl(app, ctx);
+  walletLedgerControl(app, ctx);
 }

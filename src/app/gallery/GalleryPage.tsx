@@ -1,13 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { BottomSheet } from '../../common/ui/BottomSheet';
 import { confirmDialog } from '../../common/ui/confirmDialog';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
+import { PageScaffold } from '../../common/ui/PageScaffold';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showInfoNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
@@ -19,6 +19,7 @@ import { palette, type ColourName } from '../../common/theme/palette';
 import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { ThemeController } from '../themeController';
+import { AppIcon } from '../../common/ui/AppIcon';
 
 /**
  * Every shared piece on one page, for the browser journeys and for looking at both themes and both
@@ -61,7 +62,7 @@ export const GalleryPage = observer(function GalleryPage() {
   const card = theme.cardSurface;
 
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/__gallery">
+    <PageScaffold testID="page-/__gallery" edges={ALL_EDGES} keyboardRoom={false}>
       <ScrollView contentContainerStyle={styles.content} testID="gallery-scroll">
         {/* Header row: back arrow and chevron mirror with the direction, the bell does not. */}
         <View style={styles.row} testID="gallery-header">
@@ -72,7 +73,7 @@ export const GalleryPage = observer(function GalleryPage() {
             testID="gallery-theme-toggle"
             onPress={() => void registry.find(ThemeController).toggle(deviceDark)}
           >
-            <MaterialCommunityIcons
+            <AppIcon
               name={theme.dark ? 'white-balance-sunny' : 'moon-waning-crescent'}
               size={theme.appBar.iconSize}
               color={theme.appBar.iconColor}
@@ -104,12 +105,8 @@ export const GalleryPage = observer(function GalleryPage() {
         </View>
 
         <Pressable style={[styles.card, styles.row, card]} testID="gallery-row" accessibilityRole="button">
-          <View style={[styles.rowIcon, { backgroundColor: theme.named.softLilac }]}>
-            <MaterialCommunityIcons
-              name="wallet-outline"
-              size={20}
-              color={theme.dark ? theme.colors.secondary : theme.named.brandViolet}
-            />
+          <View style={[styles.rowIcon, { backgroundColor: theme.named.tint }]}>
+            <AppIcon name="wallet-outline" size={20} color={theme.dark ? theme.colors.secondary : theme.named.accent} />
           </View>
           <Text style={[styles.rowText, { color: theme.colors.text }]}>{tr('walletBalanceLabel')}</Text>
           <DirectionalIcon name="chevron-right" size={22} color={theme.named.mutedText} testID="gallery-chevron" />
@@ -222,11 +219,11 @@ export const GalleryPage = observer(function GalleryPage() {
           <Text style={[textStyles.pageTitle, { color: theme.colors.text }]}>{tr('supportCallTitle')}</Text>
           {['05131234567', '09151234567'].map((number) => (
             <View key={number} style={[styles.row, styles.sheetRow, { borderColor: theme.named.hairline }]}>
-              <View style={[styles.rowIcon, { backgroundColor: theme.named.softLilac }]}>
-                <MaterialCommunityIcons
+              <View style={[styles.rowIcon, { backgroundColor: theme.named.tint }]}>
+                <AppIcon
                   name="phone-outline"
                   size={20}
-                  color={theme.dark ? theme.colors.secondary : theme.named.brandViolet}
+                  color={theme.dark ? theme.colors.secondary : theme.named.accent}
                 />
               </View>
               <Text style={[styles.rowText, { color: theme.colors.text }]}>{toPersianDigits(number)}</Text>
@@ -236,7 +233,7 @@ export const GalleryPage = observer(function GalleryPage() {
           <PrimaryButton label={tr('updateLater')} onPress={() => setSheetOpen(false)} testID="gallery-sheet-close" />
         </View>
       </BottomSheet>
-    </SafeAreaView>
+    </PageScaffold>
   );
 });
 
@@ -258,9 +255,10 @@ function Chip({ label, onPress, testID }: { label: string; onPress: () => void; 
   );
 }
 
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+
 const styles = StyleSheet.create({
   // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   content: { padding: 16, gap: 16, paddingBottom: 120 },
   section: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { registry } from '../../core/registry';
-import { useAppTheme } from '../../common/theme/useAppTheme';
-import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
+import { PageScaffold } from '../../common/ui/PageScaffold';
 import { MainShellKey } from './mainShellController';
 import { TabBar } from './TabBar';
 import { MAIN_TABS } from '../features';
@@ -16,35 +14,26 @@ import { MAIN_TABS } from '../features';
  */
 export const MainShellPage = observer(function MainShellPage() {
   const [shell] = useState(() => registry.find(MainShellKey));
-  const theme = useAppTheme();
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
-      testID="page-/main"
-    >
-      {/* The tabs shrink above the keyboard, which covers the tab bar while it is up. */}
-      <KeyboardRoom>
-        <View style={styles.body}>
-          {MAIN_TABS.map(({ id, Page }, index) => (
-            <View
-              key={id}
-              style={[styles.tab, shell.tabIndex !== index && styles.hidden]}
-              accessibilityElementsHidden={shell.tabIndex !== index}
-              importantForAccessibility={shell.tabIndex === index ? 'auto' : 'no-hide-descendants'}
-            >
-              <Page />
-            </View>
-          ))}
-        </View>
-      </KeyboardRoom>
-      <TabBar shell={shell} />
-    </SafeAreaView>
+    // The tabs shrink above the keyboard, which covers the tab bar while it is up.
+    <PageScaffold testID="page-/main" footer={<TabBar shell={shell} />}>
+      <View style={styles.body}>
+        {MAIN_TABS.map(({ id, Page }, index) => (
+          <View
+            key={id}
+            style={[styles.tab, shell.tabIndex !== index && styles.hidden]}
+            accessibilityElementsHidden={shell.tabIndex !== index}
+            importantForAccessibility={shell.tabIndex === index ? 'auto' : 'no-hide-descendants'}
+          >
+            <Page />
+          </View>
+        ))}
+      </View>
+    </PageScaffold>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // The tabs are placed over this box, which flows inside the keyboard room and so shrinks with it.
   body: { flex: 1 },
   tab: { ...StyleSheet.absoluteFill },

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
@@ -13,6 +12,7 @@ import { UnreadBadge } from '../../common/ui/UnreadBadge';
 import type { MainShellController } from './mainShellController';
 import type { FeatureTab } from '../../core/feature';
 import { MAIN_TABS } from '../features';
+import { AppIcon } from '../../common/ui/AppIcon';
 
 const SELECT_MS = 180;
 /**
@@ -43,7 +43,7 @@ function TabItem({
       useNativeDriver: false,
     }).start();
   }, [selected, tint]);
-  const color = selected ? theme.named.brandViolet : theme.named.mutedText;
+  const color = selected ? theme.named.accent : theme.named.mutedText;
   const iconColor = theme.dark && selected ? theme.colors.text : color;
   return (
     <Pressable
@@ -53,9 +53,9 @@ function TabItem({
       accessibilityState={{ selected }}
       testID={`tab-${tab.id}`}
     >
-      <Animated.View style={[styles.itemInner, { backgroundColor: theme.named.softLilac, opacity: tint }]} />
+      <Animated.View style={[styles.itemInner, { backgroundColor: theme.named.tint, opacity: tint }]} />
       <View>
-        <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={iconColor} />
+        <AppIcon name={selected ? tab.selectedIcon : tab.icon} size={24} color={iconColor} />
         {tab.id === 'messages' ? <UnreadBadge placement={styles.badge} testID="tab-messages-badge" /> : null}
       </View>
       <Text

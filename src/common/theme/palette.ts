@@ -1,6 +1,7 @@
 /**
  * The named colours pages use directly, besides the theme roles. Each has a light and a dark variant;
- * pages take the one matching the active theme (`useAppTheme().named`).
+ * pages take the one matching the active theme (`useAppTheme().named`). They are named by what they
+ * do; the three that only stop gradients (mutedViolet, deepInk, warmSand) by their hue.
  */
 export interface NamedColour {
   readonly light: string;
@@ -13,15 +14,15 @@ function pair(light: string, dark: string = light): NamedColour {
 
 export const palette = {
   /** Primary accents, selected icons, header gradient start, links. */
-  brandViolet: pair('#48426D'),
+  accent: pair('#48426D'),
   /** Header gradient middle, secondary accents. */
   mutedViolet: pair('#6B648F'),
   /** Splash gradient end, dark-theme tinted boxes, light-theme strong text. */
   deepInk: pair('#2E2A45'),
   /** Tinted boxes, selected bottom-bar item background. */
-  softLilac: pair('#EDEAF5', '#2E2A45'),
+  tint: pair('#EDEAF5', '#2E2A45'),
   /** Outlines. */
-  lilacOutline: pair('#D5D0E3', '#48426D'),
+  tintOutline: pair('#D5D0E3', '#48426D'),
   /** Titles in page headers and cards. */
   strongText: pair('#1A1A1A', '#F3F5F3'),
   /** Hints, secondary lines, intro texts. */
@@ -29,9 +30,9 @@ export const palette = {
   /** Thin borders of bars and setting cards. */
   hairline: pair('#E0E5E0', '#2A3530'),
   /** Badges and destructive actions. */
-  alertRed: pair('#C62828'),
+  alert: pair('#C62828'),
   /** Success accents. */
-  successGreen: pair('#2E7D32'),
+  success: pair('#2E7D32'),
   /** End colour of the sign-in header gradient. */
   warmSand: pair('#A1887F'),
 } as const satisfies Record<string, NamedColour>;

@@ -153,16 +153,16 @@ describe('Paper type scale', () => {
 
 describe('named colours', () => {
   const table: [ColourName, string, string][] = [
-    ['brandViolet', '#FF48426D', '#FF48426D'],
+    ['accent', '#FF48426D', '#FF48426D'],
     ['mutedViolet', '#FF6B648F', '#FF6B648F'],
     ['deepInk', '#FF2E2A45', '#FF2E2A45'],
-    ['softLilac', '#FFEDEAF5', '#FF2E2A45'],
-    ['lilacOutline', '#FFD5D0E3', '#FF48426D'],
+    ['tint', '#FFEDEAF5', '#FF2E2A45'],
+    ['tintOutline', '#FFD5D0E3', '#FF48426D'],
     ['strongText', '#FF1A1A1A', '#FFF3F5F3'],
     ['mutedText', '#FF6B7280', '#FF9CA3AF'],
     ['hairline', '#FFE0E5E0', '#FF2A3530'],
-    ['alertRed', '#FFC62828', '#FFC62828'],
-    ['successGreen', '#FF2E7D32', '#FF2E7D32'],
+    ['alert', '#FFC62828', '#FFC62828'],
+    ['success', '#FF2E7D32', '#FF2E7D32'],
     ['warmSand', '#FFA1887F', '#FFA1887F'],
   ];
 

@@ -178,8 +178,8 @@ function buildAppTheme(roles: FixedRoles, dark: boolean): AppTheme {
     mainButton: roles.mainButton,
     mainButtonDisabled: roles.mainButtonDisabled,
     error: scheme.error,
-    successText: dark ? DARK_SUCCESS_TEXT : namedColours(dark).successGreen,
-    alertText: dark ? scheme.error : namedColours(dark).alertRed,
+    successText: dark ? DARK_SUCCESS_TEXT : namedColours(dark).success,
+    alertText: dark ? scheme.error : namedColours(dark).alert,
     mutedTextOnTint: dark ? namedColours(dark).mutedText : scheme.onSurfaceVariant,
   };
   return {

@@ -3,15 +3,22 @@ import { isLoaded } from 'expo-font';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text as NativeText, type ColorValue, type TextStyle } from 'react-native';
 
+import type { IconName } from '../../core/feature';
 import { ICON_GLYPHS } from './iconGlyphs';
 import { registeredStyles } from './registeredStyles';
 
-export type { IconName } from '../../core/feature';
+export type { IconName };
 
 const FONT_NAME = 'app-icons';
 
 /** The library's icon component: it loads the font on first use and carries the set's statics. */
-const LoadingIconSet = createIconSet(ICON_GLYPHS, FONT_NAME, require('../../../assets/fonts/AppIcons.ttf'));
+// Typed with every name of the full set: the cut is made from the names the sources use, and a test
+// fails while the table misses one.
+const LoadingIconSet = createIconSet<IconName, typeof FONT_NAME>(
+  ICON_GLYPHS as Record<IconName, number>,
+  FONT_NAME,
+  require('../../../assets/fonts/AppIcons.ttf'),
+);
 
 type IconProps = ComponentProps<typeof LoadingIconSet>;
 

@@ -166,7 +166,7 @@ function SheetLayer({
           {showHandle ? (
             <View
               testID={testID ? `${testID}-handle` : undefined}
-              style={[styles.handle, { backgroundColor: theme.named.lilacOutline }]}
+              style={[styles.handle, { backgroundColor: theme.named.tintOutline }]}
             />
           ) : null}
         </View>

@@ -57,7 +57,7 @@ export function ConfirmCard({ testID, title, confirmLabel, onConfirm, onCancel, 
           <Pressable
             accessibilityRole="button"
             onPress={no}
-            style={[styles.button, styles.outlined, { borderColor: named.lilacOutline }]}
+            style={[styles.button, styles.outlined, { borderColor: named.tintOutline }]}
             testID={`${testID}-cancel`}
           >
             <Text style={[styles.buttonLabel, { color: named.strongText }]}>{tr('cancel')}</Text>
@@ -139,7 +139,7 @@ export function ConfirmNote({ text, testID }: { text: string; testID?: string })
 /** The tinted box that holds a confirm card's figures. */
 export function ConfirmFigures({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  return <View style={[styles.figures, { backgroundColor: theme.named.softLilac }]}>{children}</View>;
+  return <View style={[styles.figures, { backgroundColor: theme.named.tint }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

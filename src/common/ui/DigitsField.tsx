@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useScreenScale } from '../theme/screenScaler';
@@ -8,6 +7,7 @@ import { useIsRightToLeft } from './direction';
 import { ONE_TIME_CODE_AUTOCOMPLETE } from '../../platform/autofill';
 import { WITHOUT_OWN_FOCUS_RING } from '../../platform/focusRing';
 import { fontFamilyFor } from './fonts';
+import { AppIcon, type IconName } from './AppIcon';
 
 export interface DigitsFieldProps {
   value: string;
@@ -15,7 +15,7 @@ export interface DigitsFieldProps {
   onChangeText: (text: string) => void;
   hint: string;
   keyboardType?: KeyboardTypeOptions;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   /** Large bold digits with wide spacing, for one-time codes. */
   large?: boolean;
   /** Lets the platform offer the code of the sign-in SMS. */
@@ -64,7 +64,7 @@ export function DigitsField({
         },
       ]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={20} color={theme.named.mutedText} /> : null}
+      {icon ? <AppIcon name={icon} size={20} color={theme.named.mutedText} /> : null}
       <TextInput
         value={value}
         onChangeText={onChangeText}

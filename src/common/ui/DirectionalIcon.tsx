@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useIsRightToLeft } from './direction';
+import { AppIcon } from './AppIcon';
 
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+type IconProps = ComponentProps<typeof AppIcon>;
 
 /**
  * An icon that points along the reading direction (chevrons, back and forward arrows, "send"):
@@ -16,7 +16,7 @@ type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
  */
 export function DirectionalIcon({ style, ...props }: IconProps) {
   const mirrored = useIsRightToLeft();
-  return <MaterialCommunityIcons {...props} style={[style, mirrored ? styles.mirrored : null]} />;
+  return <AppIcon {...props} style={[style, mirrored ? styles.mirrored : null]} />;
 }
 
 const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/useAppTheme';
 import { Text } from './Text';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from './AppIcon';
 
 /** Colours for what a header card holds: on the violet gradient everything is drawn in white. */
 export const HEADER_INK = {
@@ -48,7 +46,7 @@ export function GradientHeaderCard({
   const look = LOOKS[variant];
   return (
     <LinearGradient
-      colors={[named.brandViolet, named.mutedViolet]}
+      colors={[named.accent, named.mutedViolet]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={look.card}
@@ -56,7 +54,7 @@ export function GradientHeaderCard({
     >
       <View style={styles.top}>
         <View style={[styles.mark, look.mark]}>
-          <MaterialCommunityIcons name={icon} size={ICON_SIZES[variant]} color={HEADER_INK.text} />
+          <AppIcon name={icon} size={ICON_SIZES[variant]} color={HEADER_INK.text} />
         </View>
         <View style={styles.titles}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title} testID={titleTestID}>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Modal, Portal, useTheme, type MD3Theme } from 'react-native-paper';
@@ -27,6 +26,7 @@ import {
   type ShownMonth,
 } from './jalaliCalendar';
 import { Text } from './Text';
+import { AppIcon } from './AppIcon';
 
 /** The first letter of each weekday name: the usual column heads of a Persian calendar. */
 const WEEKDAY_INITIALS: readonly string[] = WEEKDAY_NAMES.map((name) => name.charAt(0));
@@ -106,7 +106,7 @@ export function JalaliDatePicker({ visible, onDone, clock, initial, first, last 
             disabled={mode !== 'days' || !canGoBack}
             style={mode === 'days' ? undefined : styles.hidden}
             onPress={() => setShown(stepMonth(shown, -1))}
-            icon={({ size, color }) => <MaterialCommunityIcons name={backIcon} size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon name={backIcon} size={size} color={color} />}
           />
           <View style={styles.title}>
             <TitleButton
@@ -128,7 +128,7 @@ export function JalaliDatePicker({ visible, onDone, clock, initial, first, last 
             disabled={mode !== 'days' || !canGoForward}
             style={mode === 'days' ? undefined : styles.hidden}
             onPress={() => setShown(stepMonth(shown, 1))}
-            icon={({ size, color }) => <MaterialCommunityIcons name={forwardIcon} size={size} color={color} />}
+            icon={({ size, color }) => <AppIcon name={forwardIcon} size={size} color={color} />}
           />
         </View>
 
@@ -183,7 +183,7 @@ function TitleButton({
       <Text testID={`${testID}-label`} style={[styles.titleText, { color: colours.onSurface }]}>
         {label}
       </Text>
-      <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={20} color={colours.onSurfaceVariant} />
+      <AppIcon name={open ? 'menu-up' : 'menu-down'} size={20} color={colours.onSurfaceVariant} />
     </Pressable>
   );
 }

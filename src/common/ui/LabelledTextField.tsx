@@ -119,7 +119,7 @@ export function LabelledTextField({
 
   const error =
     refusal !== null ? tr(amountRefusalKey(refusal)) : (showValidation ?? typed) && validator ? validator(text) : null;
-  const borderColor = error ? theme.named.alertRed : focused ? theme.input.focusedBorderColor : theme.input.borderColor;
+  const borderColor = error ? theme.named.alert : focused ? theme.input.focusedBorderColor : theme.input.borderColor;
   const borderWidth = focused ? theme.input.focusedBorderWidth : theme.input.borderWidth;
 
   return (
@@ -167,7 +167,7 @@ export function LabelledTextField({
         ]}
       />
       {error ? (
-        <Text testID={testID ? `${testID}-error` : undefined} style={[styles.error, { color: theme.named.alertRed }]}>
+        <Text testID={testID ? `${testID}-error` : undefined} style={[styles.error, { color: theme.named.alert }]}>
           {error}
         </Text>
       ) : null}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { tr } from '../../i18n/catalogue';
 import { toPersianDigits } from '../format/digits';
 import { badgeHub, badgeText } from './badgeHub';
 import { UnreadBadge } from './UnreadBadge';
+import { AppIcon } from './AppIcon';
 
 /** The header of the five tabs: title and subtitle, the theme toggle and the bell. */
 export const PageHeader = observer(function PageHeader({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -34,22 +34,18 @@ export const PageHeader = observer(function PageHeader({ title, subtitle }: { ti
         accessibilityLabel={darkNow ? tr('themeLight') : tr('themeDark')}
         testID="theme-toggle"
         onPress={choice.toggle}
-        style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
+        style={[styles.circle, { backgroundColor: named.tint, borderColor: named.hairline }]}
       >
-        <MaterialCommunityIcons
-          name={darkNow ? 'white-balance-sunny' : 'weather-night'}
-          size={20}
-          color={theme.colors.text}
-        />
+        <AppIcon name={darkNow ? 'white-balance-sunny' : 'weather-night'} size={20} color={theme.colors.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={unread ? `${tr('navMessages')} ${unread}` : tr('navMessages')}
         testID="header-bell"
         onPress={() => badgeHub.openMessages()}
-        style={[styles.circle, { backgroundColor: named.softLilac, borderColor: named.hairline }]}
+        style={[styles.circle, { backgroundColor: named.tint, borderColor: named.hairline }]}
       >
-        <MaterialCommunityIcons name="bell-outline" size={20} color={theme.colors.text} />
+        <AppIcon name="bell-outline" size={20} color={theme.colors.text} />
         <UnreadBadge placement={styles.pill} widen testID="header-bell-badge" />
       </Pressable>
     </View>

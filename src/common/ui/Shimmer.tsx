@@ -63,7 +63,7 @@ export function Shimmer({ width = '100%', height = 16, radius = 8, style, testID
   // The shine is as wide as the box and enters from one edge and leaves through the other.
   const from = rightToLeft ? boxWidth : -boxWidth;
   const to = -from;
-  const base = theme.named.softLilac;
+  const base = theme.named.tint;
   const shine = theme.dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(255, 255, 255, 0.7)';
 
   return (

@@ -24,12 +24,7 @@ export const UnreadBadge = observer(function UnreadBadge({
   if (!text) return null;
   return (
     <View
-      style={[
-        styles.pill,
-        placement,
-        widen && text.length >= 2 && styles.wide,
-        { backgroundColor: theme.named.alertRed },
-      ]}
+      style={[styles.pill, placement, widen && text.length >= 2 && styles.wide, { backgroundColor: theme.named.alert }]}
       testID={testID}
     >
       <Text style={styles.text}>{text}</Text>

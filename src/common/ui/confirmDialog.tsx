@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { action, makeObservable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { withAlpha } from '../theme/palette';
@@ -10,6 +9,7 @@ import { tr } from '../../i18n/catalogue';
 import { ModalLayer } from './modalLayer';
 import { Text } from './Text';
 import { useEntrance } from './useEntrance';
+import { AppIcon, type IconName } from './AppIcon';
 
 /**
  * The yes/no question before a consequential step. Answers true only for the confirm button; the
@@ -19,7 +19,7 @@ import { useEntrance } from './useEntrance';
  *                             symbol: 'logout', destructive: true })) controller.signOut();
  */
 
-export type DialogSymbol = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type DialogSymbol = IconName;
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -77,7 +77,7 @@ export function confirmDialog(options: ConfirmDialogOptions): Promise<boolean> {
 function DialogCard({ question }: { question: Question }) {
   const theme = useAppTheme();
   const entrance = useEntrance();
-  const accent = question.destructive ? theme.named.alertRed : theme.colors.primary;
+  const accent = question.destructive ? theme.named.alert : theme.colors.primary;
   const no = () => question.answer(false);
   return (
     <ModalLayer onBackdropPress={no} onBack={no} contentStyle={styles.centre} backdropTestID="confirm-dialog-outside">
@@ -95,7 +95,7 @@ function DialogCard({ question }: { question: Question }) {
         ]}
       >
         <View style={[styles.symbol, { backgroundColor: withAlpha(accent, theme.dark ? 0.24 : 0.12) }]}>
-          <MaterialCommunityIcons name={question.symbol ?? 'help-circle-outline'} size={28} color={accent} />
+          <AppIcon name={question.symbol ?? 'help-circle-outline'} size={28} color={accent} />
         </View>
         <Text style={[styles.title, { color: theme.colors.text }]}>{question.title}</Text>
         <Text style={[styles.message, { color: theme.named.mutedText }]}>{question.message}</Text>

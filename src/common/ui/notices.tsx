@@ -1,7 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { tr } from '../../i18n/catalogue';
 import { useKeyboardOverlap } from './keyboardInset';
 import { Text } from './Text';
 import { useEntrance } from './useEntrance';
+import { AppIcon, type IconName } from './AppIcon';
 
 /**
  * The app-wide notice: one at a time, floating near the bottom over every page. Callable from
@@ -186,8 +186,6 @@ export function hideNotice(): void {
   noticeLayer.hide();
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 const SYMBOLS: Record<NoticeKind, IconName> = {
   success: 'check-circle-outline',
   error: 'alert-circle-outline',
@@ -195,8 +193,8 @@ const SYMBOLS: Record<NoticeKind, IconName> = {
 };
 
 function accentOf(kind: NoticeKind, theme: AppTheme): string {
-  if (kind === 'success') return theme.named.successGreen;
-  if (kind === 'error') return theme.named.alertRed;
+  if (kind === 'success') return theme.named.success;
+  if (kind === 'error') return theme.named.alert;
   return theme.dark ? theme.colors.secondary : theme.colors.primary;
 }
 
@@ -307,7 +305,7 @@ function NoticeCard({ notice, bottom, room, top }: { notice: Notice; bottom: num
                 { width: symbolSize, height: symbolSize, backgroundColor: withAlpha(accent, theme.dark ? 0.22 : 0.12) },
               ]}
             >
-              <MaterialCommunityIcons name={SYMBOLS[notice.kind]} size={compact ? 17 : 20} color={accent} />
+              <AppIcon name={SYMBOLS[notice.kind]} size={compact ? 17 : 20} color={accent} />
             </View>
             <Text
               testID="notice-text"

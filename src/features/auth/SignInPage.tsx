@@ -2,14 +2,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { DigitsInputFilter } from '../../common/format/inputFilters';
 import { DigitsField } from '../../common/ui/DigitsField';
-import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
+import { PageScaffold } from '../../common/ui/PageScaffold';
 import { showErrorNotice, showInfoNotice } from '../../common/ui/notices';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
@@ -68,99 +68,99 @@ export const SignInPage = observer(function SignInPage() {
 
   const codeStep = form.step === 'code';
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/login">
-      <KeyboardRoom>
-        <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <LinearGradient
-            colors={[named.brandViolet, named.mutedViolet, named.warmSand]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.band}
-          >
-            <View style={styles.iconCircle}>
-              <Image source={icon as number} style={styles.icon} />
-            </View>
-            <Text style={styles.appName}>{tr('appNameAdmin')}</Text>
-            <Text style={styles.appSubtitle}>{tr('splashOperatorSubtitle')}</Text>
-          </LinearGradient>
-
-          <View style={[styles.card, theme.cardSurface]}>
-            <Text style={[textStyles.pageTitle, { color: named.strongText }]} testID="login-title">
-              {codeStep ? tr('loginVerifyCodeTitle') : tr('loginOperatorTitle')}
-            </Text>
-            <Text style={[textStyles.body, styles.intro, { color: named.mutedText }]}>
-              {codeStep
-                ? trParams('loginCodeIntro', { mobile: toPersianDigits(digitsOnly(form.mobileText)) })
-                : tr('loginMobileIntro')}
-            </Text>
-            <Text style={[textStyles.fieldLabel, styles.label, { color: theme.colors.text }]}>
-              {codeStep ? tr('loginCodeLabel') : tr('loginMobileLabel')}
-            </Text>
-            {codeStep ? (
-              <DigitsField
-                key="code"
-                value={form.codeText}
-                onChangeText={(text) => form.codeChanged(DigitsInputFilter(form.codeText, text, CODE_LENGTH))}
-                hint="------"
-                keyboardType="number-pad"
-                large
-                oneTimeCode
-                onSubmit={() => void form.verify()}
-                testID="login-code"
-                accessibilityLabel={tr('loginCodeLabel')}
-              />
-            ) : (
-              <DigitsField
-                key="mobile"
-                value={mobileField}
-                onChangeText={(text) => {
-                  const filtered = DigitsInputFilter(mobileField, text, MOBILE_LENGTH);
-                  setMobileField(filtered);
-                  form.mobileChanged(filtered);
-                }}
-                hint="09xxxxxxxxx"
-                keyboardType="phone-pad"
-                icon="phone-outline"
-                onSubmit={() => void form.send()}
-                testID="login-mobile"
-                accessibilityLabel={tr('loginMobileLabel')}
-              />
-            )}
-            <PrimaryButton
-              style={styles.button}
-              label={
-                codeStep
-                  ? form.busy
-                    ? tr('loginVerifying')
-                    : tr('loginVerify')
-                  : form.busy
-                    ? tr('loginSending')
-                    : tr('loginSendCode')
-              }
-              busy={form.busy}
-              enabled={!form.busy}
-              onPress={() => void (codeStep ? form.verify() : form.send())}
-              testID="login-submit"
-            />
-            {codeStep ? (
-              <Pressable
-                onPress={() => form.changeMobile()}
-                disabled={form.busy}
-                style={styles.link}
-                accessibilityRole="button"
-                testID="login-change-mobile"
-              >
-                <Text style={[styles.linkText, { color: theme.dark ? theme.colors.text : named.brandViolet }]}>
-                  {tr('loginChangeMobile')}
-                </Text>
-              </Pressable>
-            ) : null}
+    <PageScaffold testID="page-/login" edges={ALL_EDGES}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <LinearGradient
+          colors={[named.accent, named.mutedViolet, named.warmSand]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.band}
+        >
+          <View style={styles.iconCircle}>
+            <Image source={icon as number} style={styles.icon} />
           </View>
-        </ScrollView>
-      </KeyboardRoom>
-    </SafeAreaView>
+          <Text style={styles.appName}>{tr('appNameAdmin')}</Text>
+          <Text style={styles.appSubtitle}>{tr('splashOperatorSubtitle')}</Text>
+        </LinearGradient>
+
+        <View style={[styles.card, theme.cardSurface]}>
+          <Text style={[textStyles.pageTitle, { color: named.strongText }]} testID="login-title">
+            {codeStep ? tr('loginVerifyCodeTitle') : tr('loginOperatorTitle')}
+          </Text>
+          <Text style={[textStyles.body, styles.intro, { color: named.mutedText }]}>
+            {codeStep
+              ? trParams('loginCodeIntro', { mobile: toPersianDigits(digitsOnly(form.mobileText)) })
+              : tr('loginMobileIntro')}
+          </Text>
+          <Text style={[textStyles.fieldLabel, styles.label, { color: theme.colors.text }]}>
+            {codeStep ? tr('loginCodeLabel') : tr('loginMobileLabel')}
+          </Text>
+          {codeStep ? (
+            <DigitsField
+              key="code"
+              value={form.codeText}
+              onChangeText={(text) => form.codeChanged(DigitsInputFilter(form.codeText, text, CODE_LENGTH))}
+              hint="------"
+              keyboardType="number-pad"
+              large
+              oneTimeCode
+              onSubmit={() => void form.verify()}
+              testID="login-code"
+              accessibilityLabel={tr('loginCodeLabel')}
+            />
+          ) : (
+            <DigitsField
+              key="mobile"
+              value={mobileField}
+              onChangeText={(text) => {
+                const filtered = DigitsInputFilter(mobileField, text, MOBILE_LENGTH);
+                setMobileField(filtered);
+                form.mobileChanged(filtered);
+              }}
+              hint="09xxxxxxxxx"
+              keyboardType="phone-pad"
+              icon="phone-outline"
+              onSubmit={() => void form.send()}
+              testID="login-mobile"
+              accessibilityLabel={tr('loginMobileLabel')}
+            />
+          )}
+          <PrimaryButton
+            style={styles.button}
+            label={
+              codeStep
+                ? form.busy
+                  ? tr('loginVerifying')
+                  : tr('loginVerify')
+                : form.busy
+                  ? tr('loginSending')
+                  : tr('loginSendCode')
+            }
+            busy={form.busy}
+            enabled={!form.busy}
+            onPress={() => void (codeStep ? form.verify() : form.send())}
+            testID="login-submit"
+          />
+          {codeStep ? (
+            <Pressable
+              onPress={() => form.changeMobile()}
+              disabled={form.busy}
+              style={styles.link}
+              accessibilityRole="button"
+              testID="login-change-mobile"
+            >
+              <Text style={[styles.linkText, { color: theme.dark ? theme.colors.text : named.accent }]}>
+                {tr('loginChangeMobile')}
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </ScrollView>
+    </PageScaffold>
   );
 });
+
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,4 +1,4 @@
-import type { FeatureModule } from '../../core/feature';
+import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
@@ -6,7 +6,7 @@ import { SignInController } from './signInController';
 import { SignInFormController } from './signInFormController';
 
 /** The sign-in page; the sign-in controller itself is permanent and registered at start-up. */
-export const authFeature: FeatureModule = {
+export const authFeature = defineFeature({
   name: 'auth',
   routes: [
     {
@@ -17,4 +17,4 @@ export const authFeature: FeatureModule = {
       transition: 'fade',
     },
   ],
-};
+});

@@ -45,7 +45,7 @@ function pictureHost() {
 function PicturePlaceholder() {
   const named = useAppTheme().named;
   return (
-    <LinearGradient colors={[named.mutedViolet, named.brandViolet]} style={styles.fill}>
+    <LinearGradient colors={[named.mutedViolet, named.accent]} style={styles.fill}>
       <View style={styles.centre}>
         <AppIcon name="recycle" size={64} color="rgba(255, 255, 255, 0.85)" />
       </View>
@@ -103,7 +103,7 @@ function BuiltInPage({ keys, width, index }: { keys: (typeof BUILT_IN)[number]; 
   return (
     <View style={[styles.page, { width }]} testID={`home-builtin-banner-${index}`}>
       <LinearGradient
-        colors={index === 0 ? [named.brandViolet, named.mutedViolet] : [named.deepInk, named.mutedViolet]}
+        colors={index === 0 ? [named.accent, named.mutedViolet] : [named.deepInk, named.mutedViolet]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[styles.picture, styles.builtIn]}

@@ -26,7 +26,7 @@ export const GreetingCard = observer(function GreetingCard({ today, clock }: { t
   const open = stationOpenAt(profile, useMinute(clock));
   return (
     <LinearGradient
-      colors={[named.brandViolet, named.mutedViolet]}
+      colors={[named.accent, named.mutedViolet]}
       start={{ x: rightToLeft ? 1 : 0, y: 0 }}
       end={{ x: rightToLeft ? 0 : 1, y: 1 }}
       style={styles.card}

@@ -60,7 +60,7 @@ const Progress = observer(function Progress({ controller }: { controller: HomeCo
     <ProgressBar
       indeterminate
       color={theme.colors.primary}
-      style={[styles.progress, { backgroundColor: theme.named.softLilac }]}
+      style={[styles.progress, { backgroundColor: theme.named.tint }]}
       testID="home-progress"
     />
   );

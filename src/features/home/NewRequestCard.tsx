@@ -33,8 +33,8 @@ export const NewRequestCard = observer(function NewRequestCard({
       testID="home-new-request"
     >
       <View style={styles.titleRow}>
-        <View style={[styles.badge, { backgroundColor: named.softLilac }]}>
-          <AppIcon name="barcode-scan" size={20} color={theme.dark ? named.strongText : named.brandViolet} />
+        <View style={[styles.badge, { backgroundColor: named.tint }]}>
+          <AppIcon name="barcode-scan" size={20} color={theme.dark ? named.strongText : named.accent} />
         </View>
         <Text style={[styles.title, { color: named.strongText }]}>{tr('submitLookup')}</Text>
       </View>

@@ -98,7 +98,7 @@ export const ShiftCard = observer(function ShiftCard({ controller }: { controlle
           { borderColor, backgroundColor, borderRadius: theme.card.radius, borderWidth: on ? 1.5 : 1 },
         ]}
       >
-        <View style={[styles.badge, { backgroundColor: on ? withAlpha(primary, 0.16) : named.softLilac }]}>
+        <View style={[styles.badge, { backgroundColor: on ? withAlpha(primary, 0.16) : named.tint }]}>
           <AppIcon name={on ? 'stop' : 'play'} size={22} color={accent} />
         </View>
         <View style={styles.texts}>

@@ -1,11 +1,11 @@
 import { HomeReloadKey } from '../../core/contracts';
-import type { FeatureModule } from '../../core/feature';
+import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { HomeController } from './homeController';
 import { HomeControllerKey } from './keys';
 
 /** The home dashboard with the shift and the registration for a citizen. */
-export const homeFeature: FeatureModule = {
+export const homeFeature = defineFeature({
   name: 'home',
   main: [{ keys: [HomeControllerKey, HomeReloadKey], create: () => new HomeController() }],
   tab: {
@@ -16,4 +16,4 @@ export const homeFeature: FeatureModule = {
     Page: lazyPage(() => import('./HomeTab'), 'HomeTab'),
     onSelect: (objects) => void objects.tryFind(HomeReloadKey)?.load(),
   },
-};
+});

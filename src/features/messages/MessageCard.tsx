@@ -42,14 +42,14 @@ export const MessageCard = memo(function MessageCard({
         },
       ]}
     >
-      <View style={[styles.icon, { backgroundColor: named.softLilac }]}>
+      <View style={[styles.icon, { backgroundColor: named.tint }]}>
         <AppIcon name={message.private ? 'account-outline' : 'bullhorn-outline'} size={20} color={accent} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           {newSinceOpened ? (
             <View
-              style={[styles.newDot, { backgroundColor: named.alertRed }]}
+              style={[styles.newDot, { backgroundColor: named.alert }]}
               accessible
               accessibilityLabel={tr('messagesNewMarker')}
               testID="message-new-since-opened"
@@ -67,7 +67,7 @@ export const MessageCard = memo(function MessageCard({
             {message.heading?.text ?? tr('messageFallback')}
           </Text>
           {unread ? (
-            <View style={[styles.newBadge, { backgroundColor: named.alertRed }]} testID="message-new">
+            <View style={[styles.newBadge, { backgroundColor: named.alert }]} testID="message-new">
               <Text style={styles.newText}>{tr('newBadge')}</Text>
             </View>
           ) : null}

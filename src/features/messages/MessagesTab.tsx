@@ -92,7 +92,7 @@ const TabCard = observer(function TabCard({ controller, index }: { controller: M
       <View style={styles.tabTop}>
         <AppIcon name={tab.icon} size={20} color={selected ? accent : named.mutedText} />
         {unread > 0 ? (
-          <View style={[styles.tabBadge, { backgroundColor: named.alertRed }]} testID="messages-tab-unread">
+          <View style={[styles.tabBadge, { backgroundColor: named.alert }]} testID="messages-tab-unread">
             <Text style={styles.tabBadgeText}>{toPersianDigits(unread)}</Text>
           </View>
         ) : null}
@@ -115,8 +115,8 @@ function SupportEntry() {
       testID="messages-support-entry"
       style={[styles.supportEntry, theme.cardSurface]}
     >
-      <View style={[styles.supportIcon, { backgroundColor: named.softLilac }]}>
-        <AppIcon name="headset" size={20} color={theme.dark ? named.strongText : named.brandViolet} />
+      <View style={[styles.supportIcon, { backgroundColor: named.tint }]}>
+        <AppIcon name="headset" size={20} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <View style={styles.supportTexts}>
         <Text style={[styles.supportTitle, { color: named.strongText }]}>{tr('supportMessageTitle')}</Text>
@@ -147,7 +147,7 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Me
         <ProgressBar
           indeterminate
           color={theme.colors.primary}
-          style={[styles.progress, { backgroundColor: theme.named.softLilac }]}
+          style={[styles.progress, { backgroundColor: theme.named.tint }]}
           testID="messages-progress"
         />
       ) : null}
@@ -161,8 +161,8 @@ function EmptyState({ index }: { index: 0 | 1 }) {
   const tab = TABS[index];
   return (
     <View style={[styles.empty, theme.cardSurface]} testID="messages-empty">
-      <View style={[styles.emptyBadge, { backgroundColor: named.softLilac }]}>
-        <AppIcon name={tab.icon} size={30} color={theme.dark ? named.strongText : named.brandViolet} />
+      <View style={[styles.emptyBadge, { backgroundColor: named.tint }]}>
+        <AppIcon name={tab.icon} size={30} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <Text style={[styles.emptyTitle, { color: named.strongText }]}>{tr(tab.empty)}</Text>
     </View>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { textStyles } from '../../common/theme/textStyles';
@@ -9,10 +9,9 @@ import { withAlpha } from '../../common/theme/palette';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { BottomSheet } from '../../common/ui/BottomSheet';
-import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
-import { PageAppBar } from '../../common/ui/PageAppBar';
+import { PageScaffold } from '../../common/ui/PageScaffold';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
 import { navigation } from '../../core/navigation';
@@ -149,8 +148,8 @@ function NumbersSheet({
               testID={`support-number-${index}`}
               style={styles.numberRow}
             >
-              <View style={[styles.numberIcon, { backgroundColor: named.softLilac }]}>
-                <AppIcon name="phone" size={18} color={theme.dark ? named.strongText : named.brandViolet} />
+              <View style={[styles.numberIcon, { backgroundColor: named.tint }]}>
+                <AppIcon name="phone" size={18} color={theme.dark ? named.strongText : named.accent} />
               </View>
               <View style={styles.numberTexts}>
                 <Text style={[styles.numberTitle, { color: named.strongText }]}>
@@ -171,13 +170,15 @@ function NumbersSheet({
 /** "/messages/send": write to support under a topic, or call the province's support numbers. */
 export function SupportPage() {
   const [controller] = useState(() => registry.tryFind(MessagesControllerKey));
-  const theme = useAppTheme();
   if (controller) return <SupportForm controller={controller} />;
   // Opened without the main shell beneath (a link straight to the page): there is nothing to send with.
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.pageBackground }]} testID="page-/messages/send">
-      <PageAppBar title={tr('supportMessageTitle')} />
-    </SafeAreaView>
+    <PageScaffold
+      testID="page-/messages/send"
+      title={tr('supportMessageTitle')}
+      edges={ALL_EDGES}
+      keyboardRoom={false}
+    />
   );
 }
 
@@ -227,40 +228,42 @@ const SupportForm = observer(function SupportForm({ controller }: { controller: 
   }, [controller, text]);
 
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
-      edges={['top', 'bottom']}
+    <PageScaffold
       testID="page-/messages/send"
+      title={tr('supportMessageTitle')}
+      edges={TOP_AND_BOTTOM}
+      footer={
+        <NumbersSheet
+          numbers={sheet}
+          onDismiss={() => setSheet(null)}
+          onPick={(number) => {
+            setSheet(null);
+            void dial(number, stillShown);
+          }}
+        />
+      }
     >
-      <PageAppBar title={tr('supportMessageTitle')} />
-      <KeyboardRoom>
-        <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SupportButton controller={controller} onPress={() => void callSupport()} />
-          <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('sendMessageTopicLabel')}</Text>
-          <TopicChips controller={controller} />
-          <LabelledTextField
-            label={tr('sendMessageBodyLabel')}
-            hint={tr('sendMessageHint')}
-            value={text}
-            onChange={setText}
-            multiline
-            inputProps={{ numberOfLines: 5 }}
-            testID="support-text"
-          />
-          <SendButton controller={controller} onPress={() => void send()} />
-        </ScrollView>
-      </KeyboardRoom>
-      <NumbersSheet
-        numbers={sheet}
-        onDismiss={() => setSheet(null)}
-        onPick={(number) => {
-          setSheet(null);
-          void dial(number, stillShown);
-        }}
-      />
-    </SafeAreaView>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <SupportButton controller={controller} onPress={() => void callSupport()} />
+        <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('sendMessageTopicLabel')}</Text>
+        <TopicChips controller={controller} />
+        <LabelledTextField
+          label={tr('sendMessageBodyLabel')}
+          hint={tr('sendMessageHint')}
+          value={text}
+          onChange={setText}
+          multiline
+          inputProps={{ numberOfLines: 5 }}
+          testID="support-text"
+        />
+        <SendButton controller={controller} onPress={() => void send()} />
+      </ScrollView>
+    </PageScaffold>
   );
 });
+
+const ALL_EDGES: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+const TOP_AND_BOTTOM: readonly Edge[] = ['top', 'bottom'];
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

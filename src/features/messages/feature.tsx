@@ -1,12 +1,12 @@
 import { MessagesInboxKey } from '../../core/contracts';
-import type { FeatureModule } from '../../core/feature';
+import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { Routes } from '../../core/routes';
 import { MessagesControllerKey } from './keys';
 import { MessagesController } from './messagesController';
 
 /** The inbox and the support page; the support page uses the inbox's controller of "/main". */
-export const messagesFeature: FeatureModule = {
+export const messagesFeature = defineFeature({
   name: 'messages',
   routes: [
     { name: Routes.sendMessage, page: lazyPage(() => import('./SupportPage'), 'SupportPage'), transition: 'slide' },
@@ -25,4 +25,4 @@ export const messagesFeature: FeatureModule = {
     },
     onLeave: (objects) => objects.tryFind(MessagesControllerKey)?.onMessagesTabLeft(),
   },
-};
+});

@@ -44,7 +44,7 @@ export function ProfileCard({ profile }: ProfileProps) {
         <Text style={[styles.profileStation, { color: withAlpha('#FFFFFF', 0.82) }]} testID="profile-station-line">
           {`${tr('operatorOfStation')} ${profile ? stationNameText(profile) : tr('emDash')}`}
         </Text>
-        <View style={[styles.pill, { backgroundColor: withAlpha(named.successGreen, 0.9) }]} testID="profile-verified">
+        <View style={[styles.pill, { backgroundColor: withAlpha(named.success, 0.9) }]} testID="profile-verified">
           <AppIcon name="check-decagram" size={14} color="#FFFFFF" />
           <Text style={styles.pillText}>{tr('identityVerified')}</Text>
         </View>
@@ -82,8 +82,8 @@ export function InfoRow({
   const named = theme.named;
   return (
     <View style={[styles.row, divider && { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: named.hairline }]}>
-      <View style={[styles.rowIcon, { backgroundColor: named.softLilac }]}>
-        <AppIcon name={icon} size={18} color={theme.dark ? named.strongText : named.brandViolet} />
+      <View style={[styles.rowIcon, { backgroundColor: named.tint }]}>
+        <AppIcon name={icon} size={18} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={[styles.rowLabel, { color: named.mutedText }]}>{label}</Text>
@@ -148,7 +148,7 @@ function HoursTile({ label, value, testID }: { label: string; value: string; tes
   const theme = useAppTheme();
   const named = theme.named;
   return (
-    <View style={[styles.tile, { backgroundColor: named.softLilac }]}>
+    <View style={[styles.tile, { backgroundColor: named.tint }]}>
       <Text style={[styles.tileLabel, { color: theme.colors.mutedTextOnTint }]}>{label}</Text>
       <Text style={[styles.tileValue, { color: named.strongText }]} testID={testID}>
         {value}

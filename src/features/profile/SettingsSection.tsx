@@ -29,8 +29,8 @@ export const NotificationsCard = observer(function NotificationsCard({
   const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
   return (
     <View style={[styles.card, styles.switchRow, theme.cardSurface]} testID="settings-notifications">
-      <View style={[styles.symbol, { backgroundColor: named.softLilac }]}>
-        <AppIcon name="bell-outline" size={20} color={theme.dark ? named.strongText : named.brandViolet} />
+      <View style={[styles.symbol, { backgroundColor: named.tint }]}>
+        <AppIcon name="bell-outline" size={20} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <View style={styles.switchTexts}>
         <Text style={[styles.bold, { color: named.strongText }]}>{tr('notificationsSwitchLabel')}</Text>

@@ -1,5 +1,5 @@
 import { UpdateCheckKey } from '../../core/contracts';
-import type { FeatureModule } from '../../core/feature';
+import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { SignInKey } from '../../data/profile/signInContract';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
@@ -7,7 +7,7 @@ import { NotificationsSwitchController } from './notificationsSwitch';
 import { UpdateCheckController } from './update/updateCheckController';
 
 /** The profile tab with the settings, and the app update check the main shell runs. */
-export const profileFeature: FeatureModule = {
+export const profileFeature = defineFeature({
   name: 'profile',
   main: [
     { keys: [UpdateCheckControllerKey, UpdateCheckKey], create: () => new UpdateCheckController() },
@@ -26,4 +26,4 @@ export const profileFeature: FeatureModule = {
         ?.fetchProfile()
         .catch(() => {}),
   },
-};
+});

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -12,8 +10,7 @@ import { tr } from '../../i18n/catalogue';
 import { cardFacts, type CardFacts } from './cardFacts';
 import { CARD_METRICS, cardHeight, cardShape, type CardBoxes, type FactKind, type FactRow } from './cardLayout';
 import { REQUEST_STATUS_TEXT_KEY, requestTitle, type RecycleRequest, type RequestStatus } from './model';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from '../../common/ui/AppIcon';
 
 interface StatusLook {
   icon: IconName;
@@ -54,7 +51,7 @@ export function StatusChip({ status, testID }: { status: RequestStatus; testID?:
   const colours = chipLookOf(theme)[status];
   return (
     <View style={[styles.chip, colours.chip]} testID={testID}>
-      <MaterialCommunityIcons name={look.icon} size={14} color={look.strong} />
+      <AppIcon name={look.icon} size={14} color={look.strong} />
       <Text style={[styles.chipText, colours.text]} numberOfLines={1}>
         {tr(REQUEST_STATUS_TEXT_KEY[status])}
       </Text>
@@ -69,15 +66,15 @@ function makeLook(theme: AppTheme) {
   return {
     style: StyleSheet.create({
       card: { backgroundColor: theme.card.background, borderColor: theme.card.borderColor },
-      avatar: { backgroundColor: named.softLilac },
+      avatar: { backgroundColor: named.tint },
       title: { color: named.strongText },
-      fact: { backgroundColor: named.softLilac },
+      fact: { backgroundColor: named.tint },
       factText: { color: theme.colors.text },
       action: { borderColor: theme.colors.outline },
-      actionPressed: { borderColor: theme.colors.outline, backgroundColor: named.softLilac },
+      actionPressed: { borderColor: theme.colors.outline, backgroundColor: named.tint },
       actionText: { color: theme.dark ? theme.colors.text : theme.colors.primary },
     }),
-    avatarIcon: theme.dark ? named.strongText : named.brandViolet,
+    avatarIcon: theme.dark ? named.strongText : named.accent,
     mutedIcon: named.mutedText,
     accent,
   };
@@ -136,7 +133,7 @@ function FactRowView({
     <View style={[styles.factRow, heightOf(height)]}>
       {row.kinds.map((kind) => (
         <View key={kind} style={[styles.fact, look.style.fact]}>
-          <MaterialCommunityIcons name={FACT_ICON[kind]} size={14} color={look.mutedIcon} style={styles.factIcon} />
+          <AppIcon name={FACT_ICON[kind]} size={14} color={look.mutedIcon} style={styles.factIcon} />
           <Text
             style={[styles.factText, look.style.factText]}
             numberOfLines={row.lines}
@@ -173,7 +170,7 @@ function ActionButton({
       testID={testID}
       style={({ pressed }) => [styles.action, pressed ? look.style.actionPressed : look.style.action]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={look.accent} />
+      <AppIcon name={icon} size={18} color={look.accent} />
       <Text style={[styles.actionText, look.style.actionText]} numberOfLines={1}>
         {label}
       </Text>
@@ -217,7 +214,7 @@ export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, o
         style={[styles.header, heightOf(boxes.header)]}
       >
         <View style={[styles.avatar, look.style.avatar]}>
-          <MaterialCommunityIcons name="account" size={24} color={look.avatarIcon} />
+          <AppIcon name="account" size={24} color={look.avatarIcon} />
         </View>
         <View style={[styles.titleColumn, heightOf(boxes.titleColumn)]}>
           <Text style={[styles.title, look.style.title]} numberOfLines={2} testID={`request-title-${id}`}>

@@ -1,5 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { runInAction, when } from 'mobx';
+import { when } from 'mobx';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { noticeLayer } from '../../common/ui/notices';

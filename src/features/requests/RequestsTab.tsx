@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
@@ -22,6 +21,7 @@ import { RequestFilterCard } from './RequestFilterCard';
 import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
+import { AppIcon } from '../../common/ui/AppIcon';
 
 const SEARCH_INPUT = { autoCorrect: false, autoCapitalize: 'none', returnKeyType: 'search' } as const;
 /** The list's padding above the header. */
@@ -57,7 +57,7 @@ const ListHeader = observer(function ListHeader({
         <ProgressBar
           indeterminate
           color={theme.colors.primary}
-          style={[styles.progress, { backgroundColor: theme.named.softLilac }]}
+          style={[styles.progress, { backgroundColor: theme.named.tint }]}
           testID="requests-progress"
         />
       ) : null}
@@ -73,12 +73,8 @@ function EmptyState({ filtered }: { filtered: boolean }) {
       style={[styles.empty, { backgroundColor: theme.card.background, borderColor: theme.card.borderColor }]}
       testID="requests-empty"
     >
-      <View style={[styles.emptyBadge, { backgroundColor: named.softLilac }]}>
-        <MaterialCommunityIcons
-          name="clipboard-text-outline"
-          size={30}
-          color={theme.dark ? named.strongText : named.brandViolet}
-        />
+      <View style={[styles.emptyBadge, { backgroundColor: named.tint }]}>
+        <AppIcon name="clipboard-text-outline" size={30} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <Text style={[styles.emptyTitle, { color: named.strongText }]}>
         {tr(filtered ? 'requestsEmptyFiltered' : 'requestsEmpty')}

@@ -30,7 +30,7 @@ export const SummaryStrip = observer(function SummaryStrip({ controller }: { con
   const loaded = controller.loaded;
   return (
     <LinearGradient
-      colors={[named.brandViolet, named.mutedViolet]}
+      colors={[named.accent, named.mutedViolet]}
       // From the start edge of the page, whichever side that is.
       start={{ x: rightToLeft ? 1 : 0, y: 0 }}
       end={{ x: rightToLeft ? 0 : 1, y: 1 }}

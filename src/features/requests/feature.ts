@@ -1,5 +1,5 @@
 import { RequestsReloadKey } from '../../core/contracts';
-import type { FeatureModule } from '../../core/feature';
+import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
@@ -8,7 +8,7 @@ import { RequestsControllerKey } from './keys';
 import { RequestsController } from './requestsController';
 
 /** The requests tab, the collection page and the invoice. */
-export const requestsFeature: FeatureModule = {
+export const requestsFeature = defineFeature({
   name: 'requests',
   routes: [
     {
@@ -30,4 +30,4 @@ export const requestsFeature: FeatureModule = {
     Page: lazyPage(() => import('./RequestsTab'), 'RequestsTab'),
     onSelect: (objects) => void objects.tryFind(RequestsReloadKey)?.loadRequests(),
   },
-};
+});

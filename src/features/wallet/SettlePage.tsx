@@ -1,21 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { formatAmount } from '../../common/format/money';
-import { useAppTheme } from '../../common/theme/useAppTheme';
 import { ConfirmCard, ConfirmFigure, ConfirmFigures } from '../../common/ui/ConfirmCard';
-import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
-import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { forgetUnknown, StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
-import { useBottomRoom } from '../../common/ui/safeArea';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
@@ -25,7 +20,7 @@ import { WalletControllerKey } from './keys';
 import { CARD_DIGITS, maskedIban, prefillNames, SHEBA_DIGITS, shareOf } from './model/bankDetails';
 import type { WalletController } from './walletController';
 import { SETTLE_SUCCESS } from './walletFlow';
-import { CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
+import { CentredHint, CurrentBalanceCard, useWalletMessages, WalletFormPage } from './walletUi';
 
 const SHARES = [25, 50, 100] as const;
 type Share = (typeof SHARES)[number];
@@ -113,8 +108,6 @@ function SettleConfirmDialog({
 /** "/wallet/settle": the bank details pre-filled, the amount to withdraw, and the confirmation. */
 export const SettlePage = observer(function SettlePage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
-  const theme = useAppTheme();
-  const formContent = useBottomRoom(walletStyles.form);
   const [form, setForm] = useState<SettleForm>(EMPTY_SETTLE_FORM);
   const [share, setShare] = useState<Share | null>(null);
   const [validate, setValidate] = useState(false);
@@ -189,104 +182,100 @@ export const SettlePage = observer(function SettlePage() {
 
   const validated = validate;
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[walletStyles.page, { backgroundColor: theme.colors.pageBackground }]}
+    <WalletFormPage
       testID="page-/wallet/settle"
+      title={tr('settleRequest')}
+      footer={
+        asked !== null ? <SettleConfirmDialog form={asked} onConfirm={confirm} onCancel={() => setAsked(null)} /> : null
+      }
     >
-      <PageAppBar title={tr('settleRequest')} />
-      <KeyboardRoom>
-        <ScrollView style={walletStyles.body} contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
-          <CurrentBalanceCard controller={controller} />
-          <CentredHint text={trParams('settleMinHint', { price: formatAmount(minimum) })} testID="settle-min-hint" />
-          <LabelledTextField
-            label={tr('amountToman')}
-            hint={tr('amountHint')}
-            amount
-            maxLength={12}
-            value={form.amount}
-            onChange={(text) => {
-              setShare(null);
-              set('amount')(text);
-            }}
-            validator={() => errors.amount}
-            showValidation={validated}
-            testID="settle-amount"
-          />
-          <View style={styles.chips}>
-            {SHARES.map((percent) => (
-              <Chip
-                key={percent}
-                selected={share === percent}
-                showSelectedCheck={false}
-                mode={share === percent ? 'flat' : 'outlined'}
-                disabled={balance < 1}
-                onPress={() => chooseShare(percent)}
-                testID={`settle-share-${percent}`}
-              >
-                {`${toPersianDigits(percent)}٪`}
-              </Chip>
-            ))}
-          </View>
-          <LabelledTextField
-            label={tr('firstNameLabel')}
-            hint={tr('firstNameLabel')}
-            value={form.firstName}
-            onChange={set('firstName')}
-            validator={() => errors.firstName}
-            showValidation={validated}
-            testID="settle-first-name"
-          />
-          <LabelledTextField
-            label={tr('lastNameLabel')}
-            hint={tr('lastNameLabel')}
-            value={form.lastName}
-            onChange={set('lastName')}
-            validator={() => errors.lastName}
-            showValidation={validated}
-            testID="settle-last-name"
-          />
-          <LabelledTextField
-            label={tr('cardNumberLabel')}
-            hint={tr('cardNumberHint')}
-            digits
-            maxLength={CARD_DIGITS}
-            leftToRight
-            value={form.card}
-            onChange={set('card')}
-            validator={() => errors.card}
-            showValidation={validated}
-            testID="settle-card"
-          />
-          <LabelledTextField
-            label={tr('shebaLabel')}
-            hint={tr('shebaHint')}
-            digits
-            maxLength={SHEBA_DIGITS}
-            leftToRight
-            value={form.iban}
-            onChange={set('iban')}
-            validator={() => errors.iban}
-            showValidation={validated}
-            testID="settle-iban"
-          />
-          <PrimaryButton
-            label={
-              busy
-                ? tr('loginVerifying')
-                : stateChangeLabel(controller.settlement.settlementChange, tr('submitSettleRequest'))
-            }
-            enabled={!busy}
-            busy={busy}
-            onPress={submit}
-            testID="settle-submit"
-          />
-          <StateChangeStatus change={controller.settlement.settlementChange} testID="settle-status" />
-          <Text style={styles.spacer}> </Text>
-        </ScrollView>
-      </KeyboardRoom>
-      {asked !== null ? <SettleConfirmDialog form={asked} onConfirm={confirm} onCancel={() => setAsked(null)} /> : null}
-    </SafeAreaView>
+      <CurrentBalanceCard controller={controller} />
+      <CentredHint text={trParams('settleMinHint', { price: formatAmount(minimum) })} testID="settle-min-hint" />
+      <LabelledTextField
+        label={tr('amountToman')}
+        hint={tr('amountHint')}
+        amount
+        maxLength={12}
+        value={form.amount}
+        onChange={(text) => {
+          setShare(null);
+          set('amount')(text);
+        }}
+        validator={() => errors.amount}
+        showValidation={validated}
+        testID="settle-amount"
+      />
+      <View style={styles.chips}>
+        {SHARES.map((percent) => (
+          <Chip
+            key={percent}
+            selected={share === percent}
+            showSelectedCheck={false}
+            mode={share === percent ? 'flat' : 'outlined'}
+            disabled={balance < 1}
+            onPress={() => chooseShare(percent)}
+            testID={`settle-share-${percent}`}
+          >
+            {`${toPersianDigits(percent)}٪`}
+          </Chip>
+        ))}
+      </View>
+      <LabelledTextField
+        label={tr('firstNameLabel')}
+        hint={tr('firstNameLabel')}
+        value={form.firstName}
+        onChange={set('firstName')}
+        validator={() => errors.firstName}
+        showValidation={validated}
+        testID="settle-first-name"
+      />
+      <LabelledTextField
+        label={tr('lastNameLabel')}
+        hint={tr('lastNameLabel')}
+        value={form.lastName}
+        onChange={set('lastName')}
+        validator={() => errors.lastName}
+        showValidation={validated}
+        testID="settle-last-name"
+      />
+      <LabelledTextField
+        label={tr('cardNumberLabel')}
+        hint={tr('cardNumberHint')}
+        digits
+        maxLength={CARD_DIGITS}
+        leftToRight
+        value={form.card}
+        onChange={set('card')}
+        validator={() => errors.card}
+        showValidation={validated}
+        testID="settle-card"
+      />
+      <LabelledTextField
+        label={tr('shebaLabel')}
+        hint={tr('shebaHint')}
+        digits
+        maxLength={SHEBA_DIGITS}
+        leftToRight
+        value={form.iban}
+        onChange={set('iban')}
+        validator={() => errors.iban}
+        showValidation={validated}
+        testID="settle-iban"
+      />
+      <PrimaryButton
+        label={
+          busy
+            ? tr('loginVerifying')
+            : stateChangeLabel(controller.settlement.settlementChange, tr('submitSettleRequest'))
+        }
+        enabled={!busy}
+        busy={busy}
+        onPress={submit}
+        testID="settle-submit"
+      />
+      <StateChangeStatus change={controller.settlement.settlementChange} testID="settle-status" />
+      <Text style={styles.spacer}> </Text>
+    </WalletFormPage>
   );
 });
 

@@ -43,12 +43,12 @@ export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Tra
   const theme = useAppTheme();
   const rightToLeft = useIsRightToLeft();
   const named = theme.named;
-  const red = named.alertRed;
+  const red = named.alert;
   const memo = txn.memo?.trim() ?? '';
   return (
     <View style={[styles.tile, theme.cardSurface]} testID="transaction-tile">
       <View
-        style={[styles.icon, { backgroundColor: txn.incoming ? named.softLilac : `${red}1F` }]}
+        style={[styles.icon, { backgroundColor: txn.incoming ? named.tint : `${red}1F` }]}
         testID={txn.incoming ? 'txn-in' : 'txn-out'}
       >
         {/* South-west for money in, north-east for money out, in the reading direction. */}

@@ -10,7 +10,6 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Button, Chip, Menu, ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isolated } from '../../common/format/bidi';
 import { displayDigits, toPersianDigits } from '../../common/format/digits';
@@ -18,10 +17,9 @@ import { formatAmount } from '../../common/format/money';
 import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
-import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { FilterCard } from '../../common/ui/FilterCard';
 import { ListFailure } from '../../common/ui/ListFailure';
-import { PageAppBar } from '../../common/ui/PageAppBar';
+import { PageScaffold } from '../../common/ui/PageScaffold';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
@@ -320,42 +318,35 @@ export const TransactionsPage = observer(function TransactionsPage() {
     }
   }, [controller]);
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[walletStyles.page, { backgroundColor: theme.colors.pageBackground }]}
-      testID="page-/wallet/transactions"
-    >
-      <PageAppBar title={tr('transactions')} />
-      {/* The filters hold a field: the list shrinks above the keyboard and brings it into view. */}
-      <KeyboardRoom>
-        <FlatList
-          style={walletStyles.body}
-          contentContainerStyle={content}
-          data={controller.transactions.filteredTransactions}
-          keyExtractor={keyOf}
-          renderItem={renderTile}
-          ListHeaderComponent={<Header controller={controller} />}
-          ListEmptyComponent={<Empty controller={controller} />}
-          ListFooterComponent={<Footer controller={controller} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
-            />
-          }
-          onLayout={nearEnd.onLayout}
-          onScroll={nearEnd.onScroll}
-          scrollEventThrottle={nearEnd.scrollEventThrottle}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={8}
-          maxToRenderPerBatch={10}
-          windowSize={9}
-          testID="txn-list"
-        />
-      </KeyboardRoom>
-    </SafeAreaView>
+    // The filters hold a field: the list shrinks above the keyboard and brings it into view.
+    <PageScaffold testID="page-/wallet/transactions" title={tr('transactions')}>
+      <FlatList
+        style={walletStyles.body}
+        contentContainerStyle={content}
+        data={controller.transactions.filteredTransactions}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        ListHeaderComponent={<Header controller={controller} />}
+        ListEmptyComponent={<Empty controller={controller} />}
+        ListFooterComponent={<Footer controller={controller} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+        onLayout={nearEnd.onLayout}
+        onScroll={nearEnd.onScroll}
+        scrollEventThrottle={nearEnd.scrollEventThrottle}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        testID="txn-list"
+      />
+    </PageScaffold>
   );
 });
 

@@ -1,22 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { isTransferMobileValid } from '../../common/format/inputFilters';
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
-import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ModalLayer } from '../../common/ui/modalLayer';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
-import { PageAppBar } from '../../common/ui/PageAppBar';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { forgetUnknown, StateChangeStatus, stateChangeLabel } from '../../common/ui/StateChangeStatus';
 import { Text } from '../../common/ui/Text';
-import { useBottomRoom } from '../../common/ui/safeArea';
 import { buildSettings } from '../../core/config';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
@@ -25,7 +21,7 @@ import { WalletControllerKey } from './keys';
 import { receiverDisplayName, receiverPictureUrl, type Receiver } from './model/receiver';
 import type { WalletController } from './walletController';
 import { MIN_TRANSFER, TRANSFER_SUCCESS } from './walletFlow';
-import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, walletStyles } from './walletUi';
+import { AmountWords, CentredHint, CurrentBalanceCard, useWalletMessages, WalletFormPage } from './walletUi';
 
 /**
  * Whether the transfer page reads a message as the transfer having gone through. Only the
@@ -76,11 +72,11 @@ const ConfirmDialog = observer(function ConfirmDialog({
       <View style={[styles.dialog, { backgroundColor: theme.card.background }]} testID="transfer-dialog">
         <Text style={[styles.dialogTitle, { color: named.strongText }]}>{tr('transferConfirmTitle')}</Text>
         <View style={styles.receiverRow}>
-          <View style={[styles.avatar, { backgroundColor: named.softLilac }]}>
+          <View style={[styles.avatar, { backgroundColor: named.tint }]}>
             {picture ? (
               <Image source={{ uri: picture }} style={styles.avatarImage} />
             ) : (
-              <AppIcon name="account" size={28} color={theme.dark ? named.strongText : named.brandViolet} />
+              <AppIcon name="account" size={28} color={theme.dark ? named.strongText : named.accent} />
             )}
           </View>
           <View style={styles.receiverTexts}>
@@ -97,7 +93,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
             </Text>
           </View>
         </View>
-        <View style={[styles.amountBox, { backgroundColor: named.softLilac }]}>
+        <View style={[styles.amountBox, { backgroundColor: named.tint }]}>
           <Text style={[styles.amountLabel, { color: named.mutedText }]}>{tr('transferAmountLabel')}</Text>
           <Text style={[styles.amountValue, { color: named.strongText }]} testID="transfer-dialog-amount">
             {`${formatAmount(Number(pending.amount))} ${tr('toman')}`}
@@ -113,7 +109,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
             accessibilityRole="button"
             disabled={busy}
             onPress={onClose}
-            style={[styles.dialogButton, styles.outlined, { borderColor: named.lilacOutline, opacity: busy ? 0.5 : 1 }]}
+            style={[styles.dialogButton, styles.outlined, { borderColor: named.tintOutline, opacity: busy ? 0.5 : 1 }]}
             testID="transfer-cancel"
           >
             <Text style={[styles.dialogButtonLabel, { color: named.strongText }]}>{tr('cancel')}</Text>
@@ -179,7 +175,7 @@ const RecentContacts = observer(function RecentContacts({
             hitSlop={8}
             testID={`transfer-contact-delete-${contact.mobile}`}
           >
-            <AppIcon name="delete-outline" size={22} color={named.alertRed} />
+            <AppIcon name="delete-outline" size={22} color={named.alert} />
           </Pressable>
         </Pressable>
       ))}
@@ -190,8 +186,6 @@ const RecentContacts = observer(function RecentContacts({
 /** "/wallet/transfer": recipient and amount, the lookup, the confirmation and the recent recipients. */
 export const TransferPage = observer(function TransferPage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
-  const theme = useAppTheme();
-  const formContent = useBottomRoom(walletStyles.form);
   const [mobile, setMobile] = useState('');
   const [amount, setAmount] = useState('');
   const [validate, setValidate] = useState(false);
@@ -232,62 +226,58 @@ export const TransferPage = observer(function TransferPage() {
 
   const lookupBusy = controller.transfer.receiverLookupBusy;
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[walletStyles.page, { backgroundColor: theme.colors.pageBackground }]}
+    <WalletFormPage
       testID="page-/wallet/transfer"
+      title={tr('transferSheetTitle')}
+      footer={
+        pending ? (
+          <ConfirmDialog
+            controller={controller}
+            pending={pending}
+            onClose={() => {
+              dialogOpen.current = false;
+              setPending(null);
+            }}
+          />
+        ) : null
+      }
     >
-      <PageAppBar title={tr('transferSheetTitle')} />
-      <KeyboardRoom>
-        <ScrollView style={walletStyles.body} contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
-          <CurrentBalanceCard controller={controller} />
-          <CentredHint text={trParams('transferMinHint', { price: formatAmount(MIN_TRANSFER) })} />
-          <LabelledTextField
-            label={tr('recipientMobile')}
-            hint="09xxxxxxxxx"
-            mobile
-            leftToRight
-            value={mobile}
-            onChange={setMobile}
-            validator={mobileError}
-            showValidation={validate}
-            testID="transfer-mobile"
-          />
-          <View>
-            <LabelledTextField
-              label={tr('amountToman')}
-              hint={tr('amountHint')}
-              amount
-              maxLength={12}
-              value={amount}
-              onChange={setAmount}
-              validator={transferAmountError}
-              showValidation={validate}
-              testID="transfer-amount"
-            />
-            <AmountWords amount={amount} testID="transfer-amount-words" />
-          </View>
-          <PrimaryButton
-            label={lookupBusy ? tr('loginVerifying') : tr('transferBalance')}
-            enabled={!lookupBusy}
-            busy={lookupBusy}
-            onPress={() => void submit()}
-            testID="transfer-submit"
-          />
-          <RecentContacts controller={controller} onPick={setMobile} />
-        </ScrollView>
-      </KeyboardRoom>
-      {pending ? (
-        <ConfirmDialog
-          controller={controller}
-          pending={pending}
-          onClose={() => {
-            dialogOpen.current = false;
-            setPending(null);
-          }}
+      <CurrentBalanceCard controller={controller} />
+      <CentredHint text={trParams('transferMinHint', { price: formatAmount(MIN_TRANSFER) })} />
+      <LabelledTextField
+        label={tr('recipientMobile')}
+        hint="09xxxxxxxxx"
+        mobile
+        leftToRight
+        value={mobile}
+        onChange={setMobile}
+        validator={mobileError}
+        showValidation={validate}
+        testID="transfer-mobile"
+      />
+      <View>
+        <LabelledTextField
+          label={tr('amountToman')}
+          hint={tr('amountHint')}
+          amount
+          maxLength={12}
+          value={amount}
+          onChange={setAmount}
+          validator={transferAmountError}
+          showValidation={validate}
+          testID="transfer-amount"
         />
-      ) : null}
-    </SafeAreaView>
+        <AmountWords amount={amount} testID="transfer-amount-words" />
+      </View>
+      <PrimaryButton
+        label={lookupBusy ? tr('loginVerifying') : tr('transferBalance')}
+        enabled={!lookupBusy}
+        busy={lookupBusy}
+        onPress={() => void submit()}
+        testID="transfer-submit"
+      />
+      <RecentContacts controller={controller} onPick={setMobile} />
+    </WalletFormPage>
   );
 });
 

@@ -54,8 +54,8 @@ const BalanceCard = observer(function BalanceCard({ controller }: { controller: 
   return (
     <View style={[styles.balanceCard, theme.cardSurface]} testID="wallet-balance-card">
       <View style={styles.balanceLabelRow}>
-        <View style={[styles.walletBadge, { backgroundColor: named.softLilac }]}>
-          <AppIcon name="wallet-outline" size={20} color={theme.dark ? named.strongText : named.brandViolet} />
+        <View style={[styles.walletBadge, { backgroundColor: named.tint }]}>
+          <AppIcon name="wallet-outline" size={20} color={theme.dark ? named.strongText : named.accent} />
         </View>
         <Text style={[styles.balanceLabel, { color: named.mutedText }]}>{tr('transferableBalance')}</Text>
       </View>
@@ -80,7 +80,7 @@ function SettleEntry() {
       style={({ pressed }) => [styles.settle, theme.cardSurface, { opacity: pressed ? 0.85 : 1 }]}
       testID="wallet-settle"
     >
-      <AppIcon name="bank-transfer-out" size={22} color={theme.dark ? named.strongText : named.brandViolet} />
+      <AppIcon name="bank-transfer-out" size={22} color={theme.dark ? named.strongText : named.accent} />
       <View style={styles.settleTexts}>
         <Text style={[styles.settleTitle, { color: named.strongText }]}>{tr('settleRequest')}</Text>
         <Text style={[styles.settleHint, { color: named.mutedText }]} numberOfLines={2}>
@@ -105,7 +105,7 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Wa
         <ProgressBar
           indeterminate
           color={theme.colors.primary}
-          style={[styles.progress, { backgroundColor: named.softLilac }]}
+          style={[styles.progress, { backgroundColor: named.tint }]}
           testID="wallet-progress"
         />
       ) : null}
@@ -124,14 +124,14 @@ const ListHeader = observer(function ListHeader({ controller }: { controller: Wa
         style={({ pressed }) => [
           styles.mutedButton,
           {
-            backgroundColor: named.softLilac,
-            borderColor: named.lilacOutline,
+            backgroundColor: named.tint,
+            borderColor: named.tintOutline,
             opacity: !transferEnabled ? 0.5 : pressed ? 0.85 : 1,
           },
         ]}
         testID="wallet-transfer"
       >
-        <Text style={[styles.mutedLabel, { color: theme.dark ? named.strongText : named.brandViolet }]}>
+        <Text style={[styles.mutedLabel, { color: theme.dark ? named.strongText : named.accent }]}>
           {tr('transferBalance')}
         </Text>
       </Pressable>

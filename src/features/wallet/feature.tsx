@@ -1,5 +1,5 @@
 import { WalletBalanceCheckKey, WalletReloadKey } from '../../core/contracts';
-import type { FeatureModule } from '../../core/feature';
+import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { Routes } from '../../core/routes';
 import { BalanceCheck } from './balanceCheck';
@@ -7,7 +7,7 @@ import { WalletControllerKey } from './keys';
 import { WalletController } from './walletController';
 
 /** The wallet tab and its four pages; the pages share the one wallet controller of "/main". */
-export const walletFeature: FeatureModule = {
+export const walletFeature = defineFeature({
   name: 'wallet',
   routes: [
     { name: Routes.addFund, page: lazyPage(() => import('./AddFundPage'), 'AddFundPage'), transition: 'slide' },
@@ -31,4 +31,4 @@ export const walletFeature: FeatureModule = {
     Page: lazyPage(() => import('./WalletTab'), 'WalletTab'),
     onSelect: (objects) => void objects.tryFind(WalletReloadKey)?.reloadWallet(),
   },
-};
+});

@@ -1,14 +1,41 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { amountInWords, formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
+import { PageScaffold } from '../../common/ui/PageScaffold';
+import { useBottomRoom } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import type { MessageText } from '../../common/messages';
 import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
 import type { WalletController } from './walletController';
+
+/**
+ * The frame of the transfer, add-funds and settlement pages: the app bar, then the form scrolling
+ * above the keyboard; `footer` holds the page's dialog.
+ */
+export function WalletFormPage({
+  testID,
+  title,
+  footer,
+  children,
+}: {
+  testID: string;
+  title: string;
+  footer?: ReactNode;
+  children: ReactNode;
+}) {
+  const formContent = useBottomRoom(walletStyles.form);
+  return (
+    <PageScaffold testID={testID} title={title} footer={footer}>
+      <ScrollView style={walletStyles.body} contentContainerStyle={formContent} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </PageScaffold>
+  );
+}
 
 /** The current balance above the forms of the transfer, add-funds and settlement pages. */
 export const CurrentBalanceCard = observer(function CurrentBalanceCard({
@@ -84,7 +111,6 @@ export function useWalletMessages(controller: WalletController, handle: (message
 
 export const walletStyles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28, gap: 14 },
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   body: { flex: 1 },
 });
 

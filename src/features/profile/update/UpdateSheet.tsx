@@ -26,7 +26,7 @@ const SheetContent = observer(function SheetContent({
   return (
     <View style={styles.content}>
       <View style={[styles.badge, { backgroundColor: withAlpha(theme.colors.primary, theme.dark ? 0.32 : 0.12) }]}>
-        <AppIcon name="update" size={40} color={theme.dark ? named.strongText : named.brandViolet} />
+        <AppIcon name="update" size={40} color={theme.dark ? named.strongText : named.accent} />
       </View>
       <Text style={[styles.title, { color: named.strongText }]} testID="update-sheet-title">
         {tr('updateAvailableTitle')}

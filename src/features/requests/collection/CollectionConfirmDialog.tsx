@@ -79,7 +79,7 @@ export const CollectionConfirmDialog = observer(function CollectionConfirmDialog
         {controller.confirmationLines.map((line) => (
           <View
             key={line.id}
-            style={[styles.line, { borderColor: named.lilacOutline }]}
+            style={[styles.line, { borderColor: named.tintOutline }]}
             testID={`collect-confirm-line-${line.id}`}
           >
             <Text style={[styles.name, { color: named.strongText }]} testID={`collect-confirm-line-${line.id}-name`}>

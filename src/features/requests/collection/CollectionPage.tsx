@@ -2,12 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { formatAmount } from '../../../common/format/money';
 import { showErrorNotice, showSuccessNotice, useNoticeFloor } from '../../../common/ui/notices';
-import { KeyboardRoom } from '../../../common/ui/KeyboardRoom';
 import { PrimaryButton } from '../../../common/ui/PrimaryButton';
 import { useBarBottomInset } from '../../../common/ui/safeArea';
 import { StateChangeStatus, stateChangeLabel } from '../../../common/ui/StateChangeStatus';
@@ -19,7 +17,7 @@ import { EMPTY_RECYCLE_REQUEST } from '../model';
 import { CollectionConfirmDialog } from './CollectionConfirmDialog';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
 import { DraftOfferCard } from './DraftOfferCard';
-import { PageAppBar } from '../../../common/ui/PageAppBar';
+import { PageScaffold } from '../../../common/ui/PageScaffold';
 import { PaymentChooser } from './PaymentChooser';
 import { RequestHeaderCard } from './RequestHeaderCard';
 import { WasteCard } from './WasteCard';
@@ -84,41 +82,42 @@ export const CollectionPage = observer(function CollectionPage() {
   );
 
   return (
-    <SafeAreaView
-      edges={['top']}
-      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
+    <PageScaffold
       testID="page-/collect"
+      title={tr('collectTitle')}
+      header={
+        <View style={styles.progress}>
+          {controller.typesLoading ? (
+            <ProgressBar
+              indeterminate
+              color={theme.colors.secondary}
+              style={styles.progress}
+              testID="collect-progress"
+            />
+          ) : null}
+        </View>
+      }
+      footer={controller.confirming ? <CollectionConfirmDialog controller={controller} /> : null}
     >
-      <PageAppBar title={tr('collectTitle')} />
-      <View style={styles.progress}>
-        {controller.typesLoading ? (
-          <ProgressBar indeterminate color={theme.colors.secondary} style={styles.progress} testID="collect-progress" />
-        ) : null}
-      </View>
-      <KeyboardRoom>
-        <ScrollView
-          style={styles.body}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="collect-scroll"
-        >
-          <DraftOfferCard controller={controller} />
-          <RequestHeaderCard request={controller.request ?? EMPTY_RECYCLE_REQUEST} />
-          <Text style={[styles.section, styles.wasteTitle, { color: named.strongText }]}>{tr('collectWasteList')}</Text>
-          <WasteCard controller={controller} />
-          <Text style={[styles.section, styles.payTitle, { color: named.strongText }]}>{tr('collectPayMode')}</Text>
-          <PaymentChooser controller={controller} />
-        </ScrollView>
-        <BottomBar controller={controller} />
-      </KeyboardRoom>
-      {controller.confirming ? <CollectionConfirmDialog controller={controller} /> : null}
-    </SafeAreaView>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="collect-scroll"
+      >
+        <DraftOfferCard controller={controller} />
+        <RequestHeaderCard request={controller.request ?? EMPTY_RECYCLE_REQUEST} />
+        <Text style={[styles.section, styles.wasteTitle, { color: named.strongText }]}>{tr('collectWasteList')}</Text>
+        <WasteCard controller={controller} />
+        <Text style={[styles.section, styles.payTitle, { color: named.strongText }]}>{tr('collectPayMode')}</Text>
+        <PaymentChooser controller={controller} />
+      </ScrollView>
+      <BottomBar controller={controller} />
+    </PageScaffold>
   );
 });
 
 const styles = StyleSheet.create({
-  // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   progress: { height: 2 },
   body: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { Text } from '../../../common/ui/Text';
 import { tr, trParams } from '../../../i18n';
 import type { CollectionController } from './collectionController';
+import { AppIcon } from '../../../common/ui/AppIcon';
 
 /** Isolates a right-to-left run, so the Persian date keeps its order inside an English sentence. */
 const ISOLATE_START = '\u2068';
@@ -31,11 +31,11 @@ export const DraftOfferCard = observer(function DraftOfferCard({ controller }: {
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.card, { backgroundColor: named.softLilac, borderColor: withAlpha(accent, 0.35) }]}
+      style={[styles.card, { backgroundColor: named.tint, borderColor: withAlpha(accent, 0.35) }]}
       testID="collect-draft"
     >
       <View style={styles.top}>
-        <MaterialCommunityIcons name="history" size={22} color={accent} />
+        <AppIcon name="history" size={22} color={accent} />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: named.strongText }]}>{tr('collectDraftTitle')}</Text>
           <Text style={[styles.body, { color: named.mutedText }]}>{tr('collectDraftBody')}</Text>
@@ -50,10 +50,10 @@ export const DraftOfferCard = observer(function DraftOfferCard({ controller }: {
         <Pressable
           onPress={() => controller.discardDraft()}
           accessibilityRole="button"
-          style={({ pressed }) => [styles.button, { borderColor: named.alertRed }, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.button, { borderColor: named.alert }, pressed && styles.pressed]}
           testID="collect-draft-discard"
         >
-          <Text style={[styles.label, { color: named.alertRed }]}>{tr('collectDraftDiscard')}</Text>
+          <Text style={[styles.label, { color: named.alert }]}>{tr('collectDraftDiscard')}</Text>
         </Pressable>
         <Pressable
           onPress={() => controller.restoreDraft()}

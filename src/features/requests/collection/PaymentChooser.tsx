@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
@@ -9,6 +8,7 @@ import { tr } from '../../../i18n';
 import { USE_NATIVE_DRIVER } from '../../../platform/animation';
 import type { PaymentOption } from '../model';
 import type { CollectionController } from './collectionController';
+import { AppIcon } from '../../../common/ui/AppIcon';
 
 /** How long the selection takes to move from one segment to another. */
 const SELECTION_MS = 160;
@@ -39,7 +39,7 @@ function Segment({ option, selected, onPress }: { option: PaymentOption; selecte
         pointerEvents="none"
         style={[styles.fill, { backgroundColor: theme.colors.primary, opacity: fill }]}
       />
-      <MaterialCommunityIcons name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={18} color={color} />
+      <AppIcon name={selected ? 'radiobox-marked' : 'radiobox-blank'} size={18} color={color} />
       <Text numberOfLines={2} style={[styles.label, { color }]}>
         {tr(option.labelKey)}
       </Text>

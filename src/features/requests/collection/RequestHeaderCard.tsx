@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { digitsOnly, toPersianDigits } from '../../../common/format/digits';
@@ -9,8 +7,7 @@ import { Text } from '../../../common/ui/Text';
 import { tr } from '../../../i18n';
 import { urlLauncher } from '../../../platform/urlLauncher';
 import { citizenName, type RecycleRequest } from '../model';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from '../../../common/ui/AppIcon';
 
 const WHITE = HEADER_INK.text;
 const SOFT_WHITE = HEADER_INK.softText;
@@ -26,7 +23,7 @@ function dial(mobile: string | null): void {
 function InfoLine({ icon, label, value, testID }: { icon: IconName; label: string; value: string; testID?: string }) {
   return (
     <View style={styles.infoLine}>
-      <MaterialCommunityIcons name={icon} size={18} color={SOFT_WHITE} />
+      <AppIcon name={icon} size={18} color={SOFT_WHITE} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} testID={testID}>
         {value}
@@ -76,7 +73,7 @@ export function RequestHeaderCard({ request }: { request: RecycleRequest }) {
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
             testID="collect-call"
           >
-            <MaterialCommunityIcons name="phone" size={16} color={WHITE} />
+            <AppIcon name="phone" size={16} color={WHITE} />
             <Text style={styles.callLabel}>{tr('callCitizen')}</Text>
           </Pressable>
         ) : null}

@@ -29,7 +29,7 @@ export function RowNote({ row }: { row: WasteRow }) {
         </View>
       ) : null}
       {row.priceRefusal !== null ? (
-        <Text style={[styles.note, { color: theme.named.alertRed }]} testID={`collect-price-refused-${row.id}`}>
+        <Text style={[styles.note, { color: theme.named.alert }]} testID={`collect-price-refused-${row.id}`}>
           {tr(amountRefusalKey(row.priceRefusal))}
         </Text>
       ) : null}

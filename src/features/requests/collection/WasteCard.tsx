@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -21,6 +20,7 @@ import {
   wasteRowLayout,
   type WasteRowLayout,
 } from './wasteRowLayout';
+import { AppIcon } from '../../../common/ui/AppIcon';
 
 /** The row layout for this screen: the card spans the page, so the window's width decides it. */
 function useWasteRowLayout(): WasteRowLayout {
@@ -64,7 +64,7 @@ function StepButton({
       style={({ pressed }) => [styles.step, { backgroundColor: tint }, pressed && styles.pressed]}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <AppIcon name={icon} size={18} color={color} />
     </Pressable>
   );
 }
@@ -161,7 +161,7 @@ export const WasteCard = observer(function WasteCard({ controller }: { controlle
           style={styles.retry}
           testID="collect-types-retry"
         >
-          <Text style={[styles.retryLabel, { color: theme.dark ? theme.colors.secondary : named.brandViolet }]}>
+          <Text style={[styles.retryLabel, { color: theme.dark ? theme.colors.secondary : named.accent }]}>
             {tr('retry')}
           </Text>
         </Pressable>

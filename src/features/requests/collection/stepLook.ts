@@ -16,7 +16,7 @@ export interface StepLook {
 export function stepLook(theme: AppTheme, sign: 'plus' | 'minus', enabled: boolean): StepLook {
   if (!enabled) return { color: theme.named.mutedText, tint: withAlpha(theme.named.mutedText, 0.12) };
   if (sign === 'plus') {
-    return { color: theme.dark ? theme.colors.secondary : theme.colors.primary, tint: theme.named.softLilac };
+    return { color: theme.dark ? theme.colors.secondary : theme.colors.primary, tint: theme.named.tint };
   }
-  return { color: theme.colors.alertText, tint: withAlpha(theme.named.alertRed, theme.dark ? 0.22 : 0.1) };
+  return { color: theme.colors.alertText, tint: withAlpha(theme.named.alert, theme.dark ? 0.22 : 0.1) };
 }

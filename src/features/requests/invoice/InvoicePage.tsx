@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
@@ -19,7 +17,7 @@ import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
 import { SignInKey } from '../../../data/profile/signInContract';
 import { getCurrentLocale, tr } from '../../../i18n';
-import { PageAppBar } from '../../../common/ui/PageAppBar';
+import { PageScaffold } from '../../../common/ui/PageScaffold';
 import { receiptPrinter as platformReceiptPrinter } from '../../../platform/print';
 import { textShare as platformTextShare } from '../../../platform/share';
 import type { ReceiptPrinter, TextShare } from '../../../platform/types';
@@ -37,8 +35,7 @@ import {
   type InvoiceLine,
   type RecycleRequest,
 } from '../model';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppIcon, type IconName } from '../../../common/ui/AppIcon';
 
 const WHITE = HEADER_INK.text;
 const SOFT_WHITE = HEADER_INK.softText;
@@ -62,7 +59,7 @@ function accentOf(theme: AppTheme): string {
 function HeaderChip({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   return (
     <View style={styles.dateChip} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={14} color={WHITE} />
+      <AppIcon name={icon} size={14} color={WHITE} />
       <Text style={styles.dateText} testID={`${testID}-text`}>
         {text}
       </Text>
@@ -116,8 +113,8 @@ function HeaderCard({ request, total }: { request: RecycleRequest; total: number
 function Chip({ icon, text, testID }: { icon: IconName; text: string; testID: string }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.chip, { backgroundColor: theme.named.softLilac }]}>
-      <MaterialCommunityIcons name={icon} size={13} color={theme.named.mutedText} />
+    <View style={[styles.chip, { backgroundColor: theme.named.tint }]}>
+      <AppIcon name={icon} size={13} color={theme.named.mutedText} />
       <Text style={[styles.chipText, { color: theme.colors.text }]} testID={testID}>
         {text}
       </Text>
@@ -131,7 +128,7 @@ function LineRow({ line, position }: { line: InvoiceLine; position: number }) {
   const end = { textAlign: startTextAlign(useIsRightToLeft()) === 'left' ? 'right' : 'left' } as const;
   return (
     <View style={styles.line} testID={`invoice-line-${position}`}>
-      <View style={[styles.position, { backgroundColor: named.softLilac }]}>
+      <View style={[styles.position, { backgroundColor: named.tint }]}>
         <Text style={[styles.positionText, { color: accentOf(theme) }]}>{toPersianDigits(String(position))}</Text>
       </View>
       <View style={styles.grow}>
@@ -165,8 +162,8 @@ function LinesCard({ lines }: { lines: readonly InvoiceLine[] }) {
   return (
     <View style={[styles.card, cardColours(theme)]} testID="invoice-lines">
       <View style={styles.linesHeader}>
-        <View style={[styles.linesIcon, { backgroundColor: named.softLilac }]}>
-          <MaterialCommunityIcons name="package-variant-closed" size={18} color={accentOf(theme)} />
+        <View style={[styles.linesIcon, { backgroundColor: named.tint }]}>
+          <AppIcon name="package-variant-closed" size={18} color={accentOf(theme)} />
         </View>
         <Text style={[styles.linesTitle, { color: named.strongText }]}>{oneLine(tr('invoiceWaste'))}</Text>
         <Text style={[styles.linesCount, { color: named.mutedText }]} testID="invoice-line-count">
@@ -189,7 +186,7 @@ function GrandTotalCard({ total }: { total: number }) {
   const named = theme.named;
   return (
     <View style={[styles.card, styles.grandCard, cardColours(theme)]} testID="invoice-grand">
-      <MaterialCommunityIcons name="cash-multiple" size={22} color={accentOf(theme)} />
+      <AppIcon name="cash-multiple" size={22} color={accentOf(theme)} />
       <Text style={[styles.grandLabel, { color: named.strongText }]}>{tr('invoiceGrandTotal')}</Text>
       <Text style={[styles.grandAmount, { color: named.strongText }]} testID="invoice-grand-total">
         {formatAmount(total)}
@@ -239,11 +236,11 @@ function ActionButton({
       testID={testID}
       style={({ pressed }) => [
         styles.action,
-        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.named.softLilac : theme.card.background },
+        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.named.tint : theme.card.background },
         enabled ? null : styles.actionMuted,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={accentOf(theme)} />
+      <AppIcon name={icon} size={18} color={accentOf(theme)} />
       <Text style={[styles.actionText, { color: ink }]} numberOfLines={1}>
         {label}
       </Text>
@@ -316,16 +313,11 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
     return { request, lines: invoiceLines(request), total: invoiceTotal(request) };
   });
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
-      testID="page-/requests/invoice"
-    >
-      <PageAppBar title={tr('viewInvoice')} />
+    <PageScaffold testID="page-/requests/invoice" title={tr('viewInvoice')} edges={TOP_AND_BOTTOM} keyboardRoom={false}>
       {invoice.lines.length === 0 ? (
         <View style={styles.empty} testID="invoice-empty">
-          <View style={[styles.emptyIcon, { backgroundColor: theme.named.softLilac }]}>
-            <MaterialCommunityIcons name="receipt-text-outline" size={34} color={accentOf(theme)} />
+          <View style={[styles.emptyIcon, { backgroundColor: theme.named.tint }]}>
+            <AppIcon name="receipt-text-outline" size={34} color={accentOf(theme)} />
           </View>
           <Text style={[styles.emptyText, { color: theme.named.mutedText }]} testID="invoice-empty-text">
             {tr('invoiceEmpty')}
@@ -339,13 +331,13 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
           <ReceiptActions request={invoice.request} />
         </ScrollView>
       )}
-    </SafeAreaView>
+    </PageScaffold>
   );
 }
 
+const TOP_AND_BOTTOM: readonly Edge[] = ['top', 'bottom'];
+
 const styles = StyleSheet.create({
-  // Filling the card absolutely bounds the scroll view also where a web card grows with its content.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   grow: { flex: 1, minWidth: 0 },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28, gap: 14 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

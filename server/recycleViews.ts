@@ -1,5 +1,6 @@
-import { backendDateTime, isoTehranDateTime } from '../../dates';
-import type { Citizen, InvoiceLine, RecycleRequest, RequestStatusCode } from '../../model';
+// The JSON shapes of a recycle request, shared by the request, home and generated answers.
+import { backendDateTime, isoTehranDateTime } from './dates';
+import type { Citizen, InvoiceLine, RecycleRequest, RequestStatusCode } from './model';
 
 const ZWNJ = '\u200c';
 
