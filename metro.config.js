@@ -28,12 +28,10 @@ const APP_PAPER = path.join(__dirname, 'src/common/ui/paper.js');
 const PAPER_PALETTE = path.join(__dirname, 'node_modules/react-native-paper/src/styles/themes/v2/colors.tsx');
 const PAPER_COLORS = path.join(__dirname, 'src/common/ui/paperColors.ts');
 const inNodeModules = (file) => file.includes(`${path.sep}node_modules${path.sep}`);
-// Paper keeps its own copy of `color` (3.x, with its own color-convert); React Navigation takes the
-// 4.x one, for the alpha of a card's background and its shadow, the same in both (paper.test.ts). Its
-// header, which the app never shows, would judge light and dark by 3.x's older weights. One copy is enough.
-const PAPER_COLOR = path.join(__dirname, 'node_modules/react-native-paper/node_modules/color/index.js');
-const NAVIGATION_SOURCES = `${path.sep}node_modules${path.sep}@react-navigation${path.sep}`;
-const hasPaperColor = require('node:fs').existsSync(PAPER_COLOR);
+// Paper and React Navigation take the `color` package (3.x and 4.x, each with its conversions and
+// colour names) for a few alphas, mixes and lightness changes: src/common/ui/paperColor.ts does those
+// with Paper's 3.x results, in a tenth of the size (paper.test.ts and paperColor.test.ts hold it).
+const COLOR_STAND_IN = path.join(__dirname, 'src/common/ui/paperColor.ts');
 // MobX's own minified production build (the app's and mobx-react-lite's imports alike): smaller than
 // what the bundler's minifier makes of its development source, with the same checks left out.
 const MOBX_PRODUCTION = path.join(__dirname, 'node_modules/mobx/dist/mobx.esm.production.min.js');
@@ -45,8 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: APP_PAPER };
   }
   if (moduleName === 'mobx') return { type: 'sourceFile', filePath: MOBX_PRODUCTION };
-  if (moduleName === 'color' && hasPaperColor && context.originModulePath.includes(NAVIGATION_SOURCES)) {
-    return { type: 'sourceFile', filePath: PAPER_COLOR };
+  if (moduleName === 'color' && inNodeModules(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: COLOR_STAND_IN };
   }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === PAPER_PALETTE) {

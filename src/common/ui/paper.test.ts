@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import * as paper from 'react-native-paper';
 import * as palette from 'react-native-paper/src/styles/themes/v2/colors';
 
+import standIn from './paperColor';
 import * as trimmed from './paperColors';
 
 const root = join(__dirname, '..', '..', '..');
@@ -76,20 +77,31 @@ describe("the palette Paper's components read", () => {
   });
 });
 
-describe("React Navigation on Paper's copy of `color`", () => {
-  // metro.config.js resolves React Navigation's `color` (4.x) to Paper's (3.x). The stack navigator
-  // reads a card's background alpha and writes its shadow colour; those must come out the same.
+describe('one stand-in for `color`, for Paper and React Navigation alike', () => {
+  // metro.config.js resolves every `color` import of the libraries to ./paperColor, which gives Paper's
+  // own 3.x results (paperColor.test.ts). React Navigation brings 4.x: the stack navigator reads a
+  // card's background alpha and writes its shadow colour, and those must come out the same.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const paperColor = require('react-native-paper/node_modules/color');
   const navigationColor = require('color');
+  const packageColor = require('react-native-paper/node_modules/color');
   /* eslint-enable @typescript-eslint/no-require-imports */
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (name === '__tests__' || name === 'commonjs' || name === 'node_modules') return [];
+      return statSync(path).isDirectory() ? walk(path) : /\.(js|tsx?)$/.test(name) ? [path] : [];
+    });
+  const sourcesUsingColor = (folder: string) =>
+    walk(join(root, 'node_modules', folder)).filter((file) =>
+      /from 'color'|require\('color'\)/.test(readFileSync(file, 'utf8')),
+    );
 
   it.each(['#48426D', 'rgba(0, 0, 0, 0.3)', 'transparent', 'white', 'rgb(18, 52, 86)', '#00000000'])(
     '%s reads and writes alike',
     (value) => {
-      expect(paperColor(value).alpha()).toBe(navigationColor(value).alpha());
+      expect(standIn(value).alpha()).toBe(navigationColor(value).alpha());
       for (const opacity of [0, 0.15, 0.3, 1]) {
-        expect(paperColor(value).alpha(opacity).toString()).toBe(navigationColor(value).alpha(opacity).toString());
+        expect(standIn(value).alpha(opacity).toString()).toBe(navigationColor(value).alpha(opacity).toString());
       }
     },
   );
@@ -103,5 +115,24 @@ describe("React Navigation on Paper's copy of `color`", () => {
     );
     expect(calls.length).toBeGreaterThan(0);
     for (const call of calls) expect(call).toMatch(/^\.alpha\([^)]*\)(\.toString\(\))?$/);
+  });
+
+  it('has every method of the package that a library source using it calls', () => {
+    const methods = new Set(Object.keys(packageColor.prototype));
+    const files = [
+      ...sourcesUsingColor('react-native-paper/src'),
+      ...sourcesUsingColor('@react-navigation/stack'),
+      ...sourcesUsingColor('@react-navigation/elements'),
+    ];
+    expect(files.length).toBeGreaterThan(10);
+    const called = new Set<string>();
+    for (const file of files) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/(\w*)\.(\w+)\(/g)) {
+        if (match[1] !== 'Math' && methods.has(match[2])) called.add(match[2]);
+      }
+    }
+    expect(called.has('alpha') && called.has('mix')).toBe(true);
+    const sample = standIn('#48426D') as unknown as Record<string, unknown>;
+    expect([...called].filter((name) => typeof sample[name] !== 'function')).toEqual([]);
   });
 });
