@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 
 import { LOCALE_NAMES, tr, trParams } from './catalogue';
-import { en } from './en';
+import { en, enOne } from './en';
 import { fa, type TranslationKey } from './fa';
 import { CATALOGUE_KEYS, KEY_GROUPS, PERSIAN_ONLY_KEYS } from './keys';
 import { canonicalCountry, canonicalLanguage, EN_US, FA_IR, getCurrentLocale, setCurrentLocale } from './locale';
@@ -15,9 +15,9 @@ function difference(actual: readonly string[], expected: readonly string[]) {
 }
 
 describe('key list', () => {
-  it('holds distinct keys, 226 of them Persian-only', () => {
+  it('holds distinct keys, none of them Persian-only', () => {
     expect(new Set(CATALOGUE_KEYS).size).toBe(CATALOGUE_KEYS.length);
-    expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(226);
+    expect(new Set(PERSIAN_ONLY_KEYS).size).toBe(0);
     expect(difference(PERSIAN_ONLY_KEYS, CATALOGUE_KEYS).extra).toEqual([]);
   });
 
@@ -166,9 +166,9 @@ describe('tr', () => {
     ['fa_AF, by language', 'ok', 'باشه', { languageCode: 'fa', countryCode: 'AF' }],
     ['en_US', 'ok', 'OK', EN_US],
     ['en_US', 'toman', 'Toman', EN_US],
-    ['en_US, Persian-only key', 'navHome', 'خانه', EN_US],
+    ['en_US', 'navHome', 'Home', EN_US],
     ['en without country', 'ok', 'OK', { languageCode: 'en', countryCode: null }],
-    ['en without country, Persian-only key', 'navHome', 'خانه', { languageCode: 'en' }],
+    ['en without country', 'navHome', 'Home', { languageCode: 'en' }],
     ['en_GB, by language', 'retry', 'Retry', { languageCode: 'en', countryCode: 'GB' }],
     ['EN_us, any case', 'ok', 'OK', { languageCode: 'EN', countryCode: 'us' }],
     ['de_DE, fallback', 'ok', 'باشه', { languageCode: 'de', countryCode: 'DE' }],
@@ -254,6 +254,31 @@ describe('trParams', () => {
     expect(trParams('transferConfirmMessage', { name: '@mobile', mobile: '0912', amount: '1' })).toBe(
       '1 Toman will be deposited to 0912 (0912).',
     );
+  });
+
+  it.each([
+    ['unreadCountLabel', '۱', '۱ unread message'],
+    ['unreadCountLabel', '1', '1 unread message'],
+    ['unreadCountLabel', '۱۴', '۱۴ unread messages'],
+    ['unreadCountLabel', '۱۱', '۱۱ unread messages'],
+    ['unreadCountLabel', '۰', '۰ unread messages'],
+    ['stationsCountParam', '۱', '۱ station'],
+    ['stationsCountParam', '۲۱', '۲۱ stations'],
+    ['wasteTypesCountParam', '۱', '۱ waste type'],
+    ['moreWasteTypesParam', '۱', '+۱'],
+  ] as const)('in English, %s with a count of %s reads %s', (key, count, text) => {
+    setCurrentLocale(EN_US);
+    expect(trParams(key, { count })).toBe(text);
+  });
+
+  it('gives every singular form the placeholders of its English text, and leaves Persian as it is', () => {
+    const names = (text: string) => [...text.matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]).sort();
+    for (const [key, one] of Object.entries(enOne)) {
+      expect([key, names(one)]).toEqual([key, names((en as Record<string, string>)[key])]);
+      expect(one).not.toBe((en as Record<string, string>)[key]);
+    }
+    setCurrentLocale(FA_IR);
+    expect(trParams('unreadCountLabel', { count: '۱' })).toBe(fa.unreadCountLabel.replace('@count', '۱'));
   });
 
   it('keeps the line break of a two-line text', () => {
