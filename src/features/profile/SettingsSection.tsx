@@ -9,10 +9,11 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { confirmDialog } from '../../common/ui/confirmDialog';
 import { Text } from '../../common/ui/Text';
-import type { ThemeModeName, ThemeModeSwitch } from '../../core/contracts';
+import type { LanguageName, LanguageSwitch, ThemeModeName, ThemeModeSwitch } from '../../core/contracts';
 import type { SignInContract } from '../../data/profile/signInContract';
 import { tr } from '../../i18n/catalogue';
-import type { TranslationKey } from '../../i18n/fa';
+import { en } from '../../i18n/en';
+import { fa, type TranslationKey } from '../../i18n/fa';
 import { packageInfo as platformPackageInfo } from '../../platform/packageInfo';
 import type { PackageInfoSource } from '../../platform/types';
 import type { NotificationsSwitchController } from './notificationsSwitch';
@@ -89,6 +90,55 @@ export const ThemeCard = observer(function ThemeCard({ themes }: { themes: Theme
               <AppIcon name={icon} size={16} color={colour} />
               <Text style={[styles.segmentLabel, { color: colour }]} numberOfLines={1}>
                 {tr(label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+// Each language is named in itself, so an operator who cannot read the other one still finds their own.
+const LANGUAGES: readonly { language: LanguageName; label: string; lang: string }[] = [
+  { language: 'fa', label: fa.languagePersian, lang: 'fa' },
+  { language: 'en', label: en.languageEnglish, lang: 'en' },
+];
+
+export const LanguageCard = observer(function LanguageCard({ languages }: { languages: LanguageSwitch }) {
+  const theme = useAppTheme();
+  const current = languages.language;
+  return (
+    <View style={[styles.card, theme.cardSurface]} testID="settings-language">
+      <Text style={[styles.bold, { color: theme.named.strongText }]}>{tr('menuLanguage')}</Text>
+      <View
+        style={[styles.segments, { borderColor: theme.colors.outline }]}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={tr('menuLanguage')}
+      >
+        {LANGUAGES.map(({ language, label, lang }, index) => {
+          const selected = language === current;
+          const colour = selected ? theme.colors.onPrimary : theme.colors.text;
+          return (
+            <Pressable
+              key={language}
+              accessibilityRole="radio"
+              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
+              accessibilityLabel={label}
+              accessibilityLanguage={lang}
+              testID={`language-${language}`}
+              onPress={() => {
+                if (!selected) void languages.setLanguage(language).catch(() => {});
+              }}
+              style={[
+                styles.segment,
+                index > 0 && { borderStartWidth: 1, borderStartColor: theme.colors.outline },
+                selected && { backgroundColor: theme.colors.primary },
+              ]}
+            >
+              <Text style={[styles.segmentLabel, { color: colour }]} numberOfLines={1}>
+                {label}
               </Text>
             </Pressable>
           );
