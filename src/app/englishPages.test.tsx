@@ -28,8 +28,7 @@ function stringsIn(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') {
     out.push(value);
     if (/^\s*[[{]/.test(value)) stringsIn(JSON.parse(value), out);
-  }
-  else if (Array.isArray(value)) for (const item of value) stringsIn(item, out);
+  } else if (Array.isArray(value)) for (const item of value) stringsIn(item, out);
   else if (value !== null && typeof value === 'object') for (const item of Object.values(value)) stringsIn(item, out);
   return out;
 }
@@ -56,7 +55,10 @@ const ENDONYM_IDS = new Set(['language-fa']);
 const SHOWN_PROPS = ['accessibilityLabel', 'aria-label', 'placeholder', 'accessibilityHint', 'title'];
 
 /** Every text the tree shows or reads out, with what is allowed to be Persian taken out. */
-function shownTexts(node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null, out: string[] = []): string[] {
+function shownTexts(
+  node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null,
+  out: string[] = [],
+): string[] {
   if (node === null) return out;
   if (typeof node === 'string') {
     out.push(node);

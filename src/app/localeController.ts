@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { LanguageName, LanguageSwitch } from '../core/contracts';
+import { noticeLayer } from '../common/ui/notices';
 import { Controller } from '../core/controller';
 import { PreferenceKeys } from '../data/preferenceKeys';
 import { getSettingsStore, type SettingsStore } from '../data/settingsStore';
@@ -65,6 +66,8 @@ export class LocaleController extends Controller implements LanguageSwitch {
     const saving = store.writeText(PreferenceKeys.locale, saved);
     if (this.saveBeforeApplying) await saving.catch(() => {});
     this.finishRestore(locale);
+    // A notice already on the screen speaks the old language.
+    noticeLayer.hide();
     setCurrentLocale(locale);
     await saving;
   }

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { formatAmount } from '../../common/format/money';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { ConfirmCard, ConfirmFigure, ConfirmFigures } from '../../common/ui/ConfirmCard';
+import { FilterChip } from '../../common/ui/FilterChip';
 import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
@@ -216,17 +216,15 @@ export const SettlePage = observer(function SettlePage() {
           />
           <View style={styles.chips}>
             {SHARES.map((percent) => (
-              <Chip
+              <FilterChip
                 key={percent}
                 selected={share === percent}
-                showSelectedCheck={false}
-                mode={share === percent ? 'flat' : 'outlined'}
                 disabled={balance < 1}
                 onPress={() => chooseShare(percent)}
                 testID={`settle-share-${percent}`}
               >
                 {`${toPersianDigits(percent)}٪`}
-              </Chip>
+              </FilterChip>
             ))}
           </View>
           <LabelledTextField

@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Button, Chip, Menu, ProgressBar } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isolated } from '../../common/format/bidi';
@@ -18,6 +18,8 @@ import { formatAmount } from '../../common/format/money';
 import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
+import { DropdownMenu, MenuItem } from '../../common/ui/DropdownMenu';
+import { FilterChip } from '../../common/ui/FilterChip';
 import { KeyboardRoom } from '../../common/ui/KeyboardRoom';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ListFailure } from '../../common/ui/ListFailure';
@@ -48,7 +50,7 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
   return (
     <View>
       <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnType')}</Text>
-      <Menu
+      <DropdownMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -74,9 +76,9 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
           </Pressable>
         }
       >
-        <Menu.Item title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
+        <MenuItem title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
         {controller.paymentTypes.map((type) => (
-          <Menu.Item
+          <MenuItem
             key={type.code}
             title={labelOf(type.code, type.label)}
             titleMaxFontSizeMultiplier={1}
@@ -85,7 +87,7 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
             testID={`txn-type-${type.code}`}
           />
         ))}
-      </Menu>
+      </DropdownMenu>
     </View>
   );
 });
@@ -142,16 +144,14 @@ const FilterCard = observer(function FilterCard({ controller }: { controller: Wa
         <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnStatus')}</Text>
         <View style={styles.chips}>
           {STATUS_CHIPS.map(([value, key]) => (
-            <Chip
+            <FilterChip
               key={key}
               selected={controller.editedStatus === value}
-              showSelectedCheck={false}
-              mode={controller.editedStatus === value ? 'flat' : 'outlined'}
               onPress={() => controller.setEditedStatus(value)}
               testID={`txn-status-${value === '' ? 'all' : value}`}
             >
               {tr(key)}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
       </View>
