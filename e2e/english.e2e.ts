@@ -30,10 +30,10 @@ function sourcesUnder(dir: string): string[] {
     return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [readFileSync(path, 'utf8')] : [];
   });
 }
-// Sources write some joiners as escapes.
+// Sources write some joiners as escapes or as a named constant.
 const seedText = sourcesUnder(join(__dirname, '..', 'server'))
   .join('\n')
-  .replace(/\\u200c/gi, '\u200c');
+  .replace(/\\u200c|\$\{ZWNJ\}/gi, '\u200c');
 
 /** Is `piece` in `text` as whole words (no letter glued to either end)? */
 function holdsWhole(text: string, piece: string): boolean {

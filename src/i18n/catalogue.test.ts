@@ -103,6 +103,7 @@ describe('tables', () => {
     ['labelIncrease', ['name']],
     ['labelDecrease', ['name']],
     ['txnStoppedShort', ['count']],
+    ['messagesCountParam', ['count']],
   ];
   const namesIn = (text: string | undefined) => [...(text ?? '').matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]).sort();
 
@@ -262,6 +263,8 @@ describe('trParams', () => {
     ['unreadCountLabel', '۱۴', '۱۴ unread messages'],
     ['unreadCountLabel', '۱۱', '۱۱ unread messages'],
     ['unreadCountLabel', '۰', '۰ unread messages'],
+    ['messagesCountParam', '۱', '۱ message'],
+    ['messagesCountParam', '۱۴', '۱۴ messages'],
     ['stationsCountParam', '۱', '۱ station'],
     ['stationsCountParam', '۲۱', '۲۱ stations'],
     ['wasteTypesCountParam', '۱', '۱ waste type'],

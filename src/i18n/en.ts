@@ -128,6 +128,7 @@ export const en = {
   messagesSubtitle: 'Station and support messages',
   messagesAllRead: 'All messages are read',
   messagesTitle: 'Messages',
+  messagesCountParam: '@count messages',
 
   nationalIdLabel: 'National ID',
   nationalIdHint: '10-digit national ID',
@@ -701,5 +702,6 @@ export const enOne = {
   stationsCountParam: '@count station',
   wasteTypesCountParam: '@count waste type',
   unreadCountLabel: '@count unread message',
+  messagesCountParam: '@count message',
   txnStoppedShort: 'Searched @count page so far; older transactions are not searched yet.',
 } as const satisfies Partial<Record<EnglishKey, string>>;

@@ -191,6 +191,7 @@ export const fa = {
   messagesSubtitle: 'پیام‌های ایستگاه و پشتیبانی',
   messagesAllRead: 'همه پیام‌ها خوانده شده‌اند',
   messagesTitle: 'پیام‌ها',
+  messagesCountParam: '@count پیام',
 
   mobileHint: 'مثلاً ۰۹۱۲۳۴۵۶۷۸۹',
   mobileLabel: 'موبایل',

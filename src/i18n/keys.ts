@@ -160,7 +160,14 @@ export const KEY_GROUPS = {
   ],
   logout: ['logoutConfirmAction', 'logoutConfirmMessage', 'logoutConfirmTitle'],
   menu: ['menuAbout', 'menuLanguage', 'menuLogout', 'menuMyRequests', 'menuNotifications', 'menuWalletCitizen'],
-  messages: ['messagesEmpty', 'messagesPageTitle', 'messagesSubtitle', 'messagesAllRead', 'messagesTitle'],
+  messages: [
+    'messagesEmpty',
+    'messagesPageTitle',
+    'messagesSubtitle',
+    'messagesAllRead',
+    'messagesTitle',
+    'messagesCountParam',
+  ],
   mobile: ['mobileHint', 'mobileLabel', 'mobileNumber'],
   msg: [
     'msgDateAban18',
