@@ -184,6 +184,19 @@ for (const look of ['light', 'dark'] as const) {
       await page.getByTestId(button).click();
       await expect(page.getByTestId(`page-${route}`)).toBeVisible();
       await expectEnglish(page, route);
+      if (route === '/wallet/transactions') {
+        // The type menu opens over its field from the start edge, and a tap beside it closes it.
+        await page.getByTestId('txn-type').click();
+        const all = page.getByTestId('txn-type-all');
+        await expect(all).toBeVisible();
+        const field = (await page.getByTestId('txn-type').boundingBox())!;
+        expect(Math.abs((await all.boundingBox())!.x - field.x)).toBeLessThan(2);
+        await expectEnglish(page, 'transaction types');
+        await snap(page, `english-transaction-types-en-${look}`);
+        await page.mouse.click(380, 830);
+        await expect(all).toHaveCount(0);
+      }
+      if (route === '/wallet/settle') await snap(page, `english-settle-en-${look}`);
       await back(page);
     }
 
