@@ -72,6 +72,7 @@ export function DropdownMenu({ visible, onDismiss, anchor, children }: DropdownM
             accessibilityLabel={tr('cancel')}
             onPress={() => dismiss.current()}
             style={StyleSheet.absoluteFill}
+            testID="dropdown-backdrop"
           />
           <View
             accessibilityRole="menu"
