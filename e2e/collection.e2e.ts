@@ -200,8 +200,7 @@ for (const [name, preferences] of [
     await expect(page.getByTestId('page-/collect')).toHaveCount(0);
     const status = page.getByTestId(`request-status-${REQUEST}`);
     await reveal(page, status);
-    // The status words have no English text: they fall back to Persian.
-    await expect(status).toContainText('جمع‌آوری شده');
+    await expect(status).toContainText(name.startsWith('en') ? 'Collected' : 'جمع‌آوری شده');
     await page.getByTestId(`request-title-${REQUEST}`).click();
     await expect(page.getByTestId('invoice-grand-total')).toHaveText('۴۰,۰۰۰');
     await snap(page, `invoice-${name}`);

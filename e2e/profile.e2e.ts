@@ -100,7 +100,7 @@ test('theme: dark restyles the whole app at once and after a reload; system foll
   await expect(tab(page).getByTestId('theme-mode-system')).toHaveAttribute('aria-checked', 'true');
   await tab(page).getByTestId('theme-mode-dark').click();
   await expect(root(page)).toHaveAttribute('data-theme', 'dark');
-  await expect(tab(page).getByRole('radio', { checked: true })).toHaveCount(1);
+  await expect(tab(page).getByTestId('settings-theme').getByRole('radio', { checked: true })).toHaveCount(1);
   await expect(tab(page).getByTestId('theme-mode-dark')).toHaveAttribute('aria-checked', 'true');
   expect(await page.evaluate(() => localStorage.getItem('kv_theme_mode'))).toBe('dark');
   // The tab bar below the page restyles too.

@@ -27,13 +27,13 @@ test.beforeEach(async ({ page }) => {
 const CASES = [
   { look: 'fa-light', preferences: {}, at: [10, 0], pill: 'باز', line: 'ایستگاه باز است' },
   { look: 'fa-dark', preferences: { kv_theme_mode: 'dark' }, at: [0, 35], pill: 'بسته', line: 'ایستگاه بسته است' },
-  { look: 'en-light', preferences: { locale: 'en_US' }, at: [7, 59], pill: 'بسته', line: 'ایستگاه بسته است' },
+  { look: 'en-light', preferences: { locale: 'en_US' }, at: [7, 59], pill: 'Closed', line: 'The station is closed' },
   {
     look: 'en-dark',
     preferences: { locale: 'en_US', kv_theme_mode: 'dark' },
     at: [16, 30],
-    pill: 'باز',
-    line: 'ایستگاه باز است',
+    pill: 'Open',
+    line: 'The station is open',
   },
 ] as const;
 
@@ -47,13 +47,13 @@ test.describe('whether the station is open follows the clock and the station’s
       await signInThroughPage(page);
 
       await expect(page.getByTestId('home-station-open')).toHaveText(pill);
-      await snap(page, `station-hours-home-${look}-${pill === 'باز' ? 'open' : 'closed'}`);
+      await snap(page, `station-hours-home-${look}-${pill === 'باز' || pill === 'Open' ? 'open' : 'closed'}`);
 
       await page.getByTestId('tab-profile').click();
       const profile = page.getByTestId('tab-page-profile');
       await expect(profile.getByTestId('profile-station-open')).toHaveText(line);
       await profile.getByTestId('profile-hours').scrollIntoViewIfNeeded();
-      await snap(page, `station-hours-profile-${look}-${pill === 'باز' ? 'open' : 'closed'}`);
+      await snap(page, `station-hours-profile-${look}-${pill === 'باز' || pill === 'Open' ? 'open' : 'closed'}`);
     });
   }
 

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PreferenceKeys } from '../data/preferenceKeys';
-import { getSettingsStore, useBackendForTests } from '../data/settingsStore';
-import { getCurrentLocale, setCurrentLocale, FA_IR } from '../i18n/locale';
+import { getSettingsStore, SettingsStore, useBackendForTests, type PreferenceBackend } from '../data/settingsStore';
+import { getCurrentLocale, setCurrentLocale, EN_US, FA_IR } from '../i18n/locale';
 import { LocaleController, parseLocaleText } from './localeController';
 import { themeModeFromName, ThemeController } from './themeController';
 
@@ -134,11 +134,83 @@ describe('Locale controller', () => {
     expect(locale.locale.languageCode).toBe(language);
   });
 
-  it('never writes the locale', async () => {
+  it('never writes the locale while restoring it', async () => {
     const locale = new LocaleController(getSettingsStore, immediately);
     locale.onStart();
     await locale.ready;
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(parseLocaleText('')).toBeNull();
+  });
+
+  it.each([
+    ['en', EN_US, 'en_US'],
+    ['fa', FA_IR, 'fa_IR'],
+  ] as const)(
+    'the language choice %s applies %j and saves %j, which the next start restores',
+    async (language, locale, saved) => {
+      const first = new LocaleController(getSettingsStore, immediately, false);
+      first.onStart();
+      await first.ready;
+      await first.setLanguage(language === 'en' ? 'fa' : 'en');
+      await first.setLanguage(language);
+      expect([first.language, first.locale, getCurrentLocale()]).toEqual([language, locale, locale]);
+      expect(await AsyncStorage.getItem(PreferenceKeys.locale)).toBe(saved);
+
+      setCurrentLocale(FA_IR);
+      useBackendForTests();
+      const next = new LocaleController(getSettingsStore, immediately);
+      next.onStart();
+      await next.ready;
+      expect([next.language, getCurrentLocale()]).toEqual([language, locale]);
+    },
+  );
+
+  /** A device store whose one write waits until it is told how it went. */
+  function heldWrite() {
+    let settle: (ok: boolean) => void = () => {};
+    const backend: PreferenceBackend = {
+      multiGet: async (keys) => keys.map((key) => [key, null] as const),
+      setItem: () =>
+        new Promise<void>((resolve, reject) => (settle = (ok) => (ok ? resolve() : reject(new Error('full'))))),
+      removeItem: async () => {},
+    };
+    return { store: SettingsStore.load(backend), settle: (ok: boolean) => settle(ok) };
+  }
+
+  it.each([
+    ['the save ends well', true],
+    ['the save fails', false],
+  ])('applies the language before the device has saved it, and keeps it when %s', async (_label, ok) => {
+    const { store, settle } = heldWrite();
+    const locale = new LocaleController(() => store, immediately, false);
+    const choosing = locale.setLanguage('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getCurrentLocale()).toEqual(EN_US);
+    settle(ok);
+    if (ok) await expect(choosing).resolves.toBeUndefined();
+    else await expect(choosing).rejects.toThrow('full');
+    expect([locale.language, getCurrentLocale()]).toEqual(['en', EN_US]);
+  });
+
+  it('where applying reloads the app, applies the language only once it is saved', async () => {
+    const { store, settle } = heldWrite();
+    const locale = new LocaleController(() => store, immediately, true);
+    const choosing = locale.setLanguage('en');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([locale.language, getCurrentLocale()]).toEqual(['fa', FA_IR]);
+    settle(true);
+    await choosing;
+    expect([locale.language, getCurrentLocale()]).toEqual(['en', EN_US]);
+  });
+
+  it.each([
+    [{ languageCode: 'en', countryCode: 'GB' }, 'en'],
+    [{ languageCode: 'EN' }, 'en'],
+    [{ languageCode: 'de', countryCode: 'DE' }, 'fa'],
+    [FA_IR, 'fa'],
+  ])('names %j as the language %s', (chosen, language) => {
+    const locale = new LocaleController(getSettingsStore, immediately);
+    locale.setLocale(chosen);
+    expect(locale.language).toBe(language);
   });
 });

@@ -1,5 +1,5 @@
 import { registry } from '../core/registry';
-import { SessionKey, ThemeModeSwitchKey } from '../core/contracts';
+import { LanguageSwitchKey, SessionKey, ThemeModeSwitchKey } from '../core/contracts';
 import { SignInKey } from '../data/profile/signInContract';
 import { retireDeviceWideState } from '../data/operatorScope';
 import { SessionStore } from '../data/sessionStore';
@@ -18,7 +18,7 @@ import { ThemeController } from './themeController';
 export function registerPermanentObjects(): void {
   const session = registry.putPermanent(SessionKey, new SessionStore());
   registry.putPermanent(ThemeModeSwitchKey, registry.putPermanent(ThemeController, new ThemeController()));
-  registry.putPermanent(LocaleController, new LocaleController());
+  registry.putPermanent(LanguageSwitchKey, registry.putPermanent(LocaleController, new LocaleController()));
   registry.putPermanent(ConnectivityController, new ConnectivityController());
   const signIn = registry.putPermanent(SignInController, new SignInController(session));
   registry.putPermanent(SignInKey, signIn);

@@ -72,3 +72,12 @@ export interface ThemeModeSwitch {
   setThemeMode(mode: ThemeModeName): Promise<void>;
 }
 export const ThemeModeSwitchKey = new RegistryKey<ThemeModeSwitch>('ThemeModeSwitch');
+
+/** The interface language the operator chose, and choosing the other; owned by the app's locale controller. */
+export type LanguageName = 'fa' | 'en';
+export interface LanguageSwitch {
+  readonly language: LanguageName;
+  /** Lays out and words the app in that language at once, then saves the choice on the device. */
+  setLanguage(language: LanguageName): Promise<void>;
+}
+export const LanguageSwitchKey = new RegistryKey<LanguageSwitch>('LanguageSwitch');

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 
 import { LOCALE_NAMES, tr, trParams } from './catalogue';
-import { en } from './en';
+import { en, enOne } from './en';
 import { fa, type TranslationKey } from './fa';
 import { CATALOGUE_KEYS, persianOnlyKeys } from './keys';
 import { canonicalCountry, canonicalLanguage, EN_US, FA_IR, getCurrentLocale, setCurrentLocale } from './locale';
@@ -23,6 +23,10 @@ describe('tables', () => {
     const persianOnly = persianOnlyKeys();
     expect(persianOnly.filter((key) => key in en)).toEqual([]);
     expect([...persianOnly, ...Object.keys(en)].sort()).toEqual([...CATALOGUE_KEYS].sort());
+  });
+
+  it('has an English text for every key: an English page shows no Persian from the catalogue', () => {
+    expect(persianOnlyKeys()).toEqual([]);
   });
 
   it('has no empty or padded texts', () => {
@@ -67,6 +71,7 @@ describe('tables', () => {
     ['labelIncrease', ['name']],
     ['labelDecrease', ['name']],
     ['txnStoppedShort', ['count']],
+    ['messagesCountParam', ['count']],
   ];
   const namesIn = (text: string | undefined) => [...(text ?? '').matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]).sort();
 
@@ -130,9 +135,9 @@ describe('tr', () => {
     ['fa_AF, by language', 'ok', 'باشه', { languageCode: 'fa', countryCode: 'AF' }],
     ['en_US', 'ok', 'OK', EN_US],
     ['en_US', 'toman', 'Toman', EN_US],
-    ['en_US, Persian-only key', 'navHome', 'خانه', EN_US],
+    ['en_US', 'navHome', 'Home', EN_US],
     ['en without country', 'ok', 'OK', { languageCode: 'en', countryCode: null }],
-    ['en without country, Persian-only key', 'navHome', 'خانه', { languageCode: 'en' }],
+    ['en without country', 'navHome', 'Home', { languageCode: 'en' }],
     ['en_GB, by language', 'retry', 'Retry', { languageCode: 'en', countryCode: 'GB' }],
     ['EN_us, any case', 'ok', 'OK', { languageCode: 'EN', countryCode: 'us' }],
     ['de_DE, fallback', 'ok', 'باشه', { languageCode: 'de', countryCode: 'DE' }],
@@ -223,6 +228,33 @@ describe('trParams', () => {
     expect(trParams('transferConfirmMessage', { name: '@mobile', mobile: '0912', amount: '1' })).toBe(
       '1 Toman will be deposited to 0912 (0912).',
     );
+  });
+
+  it.each([
+    ['unreadCountLabel', '۱', '۱ unread message'],
+    ['unreadCountLabel', '1', '1 unread message'],
+    ['unreadCountLabel', '۱۴', '۱۴ unread messages'],
+    ['unreadCountLabel', '۱۱', '۱۱ unread messages'],
+    ['unreadCountLabel', '۰', '۰ unread messages'],
+    ['messagesCountParam', '۱', '۱ message'],
+    ['messagesCountParam', '۱۴', '۱۴ messages'],
+    ['stationsCountParam', '۱', '۱ station'],
+    ['stationsCountParam', '۲۱', '۲۱ stations'],
+    ['wasteTypesCountParam', '۱', '۱ waste type'],
+    ['moreWasteTypesParam', '۱', '+۱'],
+  ] as const)('in English, %s with a count of %s reads %s', (key, count, text) => {
+    setCurrentLocale(EN_US);
+    expect(trParams(key, { count })).toBe(text);
+  });
+
+  it('gives every singular form the placeholders of its English text, and leaves Persian as it is', () => {
+    const names = (text: string) => [...text.matchAll(/@([A-Za-z]+)/g)].map((m) => m[1]).sort();
+    for (const [key, one] of Object.entries(enOne)) {
+      expect([key, names(one)]).toEqual([key, names((en as Record<string, string>)[key])]);
+      expect(one).not.toBe((en as Record<string, string>)[key]);
+    }
+    setCurrentLocale(FA_IR);
+    expect(trParams('unreadCountLabel', { count: '۱' })).toBe(fa.unreadCountLabel.replace('@count', '۱'));
   });
 
   it('keeps the line break of a two-line text', () => {

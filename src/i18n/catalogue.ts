@@ -1,4 +1,4 @@
-import { en } from './en';
+import { en, enOne } from './en';
 import { fa, type TranslationKey } from './fa';
 import { canonicalCountry, canonicalLanguage, FALLBACK_LOCALE, getCurrentLocale, type AppLocale } from './locale';
 
@@ -6,6 +6,9 @@ type Table = ReadonlyMap<string, string>;
 
 const faTable: Table = new Map(Object.entries(fa));
 const enTable: Table = new Map(Object.entries(en));
+
+/** A table's texts for a count of one, where they differ; Persian puts the noun in the singular after any number. */
+const ONE_FORMS: ReadonlyMap<Table, Table> = new Map([[enTable, new Map(Object.entries(enOne))]]);
 
 /** Locale name → table, in lookup order for tables of the same language. */
 const TRANSLATIONS: readonly (readonly [string, Table])[] = [
@@ -61,19 +64,26 @@ function tablesFor(locale: AppLocale): readonly Table[] {
 let chainLocale: AppLocale | null = null;
 let chain: readonly Table[] = [];
 
-function lookup(key: string): string {
+/** The first table of the current locale's chain that holds the key. */
+function tableWith(key: string): Table | undefined {
   const locale = getCurrentLocale();
-  if (locale === null) return key;
+  if (locale === null) return undefined;
   if (locale !== chainLocale) {
     chain = tablesFor(locale);
     chainLocale = locale;
   }
   for (let i = 0; i < chain.length; i++) {
-    const text = chain[i].get(key);
-    if (text !== undefined) return text;
+    if (chain[i].has(key)) return chain[i];
   }
-  return key;
+  return undefined;
 }
+
+function lookup(key: string): string {
+  return tableWith(key)?.get(key) ?? key;
+}
+
+// Counts arrive already converted for display, in Persian or ASCII digits.
+const ONE = new Set(['1', '۱', '١']);
 
 /** The key's text for the current locale, falling back to Persian, else the key itself. */
 export function tr(key: TranslationKey): string {
@@ -95,10 +105,13 @@ function replaceEvery(text: string, search: string, value: string): string {
 
 /**
  * The key's text with each "@name" replaced by its parameter, in the parameters' order, as plain text.
- * Values go in unchanged: callers convert digits first.
+ * Values go in unchanged: callers convert digits first. A `count` of one takes the table's singular
+ * form where it has one.
  */
 export function trParams(key: TranslationKey, params: Readonly<Record<string, string>>): string {
-  let text = lookup(key);
+  const table = tableWith(key);
+  let text = table?.get(key) ?? key;
+  if (table !== undefined && ONE.has(params.count?.trim())) text = ONE_FORMS.get(table)?.get(key) ?? text;
   for (const name in params) {
     if (Object.prototype.hasOwnProperty.call(params, name)) text = replaceEvery(text, '@' + name, params[name]);
   }

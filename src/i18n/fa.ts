@@ -190,6 +190,7 @@ export const fa = {
   messagesAllRead: 'همه پیام‌ها خوانده شده‌اند',
   messagesTitle: 'پیام‌ها',
   messagesNewMarker: 'تازه',
+  messagesCountParam: '@count پیام',
 
   mobileHint: 'مثلاً ۰۹۱۲۳۴۵۶۷۸۹',
   mobileLabel: 'موبایل',

@@ -4,26 +4,26 @@ import { MESSAGE_CODES, resolveMessage } from './messages';
 
 afterEach(() => setCurrentLocale(FA_IR));
 
-// Code, key, and the text an English user sees (English where there is one, else Persian).
+// Code, key, and the text an English user sees.
 const table: [string, TranslationKey, string][] = [
   ['__ok__', 'ok', 'OK'],
   ['__retry__', 'retry', 'Retry'],
-  ['__unknown__', 'unknownError', 'خطای ناشناخته'],
-  ['__code_sent__', 'codeSent', 'کد تایید ارسال شد.'],
-  ['__invalid_mobile__', 'invalidMobile', 'شماره موبایل معتبر نیست.'],
-  ['__enter_code__', 'enterVerificationCode', 'کد تایید را وارد کنید.'],
-  ['__auth_token_missing__', 'authTokenMissing', 'توکن ورود از سرور دریافت نشد.'],
-  ['__request_id_not_found__', 'requestIdNotFound', 'شناسه درخواست یافت نشد.'],
-  ['__search_by_national_id__', 'searchByNationalIdHint', 'جستجو با کد ملی از طریق موبایل شهروند انجام شود.'],
-  ['__request_registered__', 'requestRegisteredSuccess', 'درخواست با موفقیت ثبت شد.'],
+  ['__unknown__', 'unknownError', 'Unknown error'],
+  ['__code_sent__', 'codeSent', 'Verification code sent.'],
+  ['__invalid_mobile__', 'invalidMobile', 'The mobile number is not valid.'],
+  ['__enter_code__', 'enterVerificationCode', 'Enter the verification code.'],
+  ['__auth_token_missing__', 'authTokenMissing', 'The server sent no sign-in token.'],
+  ['__request_id_not_found__', 'requestIdNotFound', 'Request ID not found.'],
+  ['__search_by_national_id__', 'searchByNationalIdHint', 'To search by national ID, use the citizen’s mobile number.'],
+  ['__request_registered__', 'requestRegisteredSuccess', 'Request registered.'],
   ['__collect_empty__', 'collectEmptyWeights', 'Enter weight for at least one waste type.'],
   ['__collect_success__', 'collectSuccess', 'Collection recorded successfully.'],
-  ['__invalid_transfer__', 'invalidTransferInput', 'شماره و مبلغ را درست وارد کنید.'],
+  ['__invalid_transfer__', 'invalidTransferInput', 'Enter the number and the amount correctly.'],
   ['__transfer_insufficient__', 'transferInsufficient', 'Insufficient balance.'],
   ['__transfer_success__', 'transferSuccess', 'Transfer completed successfully.'],
   ['__transfer_to_self__', 'transferToSelf', 'This is your own mobile number; you cannot transfer to your own wallet.'],
-  ['__enter_settle_amount__', 'enterSettleAmount', 'مبلغ تسویه را وارد کنید.'],
-  ['__settle_success__', 'settleSuccess', 'درخواست تسویه ثبت شد.'],
+  ['__enter_settle_amount__', 'enterSettleAmount', 'Enter the withdrawal amount.'],
+  ['__settle_success__', 'settleSuccess', 'Withdrawal request registered.'],
   ['__min_transfer__', 'transferMinError', 'Amount is below the transfer minimum.'],
   ['__min_add_fund__', 'addFundMinError', 'Amount is below the top-up minimum.'],
   ['__min_withdraw__', 'settleMinError', 'Amount is below the withdrawal minimum.'],
@@ -69,9 +69,9 @@ describe('codes with a suffix', () => {
     expect(resolveMessage(text)).toBe(shown);
   });
 
-  it('names a found citizen in Persian on English too, the key having no English text', () => {
+  it('names a found citizen in English on English', () => {
     setCurrentLocale(EN_US);
-    expect(resolveMessage('__citizen_found__: Sara ')).toBe('شهروند پیدا شد: Sara');
+    expect(resolveMessage('__citizen_found__: Sara ')).toBe('Citizen found: Sara');
   });
 
   it.each([

@@ -22,7 +22,8 @@ const SELECT_MS = 180;
 export const TAB_LABEL_MAX_SCALE = 1.3;
 const EASE_OUT_CUBIC = Easing.bezier(0.215, 0.61, 0.355, 1);
 
-function TabItem({
+// An observer of its own: the label follows the locale, which the bar itself does not read.
+const TabItem = observer(function TabItem({
   tab,
   index,
   selected,
@@ -72,7 +73,7 @@ function TabItem({
       </Text>
     </Pressable>
   );
-}
+});
 
 /** Whether the shell's route is the one on top; true outside a navigator. */
 function useShellOnTop(): boolean {

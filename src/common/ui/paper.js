@@ -6,9 +6,7 @@ export { default as PaperProvider } from 'react-native-paper/src/core/PaperProvi
 export { useTheme } from 'react-native-paper/src/core/theming';
 export { MD3LightTheme } from 'react-native-paper/src/styles/themes/v3/LightTheme';
 export { default as Button } from 'react-native-paper/src/components/Button/Button';
-export { default as Chip } from 'react-native-paper/src/components/Chip/Chip';
 export { default as IconButton } from 'react-native-paper/src/components/IconButton/IconButton';
-export { default as Menu } from 'react-native-paper/src/components/Menu/Menu';
 export { default as Modal } from 'react-native-paper/src/components/Modal';
 export { default as Portal } from 'react-native-paper/src/components/Portal/Portal';
 export { default as ProgressBar } from 'react-native-paper/src/components/ProgressBar';

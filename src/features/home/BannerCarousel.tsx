@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -53,7 +53,7 @@ function PicturePlaceholder() {
   );
 }
 
-const BannerPage = memo(function BannerPage({
+const BannerPage = observer(function BannerPage({
   banner,
   width,
   index,

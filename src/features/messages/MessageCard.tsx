@@ -1,4 +1,5 @@
-import { memo, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,7 +15,7 @@ import { messageDateText, type Message } from './model';
  * One message: read-only. Title and body come cut to what the card shows; a body longer than that
  * offers its whole text in a sheet.
  */
-export const MessageCard = memo(function MessageCard({
+export const MessageCard = observer(function MessageCard({
   message,
   newSinceOpened = false,
 }: {

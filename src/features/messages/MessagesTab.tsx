@@ -99,7 +99,7 @@ const TabCard = observer(function TabCard({ controller, index }: { controller: M
       </View>
       <Text style={[styles.tabLabel, { color: named.strongText }]}>{tr(tab.label)}</Text>
       <Text style={[styles.tabCount, { color: named.mutedText }]} testID="messages-tab-count">
-        {`${toPersianDigits(list.length)} ${tr('messageFallback')}`}
+        {trParams('messagesCountParam', { count: toPersianDigits(list.length) })}
       </Text>
     </Pressable>
   );

@@ -2,7 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { ConfirmDialogHost } from '../../common/ui/confirmDialog';
-import { ThemeModeSwitchKey, type ThemeModeName, type ThemeModeSwitch } from '../../core/contracts';
+import {
+  LanguageSwitchKey,
+  ThemeModeSwitchKey,
+  type LanguageName,
+  type LanguageSwitch,
+  type ThemeModeName,
+  type ThemeModeSwitch,
+} from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { aProfileAnswer } from '../../testing/profileFixtures';
 import { parseOperatorProfile, type OperatorProfile } from '../../data/profile/operatorProfile';
@@ -53,15 +60,36 @@ class FakeThemes implements ThemeModeSwitch {
   }
 }
 
+class FakeLanguages implements LanguageSwitch {
+  language: LanguageName = 'fa';
+  saved: LanguageName[] = [];
+  constructor() {
+    makeObservable(this, { language: observable, setLanguage: action });
+  }
+  async setLanguage(language: LanguageName) {
+    this.language = language;
+    this.saved.push(language);
+  }
+}
+
 function setUp(profile: OperatorProfile | null, version: string | null = '1.4.2') {
   registry.resetForTests();
   const signIn = new FakeSignIn(profile);
   const themes = new FakeThemes();
+  const languages = new FakeLanguages();
   registry.putPermanent(SignInKey, signIn);
   registry.putPermanent(ThemeModeSwitchKey, themes);
+  registry.putPermanent(LanguageSwitchKey, languages);
   const notifications = registry.putPermanent(NotificationsSwitchKey, new NotificationsSwitchController());
   const update = registry.putPermanent(UpdateCheckControllerKey, new UpdateCheckController());
-  return { signIn, themes, notifications, update, packageInfo: new FakePackageInfo({ version, buildNumber: '1' }) };
+  return {
+    signIn,
+    themes,
+    languages,
+    notifications,
+    update,
+    packageInfo: new FakePackageInfo({ version, buildNumber: '1' }),
+  };
 }
 
 async function show(objects: ReturnType<typeof setUp>) {
@@ -196,6 +224,22 @@ describe('the settings', () => {
     expect(selected()).toEqual(['dark']);
     await act(async () => fireEvent.press(screen.getByTestId('theme-mode-dark')));
     expect(themes.saved).toEqual(['dark']);
+  });
+
+  it('names each language in itself; choosing the other sets it, choosing the current one does nothing', async () => {
+    const { languages } = await show(setUp(null));
+    const selected = () =>
+      (['fa', 'en'] as const).filter(
+        (language) => screen.getByTestId(`language-${language}`).props.accessibilityState.selected,
+      );
+    expect(within(screen.getByTestId('settings-language')).getByText('زبان')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('language-fa')).getByText('فارسی')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('language-en')).getByText('English')).toBeOnTheScreen();
+    expect(selected()).toEqual(['fa']);
+    await act(async () => fireEvent.press(screen.getByTestId('language-en')));
+    expect(selected()).toEqual(['en']);
+    await act(async () => fireEvent.press(screen.getByTestId('language-en')));
+    expect(languages.saved).toEqual(['en']);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { DateTime, type Clock } from '../../common/format/dateTime';
 import { jalaliLongDate } from '../../common/format/jalali';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { useMinute } from '../../common/ui/useMinute';
-import { ThemeModeSwitchKey } from '../../core/contracts';
+import { LanguageSwitchKey, ThemeModeSwitchKey } from '../../core/contracts';
 import type { PageProps } from '../../core/feature';
 import { registry } from '../../core/registry';
 import { SignInKey } from '../../data/profile/signInContract';
@@ -15,7 +15,7 @@ import { tr } from '../../i18n/catalogue';
 import type { PackageInfoSource } from '../../platform/types';
 import { NotificationsSwitchKey, UpdateCheckControllerKey } from './keys';
 import { AddressSection, HoursCard, OperatorSection, ProfileCard, StationSection } from './ProfileSections';
-import { NotificationsCard, SignOutButton, ThemeCard, VersionLine } from './SettingsSection';
+import { LanguageCard, NotificationsCard, SignOutButton, ThemeCard, VersionLine } from './SettingsSection';
 import { UpdateSheet } from './update/UpdateSheet';
 
 export interface ProfileTabProps extends PageProps {
@@ -35,6 +35,7 @@ export const ProfileTab = observer(function ProfileTab({ clock, packageInfo }: P
   const [objects] = useState(() => ({
     signIn: registry.tryFind(SignInKey),
     themes: registry.tryFind(ThemeModeSwitchKey),
+    languages: registry.tryFind(LanguageSwitchKey),
     notifications: registry.tryFind(NotificationsSwitchKey),
     update: registry.tryFind(UpdateCheckControllerKey),
   }));
@@ -54,6 +55,7 @@ export const ProfileTab = observer(function ProfileTab({ clock, packageInfo }: P
         <AddressSection profile={profile} />
         {objects.notifications ? <NotificationsCard controller={objects.notifications} /> : null}
         {objects.themes ? <ThemeCard themes={objects.themes} /> : null}
+        {objects.languages ? <LanguageCard languages={objects.languages} /> : null}
         <SignOutButton signIn={objects.signIn} />
         <VersionLine source={packageInfo} />
       </ScrollView>

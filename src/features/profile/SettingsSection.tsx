@@ -9,10 +9,11 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { confirmDialog } from '../../common/ui/confirmDialog';
 import { Text } from '../../common/ui/Text';
-import type { ThemeModeName, ThemeModeSwitch } from '../../core/contracts';
+import type { LanguageName, LanguageSwitch, ThemeModeName, ThemeModeSwitch } from '../../core/contracts';
 import type { SignInContract } from '../../data/profile/signInContract';
 import { tr } from '../../i18n/catalogue';
-import type { TranslationKey } from '../../i18n/fa';
+import { en } from '../../i18n/en';
+import { fa, type TranslationKey } from '../../i18n/fa';
 import { packageInfo as platformPackageInfo } from '../../platform/packageInfo';
 import type { PackageInfoSource } from '../../platform/types';
 import type { NotificationsSwitchController } from './notificationsSwitch';
@@ -47,38 +48,54 @@ export const NotificationsCard = observer(function NotificationsCard({
   );
 });
 
-const SEGMENTS: readonly { mode: ThemeModeName; label: TranslationKey; icon: IconName }[] = [
-  { mode: 'light', label: 'themeLight', icon: 'white-balance-sunny' },
-  { mode: 'dark', label: 'themeDark', icon: 'weather-night' },
-  { mode: 'system', label: 'themeSystem', icon: 'theme-light-dark' },
-];
+interface Segment<T extends string> {
+  value: T;
+  label: string;
+  icon?: IconName;
+  /** The language of the label, where it is not the page's. */
+  lang?: string;
+}
 
-export const ThemeCard = observer(function ThemeCard({ themes }: { themes: ThemeModeSwitch }) {
+/** A titled card of segments, exactly one of them chosen; choosing the chosen one does nothing. */
+function SegmentsCard<T extends string>({
+  title,
+  segments,
+  current,
+  onChoose,
+  testID,
+  segmentTestID,
+}: {
+  title: string;
+  segments: readonly Segment<T>[];
+  current: T;
+  onChoose: (value: T) => void;
+  testID: string;
+  segmentTestID: (value: T) => string;
+}) {
   const theme = useAppTheme();
-  const named = theme.named;
-  const current = themes.themeMode;
   return (
-    <View style={[styles.card, theme.cardSurface]} testID="settings-theme">
-      <Text style={[styles.bold, { color: named.strongText }]}>{tr('theme')}</Text>
+    <View style={[styles.card, theme.cardSurface]} testID={testID}>
+      <Text style={[styles.bold, { color: theme.named.strongText }]}>{title}</Text>
       <View
         style={[styles.segments, { borderColor: theme.colors.outline }]}
         accessibilityRole="radiogroup"
-        accessibilityLabel={tr('theme')}
+        accessibilityLabel={title}
       >
-        {SEGMENTS.map(({ mode, label, icon }, index) => {
-          const selected = mode === current;
+        {segments.map(({ value, label, icon, lang }, index) => {
+          const selected = value === current;
           const colour = selected ? theme.colors.onPrimary : theme.colors.text;
           return (
             <Pressable
-              key={mode}
+              key={value}
               accessibilityRole="radio"
               accessibilityState={{ selected, checked: selected }}
               // The web build reads the state from the aria attribute.
               aria-checked={selected}
-              accessibilityLabel={tr(label)}
-              testID={`theme-mode-${mode}`}
+              accessibilityLabel={label}
+              accessibilityLanguage={lang}
+              testID={segmentTestID(value)}
               onPress={() => {
-                if (!selected) void themes.setThemeMode(mode).catch(() => {});
+                if (!selected) onChoose(value);
               }}
               style={[
                 styles.segment,
@@ -86,15 +103,53 @@ export const ThemeCard = observer(function ThemeCard({ themes }: { themes: Theme
                 selected && { backgroundColor: theme.colors.primary },
               ]}
             >
-              <AppIcon name={icon} size={16} color={colour} />
+              {icon ? <AppIcon name={icon} size={16} color={colour} /> : null}
               <Text style={[styles.segmentLabel, { color: colour }]} numberOfLines={1}>
-                {tr(label)}
+                {label}
               </Text>
             </Pressable>
           );
         })}
       </View>
     </View>
+  );
+}
+
+const THEME_SEGMENTS: readonly { value: ThemeModeName; labelKey: TranslationKey; icon: IconName }[] = [
+  { value: 'light', labelKey: 'themeLight', icon: 'white-balance-sunny' },
+  { value: 'dark', labelKey: 'themeDark', icon: 'weather-night' },
+  { value: 'system', labelKey: 'themeSystem', icon: 'theme-light-dark' },
+];
+
+export const ThemeCard = observer(function ThemeCard({ themes }: { themes: ThemeModeSwitch }) {
+  return (
+    <SegmentsCard
+      title={tr('theme')}
+      segments={THEME_SEGMENTS.map(({ value, labelKey, icon }) => ({ value, label: tr(labelKey), icon }))}
+      current={themes.themeMode}
+      onChoose={(mode) => void themes.setThemeMode(mode).catch(() => {})}
+      testID="settings-theme"
+      segmentTestID={(mode) => `theme-mode-${mode}`}
+    />
+  );
+});
+
+// Each language is named in itself, so an operator who cannot read the other one still finds their own.
+const LANGUAGE_SEGMENTS: readonly Segment<LanguageName>[] = [
+  { value: 'fa', label: fa.languagePersian, lang: 'fa' },
+  { value: 'en', label: en.languageEnglish, lang: 'en' },
+];
+
+export const LanguageCard = observer(function LanguageCard({ languages }: { languages: LanguageSwitch }) {
+  return (
+    <SegmentsCard
+      title={tr('menuLanguage')}
+      segments={LANGUAGE_SEGMENTS}
+      current={languages.language}
+      onChoose={(language) => void languages.setLanguage(language).catch(() => {})}
+      testID="settings-language"
+      segmentTestID={(language) => `language-${language}`}
+    />
   );
 });
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '../../common/theme/themes';
@@ -191,7 +191,7 @@ export interface RequestCardProps {
  * One request of the list. Memoised: it renders again only for another request, theme or text scale.
  * Every box has the height `cardLayout` gives it, so the card is exactly as tall as the list expects.
  */
-export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, onDial }: RequestCardProps) {
+export const RequestCard = observer(function RequestCard({ request, boxes, onOpen, onDial }: RequestCardProps) {
   const theme = useAppTheme();
   const look = lookOf(theme);
   const facts = cardFacts(request);

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { digitsOnly, toPersianDigits } from '../../common/format/digits';
 import { formatAmount } from '../../common/format/money';
 import { ConfirmCard, ConfirmFigure, ConfirmFigures } from '../../common/ui/ConfirmCard';
+import { FilterChip } from '../../common/ui/FilterChip';
 import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { showErrorNotice, showSuccessNotice } from '../../common/ui/notices';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
@@ -207,17 +207,15 @@ export const SettlePage = observer(function SettlePage() {
       />
       <View style={styles.chips}>
         {SHARES.map((percent) => (
-          <Chip
+          <FilterChip
             key={percent}
             selected={share === percent}
-            showSelectedCheck={false}
-            mode={share === percent ? 'flat' : 'outlined'}
             disabled={balance < 1}
             onPress={() => chooseShare(percent)}
             testID={`settle-share-${percent}`}
           >
             {`${toPersianDigits(percent)}٪`}
-          </Chip>
+          </FilterChip>
         ))}
       </View>
       <LabelledTextField

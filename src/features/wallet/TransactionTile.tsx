@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { jalaliDayMonthTime } from '../../common/format';
@@ -39,7 +39,7 @@ export function transactionFacts(txn: Transaction, rightToLeft: boolean): string
 }
 
 /** One transaction: direction arrow, title, facts, amount, and the memo when there is one. */
-export const TransactionTile = memo(function TransactionTile({ txn }: { txn: Transaction }) {
+export const TransactionTile = observer(function TransactionTile({ txn }: { txn: Transaction }) {
   const theme = useAppTheme();
   const rightToLeft = useIsRightToLeft();
   const named = theme.named;

@@ -9,7 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Button, Chip, Menu, ProgressBar } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { isolated } from '../../common/format/bidi';
 import { displayDigits, toPersianDigits } from '../../common/format/digits';
@@ -18,6 +18,8 @@ import { textStyles } from '../../common/theme/textStyles';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { FilterCard } from '../../common/ui/FilterCard';
+import { DropdownMenu, MenuItem } from '../../common/ui/DropdownMenu';
+import { FilterChip } from '../../common/ui/FilterChip';
 import { ListFailure } from '../../common/ui/ListFailure';
 import { PageScaffold } from '../../common/ui/PageScaffold';
 import { Text } from '../../common/ui/Text';
@@ -46,7 +48,7 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
   return (
     <View>
       <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnType')}</Text>
-      <Menu
+      <DropdownMenu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
@@ -72,9 +74,9 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
           </Pressable>
         }
       >
-        <Menu.Item title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
+        <MenuItem title={tr('filterPaymentTypeAll')} onPress={() => choose('')} testID="txn-type-all" />
         {controller.transactions.filters.paymentTypes.map((type) => (
-          <Menu.Item
+          <MenuItem
             key={type.code}
             title={labelOf(type.code, type.label)}
             titleMaxFontSizeMultiplier={1}
@@ -83,7 +85,7 @@ const TypeDropdown = observer(function TypeDropdown({ controller }: { controller
             testID={`txn-type-${type.code}`}
           />
         ))}
-      </Menu>
+      </DropdownMenu>
     </View>
   );
 });
@@ -137,16 +139,14 @@ const TransactionFilterCard = observer(function TransactionFilterCard({
         <Text style={[textStyles.fieldLabel, { color: theme.colors.text }]}>{tr('filterTxnStatus')}</Text>
         <View style={styles.chips}>
           {STATUS_CHIPS.map(([value, key]) => (
-            <Chip
+            <FilterChip
               key={key}
               selected={filters.editedStatus === value}
-              showSelectedCheck={false}
-              mode={filters.editedStatus === value ? 'flat' : 'outlined'}
               onPress={() => filters.setEditedStatus(value)}
               testID={`txn-status-${value === '' ? 'all' : value}`}
             >
               {tr(key)}
-            </Chip>
+            </FilterChip>
           ))}
         </View>
       </View>
