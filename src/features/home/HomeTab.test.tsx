@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { attendanceErrorText } from '../../common/messages';
 import { LayoutDirectionProvider } from '../../common/ui/direction';
 import { noticeLayer } from '../../common/ui/notices';
 import { setBuildSettingsForTests } from '../../core/config';
@@ -126,10 +127,10 @@ describe('the home tab', () => {
 
   it('shows a raised text as a notice of its kind, twice when raised twice', async () => {
     const controller = await showTab();
-    await act(async () => controller.raiseMessage('__attendance_error__:بیرون از ایستگاه'));
+    await act(async () => controller.raiseMessage(attendanceErrorText('بیرون از ایستگاه')));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'بیرون از ایستگاه', actionLabel: 'باشه' });
     await act(async () => noticeLayer.hide());
-    await act(async () => controller.raiseMessage('__attendance_error__:بیرون از ایستگاه'));
+    await act(async () => controller.raiseMessage(attendanceErrorText('بیرون از ایستگاه')));
     expect(noticeLayer.current?.text).toBe('بیرون از ایستگاه');
     await act(async () => controller.raiseMessage('__attendance_ok_in__'));
     expect(noticeLayer.current).toMatchObject({ kind: 'success', text: 'فعالیت با موفقیت شروع شد.' });
