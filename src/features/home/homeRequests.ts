@@ -33,7 +33,7 @@ export interface HomeCalls {
   ): Promise<CallResult>;
   newGeneration(lane: string): Generation;
   logBackgroundFailure(endpoint: BackendEndpoint, message: string, raw: string): void;
-  /** Runs `run` after `ms`, unless the controller has closed by then. */
+  /** Runs the callback after the delay, unless the controller has closed by then. */
   later(ms: number, run: () => void): void;
   isClosed(): boolean;
 }
