@@ -595,6 +595,27 @@ export const KEY_GROUPS = {
     'workStart',
     'yourIncomeLabel',
   ],
+  // The summary of a shift's collections.
+  shift: [
+    'shiftSummaryTitle',
+    'shiftSummaryOpen',
+    'shiftSummaryDate',
+    'shiftSummaryStart',
+    'shiftSummaryEnd',
+    'shiftSummaryRunning',
+    'shiftSummaryStartUnknown',
+    'shiftSummaryCount',
+    'shiftSummaryWaste',
+    'shiftSummaryPayments',
+    'shiftSummaryOther',
+    'shiftSummaryTotal',
+    'shiftSummaryEmpty',
+    'shiftSummaryLoadFailed',
+    'shiftSummaryShare',
+    'shiftSummaryPrint',
+    'shiftSummaryCopied',
+    'shiftSummaryShareFailed',
+  ],
 } as const;
 
 export type CatalogueKey = (typeof KEY_GROUPS)[keyof typeof KEY_GROUPS][number];

@@ -4,6 +4,7 @@ import type { MessageChannel, MessageText } from '../../common/messages';
 import { buildSettings } from '../../core/config';
 import type { HomeReload } from '../../core/contracts';
 import { navigation as appNavigation, type Navigator } from '../../core/navigation';
+import { Routes, type ShiftSummaryArg } from '../../core/routes';
 import { BackendController } from '../../data/api/backendController';
 import { debugLog } from '../../data/api/diagnostics';
 import { currentOperatorId } from '../../data/operatorScope';
@@ -58,6 +59,7 @@ export class HomeController extends BackendController implements HomeReload {
   /** Set by the page: closes the sheet, dialogs or popups over it before the collection page opens. */
   closeCovering: () => void = () => {};
 
+  private readonly nav: Navigator;
   private stopFollowingOperator: IReactionDisposer | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -82,10 +84,12 @@ export class HomeController extends BackendController implements HomeReload {
       settings: options.settings ?? getSettingsStore,
       reloadDashboard,
       reloadDelayMs: options.shiftReloadDelayMs ?? SHIFT_RELOAD_DELAY_MS,
+      openSummary: (startedAt, endedAt) => this.showShiftSummary(startedAt, endedAt),
     });
+    this.nav = options.navigator ?? appNavigation;
     this.citizens = new CitizenRegistration(calls, this.state, this.shift, {
       location,
-      navigator: options.navigator ?? appNavigation,
+      navigator: this.nav,
       closeCovering: () => this.closeCovering(),
       reloadDashboard,
       collectOpenDelayMs: options.collectOpenDelayMs ?? COLLECT_OPEN_DELAY_MS,
@@ -239,6 +243,16 @@ export class HomeController extends BackendController implements HomeReload {
 
   startOrEndShift(): Promise<void> {
     return this.shift.startOrEndShift();
+  }
+
+  /** What the running shift has collected so far. */
+  openShiftSummary(): void {
+    if (this.checkedIn) this.showShiftSummary(this.checkedInAt, null);
+  }
+
+  private showShiftSummary(startedAt: number | null, endedAt: number | null): void {
+    const arg: ShiftSummaryArg = { startedAt, endedAt };
+    this.nav.pushIfNotCurrent(Routes.shiftSummary, arg);
   }
 
   // Citizen lookup and registration

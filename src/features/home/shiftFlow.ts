@@ -30,6 +30,8 @@ export interface ShiftDeps {
   /** After a shift change the counters may have moved. */
   reloadDashboard: () => Promise<void>;
   reloadDelayMs: number;
+  /** Shows what the shift that just ended collected. */
+  openSummary: (startedAt: number | null, endedAt: number) => void;
 }
 
 /** A saved start time, or null for anything that is not one. */
@@ -183,13 +185,17 @@ export class ShiftFlow {
       return;
     }
     const on = this.pendingAttendanceAction === 'check_in';
-    this.saveShiftState(on, on ? Date.now() : null);
+    const startedAt = this.checkedInAt;
+    const now = Date.now();
+    this.saveShiftState(on, on ? now : null);
     if (!on) this.state.setFoundCitizen(null);
     const unknown = tr('unknownError');
     this.state.raiseMessage(
       message !== null && message !== unknown ? backendText(message) : on ? ATTENDANCE_OK_IN : ATTENDANCE_OK_OUT,
     );
     this.calls.later(this.deps.reloadDelayMs, () => void this.deps.reloadDashboard());
+    // After the notice, which the home tab shows only while it is on top.
+    if (!on) this.calls.later(0, () => this.deps.openSummary(startedAt, now));
   }
 
   private attendanceFailed(message: string, raw: string, refused: boolean): void {

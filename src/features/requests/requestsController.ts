@@ -120,6 +120,11 @@ export class RequestsController extends BackendController implements RequestsRel
     void this.loadRequests();
   }
 
+  /** The last load's collected list failed: `collectedRequests` then says nothing. */
+  get collectedFailed(): boolean {
+    return this.usageFailure !== null;
+  }
+
   get hasFilters(): boolean {
     return !isBlank(this.mobileFilter) || !isBlank(this.startDateFilter) || !isBlank(this.endDateFilter);
   }
