@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
-import { confirmShift, openStationAllDay, persianDigits } from './homeSupport';
+import { confirmShift, persianDigits, standAtStation } from './homeSupport';
 import { openFresh, resetSandbox, reveal, signInThroughPage, snap, submitConfirmed } from './support';
 
 /** Two open requests of household citizens, so the household prices apply. */
@@ -68,9 +68,7 @@ for (const [locale, mode] of [
     page,
     context,
   }) => {
-    const station = await openStationAllDay(page);
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(station);
+    await standAtStation(page, context);
     await openFresh(page, { locale, kv_theme_mode: mode });
     await signInThroughPage(page);
     await confirmShift(page);

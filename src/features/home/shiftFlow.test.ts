@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { runInAction } from 'mobx';
 
 import { registry } from '../../core/registry';
+import { Routes } from '../../core/routes';
 import { setApiTransportForTests } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { PreferenceKeys } from '../../data/preferenceKeys';
@@ -55,6 +56,24 @@ describe('shift', () => {
     expect(controller.checkedIn).toBe(false);
     expect(controller.foundCitizen).toBeNull();
     expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(false);
+  });
+
+  it('opens the summary of the shift that ended, from its start to its end; only a running one on demand', async () => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    const { controller, nav } = setUp();
+    controller.openShiftSummary();
+    expect(nav.stack).toHaveLength(1);
+    await controller.startOrEndShift();
+    const startedAt = controller.checkedInAt;
+    controller.openShiftSummary();
+    expect(nav.stack[nav.stack.length - 1]).toEqual({ name: Routes.shiftSummary, arg: { startedAt, endedAt: null } });
+    nav.stack.pop();
+    const before = Date.now();
+    await controller.startOrEndShift();
+    await until(() => nav.currentRoute() === Routes.shiftSummary, 'the summary');
+    const arg = nav.stack[nav.stack.length - 1].arg as { startedAt: number; endedAt: number };
+    expect(arg.startedAt).toBe(startedAt);
+    expect(arg.endedAt).toBeGreaterThanOrEqual(before);
   });
 
   it('shows the refusal far from the station and stays off', async () => {

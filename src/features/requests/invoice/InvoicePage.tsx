@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,9 +13,7 @@ import { isBlank } from '../../../common/format/values';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
 import { GradientHeaderCard, HEADER_INK } from '../../../common/ui/GradientHeaderCard';
 import { Text } from '../../../common/ui/Text';
-import { registry } from '../../../core/registry';
-import { SignInKey } from '../../../data/profile/signInContract';
-import { getCurrentLocale, tr } from '../../../i18n';
+import { tr } from '../../../i18n';
 import { PageAppBar } from '../../../common/ui/PageAppBar';
 import {
   invoiceLines,
@@ -200,19 +197,6 @@ function cardColours(theme: AppTheme) {
   return { backgroundColor: theme.card.background, borderColor: theme.card.borderColor };
 }
 
-/** Share and print of the request's receipt, in the operator's language and direction. */
-const InvoiceReceiptActions = observer(function InvoiceReceiptActions({ request }: { request: RecycleRequest }) {
-  const rightToLeft = useIsRightToLeft();
-  // Observed: the station arrives with the profile, the texts follow the locale.
-  const stationName = registry.tryFind(SignInKey)?.profile?.stationName ?? null;
-  const language = getCurrentLocale()?.languageCode ?? 'fa';
-  const receipt = useMemo(
-    () => invoiceReceipt(request, { stationName, translate: tr, rightToLeft, language }),
-    [request, stationName, rightToLeft, language],
-  );
-  return <ReceiptActions receipt={receipt} texts={INVOICE_TEXTS} testID="invoice" />;
-});
-
 const INVOICE_TEXTS = {
   share: 'invoiceShare',
   print: 'invoicePrint',
@@ -249,7 +233,7 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
           <HeaderCard request={invoice.request} total={invoice.total} />
           <LinesCard lines={invoice.lines} />
           <GrandTotalCard total={invoice.total} />
-          <InvoiceReceiptActions request={invoice.request} />
+          <ReceiptActions of={invoice.request} build={invoiceReceipt} texts={INVOICE_TEXTS} testID="invoice" />
         </ScrollView>
       )}
     </SafeAreaView>

@@ -1,18 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../../common/theme/useAppTheme';
+import { useIsRightToLeft } from '../../../common/ui/direction';
 import { APP_FONT_FAMILIES } from '../../../common/ui/fonts';
 import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
 import { Text } from '../../../common/ui/Text';
-import { tr } from '../../../i18n';
+import { registry } from '../../../core/registry';
+import { SignInKey } from '../../../data/profile/signInContract';
+import { getCurrentLocale, tr } from '../../../i18n';
 import type { TranslationKey } from '../../../i18n/fa';
 import { receiptPrinter as platformReceiptPrinter } from '../../../platform/print';
 import { textShare as platformTextShare } from '../../../platform/share';
 import type { ReceiptPrinter, ReceiptSheet, TextShare } from '../../../platform/types';
-import { receiptText } from '../model';
+import { receiptText, type ReceiptContext } from '../model';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -74,19 +78,31 @@ function ActionButton({
 }
 
 /**
- * Share and print of a receipt. The receipt is held for printing while the actions show, so the
- * browser's own print command prints it too. One share at a time: a second tap while the sheet is
- * open does nothing. Test ids are `<testID>-actions`, `<testID>-share` and `<testID>-print`.
+ * Share and print of a receipt built from `of`, in the operator's language and direction. The
+ * receipt is held for printing while the actions show, so the browser's own print command prints it
+ * too. One share at a time: a second tap while the sheet is open does nothing. Test ids are
+ * `<testID>-actions`, `<testID>-share` and `<testID>-print`.
  */
-export function ReceiptActions({
-  receipt,
+export const ReceiptActions = observer(function ReceiptActions<T>({
+  of,
+  build,
   texts,
   testID,
 }: {
-  receipt: ReceiptSheet;
+  of: T;
+  /** A module-level builder, so the receipt is built again only when what it reads changes. */
+  build: (of: T, context: ReceiptContext) => ReceiptSheet;
   texts: ReceiptActionTexts;
   testID: string;
 }) {
+  const rightToLeft = useIsRightToLeft();
+  // Observed: the station arrives with the profile, the texts follow the locale.
+  const stationName = registry.tryFind(SignInKey)?.profile?.stationName ?? null;
+  const language = getCurrentLocale()?.languageCode ?? 'fa';
+  const receipt = useMemo(
+    () => build(of, { stationName, translate: tr, rightToLeft, language }),
+    [build, of, stationName, rightToLeft, language],
+  );
   useEffect(() => receiptPrinter.hold(receipt, PRINT_FONTS), [receipt]);
 
   const [sharing, setSharing] = useState(false);
@@ -127,7 +143,7 @@ export function ReceiptActions({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10 },

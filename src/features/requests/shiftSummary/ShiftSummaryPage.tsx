@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,14 +7,12 @@ import { formatAmount } from '../../../common/format/money';
 import { toPersianDigits } from '../../../common/format/digits';
 import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
-import { useIsRightToLeft } from '../../../common/ui/direction';
 import { GradientHeaderCard, HEADER_INK } from '../../../common/ui/GradientHeaderCard';
 import { ListFailure } from '../../../common/ui/ListFailure';
 import { PageAppBar } from '../../../common/ui/PageAppBar';
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
-import { SignInKey } from '../../../data/profile/signInContract';
-import { getCurrentLocale, tr } from '../../../i18n';
+import { tr } from '../../../i18n';
 import { ReceiptActions } from '../invoice/ReceiptActions';
 import { invoiceWeightText } from '../model';
 import { listedModes, modeLabelKey, shiftSummaryReceipt, summaryTimes, type ShiftSummary } from '../model/shiftSummary';
@@ -117,18 +115,6 @@ function SummaryCards({ summary }: { summary: ShiftSummary }) {
   );
 }
 
-/** Share and print of the summary, in the operator's language and direction. */
-const SummaryActions = observer(function SummaryActions({ summary }: { summary: ShiftSummary }) {
-  const rightToLeft = useIsRightToLeft();
-  const stationName = registry.tryFind(SignInKey)?.profile?.stationName ?? null;
-  const language = getCurrentLocale()?.languageCode ?? 'fa';
-  const receipt = useMemo(
-    () => shiftSummaryReceipt(summary, { stationName, translate: tr, rightToLeft, language }),
-    [summary, stationName, rightToLeft, language],
-  );
-  return <ReceiptActions receipt={receipt} texts={SUMMARY_TEXTS} testID="shift-summary" />;
-});
-
 /** "/requests/shift-summary": what the shift collected, from the collected requests the app loads. */
 export const ShiftSummaryPage = observer(function ShiftSummaryPage() {
   const theme = useAppTheme();
@@ -144,7 +130,7 @@ export const ShiftSummaryPage = observer(function ShiftSummaryPage() {
       {controller.state === 'ready' && summary !== null ? (
         <ScrollView style={styles.grow} contentContainerStyle={styles.content} testID="shift-summary-scroll">
           <SummaryCards summary={summary} />
-          <SummaryActions summary={summary} />
+          <ReceiptActions of={summary} build={shiftSummaryReceipt} texts={SUMMARY_TEXTS} testID="shift-summary" />
         </ScrollView>
       ) : controller.state === 'failed' ? (
         <View style={styles.content}>
