@@ -132,7 +132,7 @@ export class CitizenRegistration {
    * Registers a request for the citizen with the sheet's fields; resolves true once the backend has
    * accepted it. A second press while one is under way sends nothing.
    */
-  async registerForCitizen(
+  registerForCitizen(
     firstName: string,
     familyName: string,
     mobile: string,
@@ -142,16 +142,14 @@ export class CitizenRegistration {
   ): Promise<boolean> {
     if (!this.shift.checkedIn) {
       this.state.raiseMessage(backendText(tr('attendanceRequiredForRequest')), true);
-      return false;
+      return Promise.resolve(false);
     }
-    if (this.registering || this.calls.isClosed()) return false;
+    if (this.registering || this.calls.isClosed()) return Promise.resolve(false);
     this.registering = true;
-    try {
-      return await this.register({ firstName, familyName, mobile, address }, [citizenLat, citizenLng]);
-    } finally {
+    return this.register({ firstName, familyName, mobile, address }, [citizenLat, citizenLng]).finally(() => {
       this.registering = false;
       this.submittedFields = null;
-    }
+    });
   }
 
   private async register(typed: TypedFields, citizenAt: [string | null, string | null]): Promise<boolean> {
@@ -180,11 +178,11 @@ export class CitizenRegistration {
       fields,
       (key) =>
         this.calls.exchange(BackendPaths.driverAddsRecycle, REGISTER_REQUEST, { ...fields }, { idempotencyKey: key }),
-      async () => {
-        const check = await this.registrationRecorded(fields.mobile, before);
-        recorded = check.row;
-        return check.verdict;
-      },
+      () =>
+        this.registrationRecorded(fields.mobile, before).then((check) => {
+          recorded = check.row;
+          return check.verdict;
+        }),
     );
     if (this.calls.isClosed()) return false;
     switch (outcome.kind) {

@@ -66,12 +66,13 @@ export class DashboardLoader {
     this.beginCycle();
     const generation = this.calls.newGeneration('dashboard');
     await Promise.all(
-      DASHBOARD_CALLS.map(async ([requestId, endpoint]) => {
-        const result = await this.calls.exchange(endpoint, requestId, {}, { generation });
-        if (result.ok === false && result.stale === true) return;
-        if (!generation.isCurrent || this.calls.isClosed()) return;
-        this.keepAnswer(requestId, result.ok ? result.answer : null);
-      }),
+      DASHBOARD_CALLS.map(([requestId, endpoint]) =>
+        this.calls.exchange(endpoint, requestId, {}, { generation }).then((result) => {
+          if (result.ok === false && result.stale === true) return;
+          if (!generation.isCurrent || this.calls.isClosed()) return;
+          this.keepAnswer(requestId, result.ok ? result.answer : null);
+        }),
+      ),
     );
   }
 

@@ -158,13 +158,10 @@ export class ShiftFlow {
     }
     this.lastShiftBody = body;
     let sent: CallResult | null = null;
-    const sendShift = async (key: string) => {
-      sent = await this.calls.exchange(BackendPaths.attendance, ATTENDANCE_REQUEST, body, {
-        log: true,
-        idempotencyKey: key,
-      });
-      return sent;
-    };
+    const sendShift = (key: string) =>
+      this.calls
+        .exchange(BackendPaths.attendance, ATTENDANCE_REQUEST, body, { log: true, idempotencyKey: key })
+        .then((result) => (sent = result));
     // The backend offers nothing to read a shift back by, and a second start or end of the same
     // shift is refused by the backend itself: a lost answer is told as a failure, and the retry
     // carries the same key, which a backend that keeps keys answers with its first answer.
