@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 
 import { OPERATOR_MOBILE } from './support';
 
@@ -18,6 +18,14 @@ export async function openStationAllDay(page: Page): Promise<StationPosition> {
   expect(answer.ok()).toBeTruthy();
   const station = (await answer.json()) as { latitude: string; longitude: string };
   return { latitude: Number(station.latitude), longitude: Number(station.longitude) };
+}
+
+/** Opens the station all day and puts the browser's position on it, with the permission granted. */
+export async function standAtStation(page: Page, context: BrowserContext): Promise<StationPosition> {
+  const station = await openStationAllDay(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(station);
+  return station;
 }
 
 /** About 1.1 km north of the position: outside the station's radius. */

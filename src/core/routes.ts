@@ -5,6 +5,7 @@ export const Routes = {
   main: '/main',
   collect: '/collect',
   invoice: '/requests/invoice',
+  shiftSummary: '/requests/shift-summary',
   sendMessage: '/messages/send',
   addFund: '/wallet/add-fund',
   transfer: '/wallet/transfer',
@@ -15,6 +16,12 @@ export const Routes = {
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The argument of the shift summary: when the shift started and ended (epoch milliseconds, null when not known or still running). */
+export interface ShiftSummaryArg {
+  startedAt: number | null;
+  endedAt: number | null;
+}
 
 /** The params every route carries: the optional route argument (for example a request). */
 export type RouteParams = { arg?: unknown } | undefined;

@@ -699,6 +699,26 @@ export const en = {
   waitingDelivery: 'Awaiting drop-off',
   workEnd: 'Work ends',
   workStart: 'Work starts',
+
+  // The summary of a shift's collections.
+  shiftSummaryTitle: 'Shift summary',
+  shiftSummaryOpen: 'Shift summary so far',
+  shiftSummaryDate: 'Date',
+  shiftSummaryStart: 'Start',
+  shiftSummaryEnd: 'End',
+  shiftSummaryRunning: 'In progress',
+  shiftSummaryStartUnknown: 'Since the start of the day',
+  shiftSummaryCount: 'Collections',
+  shiftSummaryWaste: 'Weight by waste type',
+  shiftSummaryPayments: 'Amount by payment mode',
+  shiftSummaryOther: 'Other',
+  shiftSummaryTotal: 'Total',
+  shiftSummaryEmpty: 'No collections in this shift.',
+  shiftSummaryLoadFailed: 'Could not load the shift summary.',
+  shiftSummaryShare: 'Share summary',
+  shiftSummaryPrint: 'Print summary',
+  shiftSummaryCopied: 'Summary copied to the clipboard.',
+  shiftSummaryShareFailed: 'Could not share the summary.',
 } as const satisfies Partial<Record<TranslationKey, string>>;
 
 /** The texts whose noun changes when `@count` is one ("1 station", "14 stations"). */

@@ -673,6 +673,26 @@ export const fa = {
   workEnd: 'پایان کار',
   workStart: 'شروع کار',
   yourIncomeLabel: 'درآمد شما',
+
+  // The summary of a shift's collections.
+  shiftSummaryTitle: 'خلاصه شیفت',
+  shiftSummaryOpen: 'خلاصه شیفت تا این لحظه',
+  shiftSummaryDate: 'تاریخ',
+  shiftSummaryStart: 'شروع',
+  shiftSummaryEnd: 'پایان',
+  shiftSummaryRunning: 'در جریان',
+  shiftSummaryStartUnknown: 'از ابتدای روز',
+  shiftSummaryCount: 'تعداد جمع‌آوری',
+  shiftSummaryWaste: 'وزن هر نوع پسماند',
+  shiftSummaryPayments: 'مبلغ هر روش پرداخت',
+  shiftSummaryOther: 'سایر',
+  shiftSummaryTotal: 'جمع کل',
+  shiftSummaryEmpty: 'در این شیفت جمع‌آوری‌ای ثبت نشده است.',
+  shiftSummaryLoadFailed: 'خلاصه شیفت بارگیری نشد.',
+  shiftSummaryShare: 'ارسال خلاصه',
+  shiftSummaryPrint: 'چاپ خلاصه',
+  shiftSummaryCopied: 'متن خلاصه کپی شد.',
+  shiftSummaryShareFailed: 'ارسال خلاصه ممکن نشد.',
 } as const;
 
 /** A key of the catalogue; `tr` accepts nothing else. */

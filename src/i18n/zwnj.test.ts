@@ -97,6 +97,8 @@ const withJoiner: [TranslationKey, string][] = [
   ['unreadCountLabel', '@count پیام خوانده\u200cنشده'],
   ['unreadMessagesCount', 'پیام\u200cهای خوانده\u200cنشده'],
   ['viewStationsOnMap', 'مشاهده ایستگاه\u200cها روی نقشه'],
+  ['shiftSummaryCount', 'تعداد جمع\u200cآوری'],
+  ['shiftSummaryEmpty', 'در این شیفت جمع\u200cآوری\u200cای ثبت نشده است.'],
 ];
 
 describe('zero-width non-joiners', () => {

@@ -10,6 +10,7 @@ import { ProfileTab } from '../features/profile/ProfileTab';
 import { CollectionPage } from '../features/requests/collection/CollectionPage';
 import { InvoicePage } from '../features/requests/invoice/InvoicePage';
 import { RequestsTab } from '../features/requests/RequestsTab';
+import { ShiftSummaryPage } from '../features/requests/shiftSummary/ShiftSummaryPage';
 import { AddFundPage } from '../features/wallet/AddFundPage';
 import { SettlePage } from '../features/wallet/SettlePage';
 import { TransactionsPage } from '../features/wallet/TransactionsPage';
@@ -27,6 +28,7 @@ export const EAGER_PAGES: Record<string, ComponentType<PageProps>> = {
   ProfileTab,
   CollectionPage,
   InvoicePage,
+  ShiftSummaryPage,
   SupportPage,
   AddFundPage,
   TransferPage,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
+import { attendanceErrorText } from '../../common/messages';
 import { noticeLayer } from '../../common/ui/notices';
 import { registry } from '../../core/registry';
 import { BackendPaths } from '../../data/api/backendPaths';
@@ -82,10 +83,10 @@ describe('the home tab', () => {
 
   it('shows a raised text as a notice of its kind, twice when raised twice', async () => {
     const controller = await showTab();
-    await act(async () => controller.raiseMessage('__attendance_error__:بیرون از ایستگاه'));
+    await act(async () => controller.raiseMessage(attendanceErrorText('بیرون از ایستگاه')));
     expect(noticeLayer.current).toMatchObject({ kind: 'error', text: 'بیرون از ایستگاه', actionLabel: 'باشه' });
     await act(async () => noticeLayer.hide());
-    await act(async () => controller.raiseMessage('__attendance_error__:بیرون از ایستگاه'));
+    await act(async () => controller.raiseMessage(attendanceErrorText('بیرون از ایستگاه')));
     expect(noticeLayer.current?.text).toBe('بیرون از ایستگاه');
     await act(async () => controller.raiseMessage('__attendance_ok_in__'));
     expect(noticeLayer.current).toMatchObject({ kind: 'success', text: 'فعالیت با موفقیت شروع شد.' });

@@ -119,14 +119,14 @@ export const HomeTab = observer(function HomeTab() {
   }, [closeSheet, controller]);
 
   useChange(
-    () => [controller.lookupState, controller.messageText] as const,
-    ([state, text]) => {
-      const notice = homeNotice(state, text, controller.messageIsFailure);
+    () => [controller.lookupState, controller.message.text] as const,
+    ([state]) => {
+      const notice = homeNotice(state, controller.message);
       if (notice === null || !shown.current) return;
       const show =
         notice.kind === 'error' ? showErrorNotice : notice.kind === 'info' ? showInfoNotice : showSuccessNotice;
       show(notice.text, tr('ok'), () => {});
-      if (state === 'message' && text === REQUEST_REGISTERED) setLookupText('');
+      if (state === 'message' && controller.message.shows(REQUEST_REGISTERED)) setLookupText('');
     },
   );
 

@@ -85,42 +85,72 @@ export const ShiftCard = observer(function ShiftCard({ controller }: { controlle
     : stateChangeLabel(controller.shiftChange, on ? tr('endActivity') : tr('startActivity'));
 
   return (
-    <Pressable
-      onPress={busy ? undefined : () => void confirmShiftChange(controller)}
-      disabled={busy}
-      accessibilityRole="button"
-      accessibilityState={{ busy, checked: on }}
-      testID="home-shift"
-    >
-      <Animated.View
-        style={[
-          styles.card,
-          { borderColor, backgroundColor, borderRadius: theme.card.radius, borderWidth: on ? 1.5 : 1 },
-        ]}
+    <View style={styles.stack}>
+      <Pressable
+        onPress={busy ? undefined : () => void confirmShiftChange(controller)}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityState={{ busy, checked: on }}
+        testID="home-shift"
       >
-        <View style={[styles.badge, { backgroundColor: on ? withAlpha(primary, 0.16) : named.tint }]}>
-          <AppIcon name={on ? 'stop' : 'play'} size={22} color={accent} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: named.strongText }]} testID="home-shift-label">
-            {label}
+        <Animated.View
+          style={[
+            styles.card,
+            { borderColor, backgroundColor, borderRadius: theme.card.radius, borderWidth: on ? 1.5 : 1 },
+          ]}
+        >
+          <View style={[styles.badge, { backgroundColor: on ? withAlpha(primary, 0.16) : named.tint }]}>
+            <AppIcon name={on ? 'stop' : 'play'} size={22} color={accent} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={[styles.title, { color: named.strongText }]} testID="home-shift-label">
+              {label}
+            </Text>
+            <Text style={[styles.hint, { color: named.mutedText }]} numberOfLines={2} testID="home-shift-hint">
+              {shiftHint(on, controller.checkedInAt)}
+            </Text>
+            <StateChangeStatus change={controller.shiftChange} testID="home-shift-status" />
+          </View>
+          {busy ? (
+            <ActivityIndicator size="small" color={accent} testID="home-shift-busy" />
+          ) : (
+            <DirectionalIcon name="chevron-right" size={22} color={named.mutedText} />
+          )}
+        </Animated.View>
+      </Pressable>
+      {on && !busy ? (
+        <Pressable
+          onPress={() => controller.openShiftSummary()}
+          accessibilityRole="button"
+          testID="home-shift-summary"
+          style={({ pressed }) => [
+            styles.summary,
+            { borderColor: theme.card.borderColor, backgroundColor: pressed ? named.tint : theme.card.background },
+          ]}
+        >
+          <AppIcon name="clipboard-text-clock-outline" size={18} color={accent} />
+          <Text style={[styles.summaryText, { color: accent }]} numberOfLines={1}>
+            {tr('shiftSummaryOpen')}
           </Text>
-          <Text style={[styles.hint, { color: named.mutedText }]} numberOfLines={2} testID="home-shift-hint">
-            {shiftHint(on, controller.checkedInAt)}
-          </Text>
-          <StateChangeStatus change={controller.shiftChange} testID="home-shift-status" />
-        </View>
-        {busy ? (
-          <ActivityIndicator size="small" color={accent} testID="home-shift-busy" />
-        ) : (
-          <DirectionalIcon name="chevron-right" size={22} color={named.mutedText} />
-        )}
-      </Animated.View>
-    </Pressable>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  stack: { gap: 8 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 44,
+    borderRadius: 14,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+  },
+  summaryText: { fontSize: 13, fontWeight: '700', lineHeight: 13 * 1.4 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   badge: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 2 },

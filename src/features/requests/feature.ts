@@ -5,9 +5,10 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { CollectionController } from './collection/collectionController';
 import { RequestsControllerKey } from './keys';
+import { ShiftSummaryController } from './shiftSummary/shiftSummaryController';
 import { RequestsController } from './requestsController';
 
-/** The requests tab, the collection page and the invoice. */
+/** The requests tab, the collection page, the invoice and the shift's summary. */
 export const requestsFeature = defineFeature({
   name: 'requests',
   routes: [
@@ -20,6 +21,12 @@ export const requestsFeature = defineFeature({
     },
     // The invoice is read from the request alone: no controller.
     { name: Routes.invoice, page: lazyPage(() => import('./invoice/InvoicePage'), 'InvoicePage'), transition: 'slide' },
+    {
+      name: Routes.shiftSummary,
+      page: lazyPage(() => import('./shiftSummary/ShiftSummaryPage'), 'ShiftSummaryPage'),
+      binding: (scope, arg) => void registry.putScoped(ShiftSummaryController, new ShiftSummaryController(arg), scope),
+      transition: 'slide',
+    },
   ],
   main: [{ keys: [RequestsControllerKey, RequestsReloadKey], create: () => new RequestsController() }],
   tab: {

@@ -74,6 +74,8 @@ export class RequestsController extends BackendController implements RequestsRel
 
   openRequests: readonly RecycleRequest[] = [];
   collectedRequests: readonly RecycleRequest[] = [];
+  /** The last load's collected list failed: `collectedRequests` then says nothing. */
+  collectedFailed = false;
   pending = 0;
   loadNumber = 0;
 
@@ -99,6 +101,7 @@ export class RequestsController extends BackendController implements RequestsRel
       endDateFilter: observable,
       collectedWeight: observable,
       collectedPay: observable,
+      collectedFailed: observable,
       refreshing: observable,
       hasFilters: computed,
       visibleRequests: computed,
@@ -220,6 +223,7 @@ export class RequestsController extends BackendController implements RequestsRel
     this.messages.clear();
     this.openRequests = [];
     this.collectedRequests = [];
+    this.collectedFailed = false;
     this.pending = 3;
     this.loadNumber = load.number;
     return load;
@@ -309,6 +313,7 @@ export class RequestsController extends BackendController implements RequestsRel
     this.loading = false;
     this.openRequests = open.ok ? readOpenRequests(open.answer) : [];
     this.collectedRequests = usage.ok ? readUsageRequests(usage.answer) : [];
+    this.collectedFailed = !usage.ok;
     if (!usage.ok) this.logBackgroundFailure(BackendPaths.driverUsage, usage.message, usage.raw);
     // Without the backend's totals they are worked out from the list.
     if (!counts.ok) this.logBackgroundFailure(BackendPaths.recycleCounts, counts.message, counts.raw);

@@ -1,5 +1,13 @@
+import { backendText, MessageChannel } from '../../../common/messages';
 import { tr, trParams } from '../../../i18n/catalogue';
 import { homeNotice } from './notices';
+
+/** A channel showing the text as it was raised. */
+function channelShowing(text: string, failure: boolean): MessageChannel {
+  const channel = new MessageChannel();
+  if (text !== '') channel.show(backendText(text), failure);
+  return channel;
+}
 
 describe('homeNotice', () => {
   it.each([
@@ -16,7 +24,7 @@ describe('homeNotice', () => {
     ['message', 'شهروند یافت نشد.', true, 'شهروند یافت نشد.', 'error'],
     ['needLookup', '', false, tr('citizenOrMobileHint'), 'info'],
   ] as const)('%s %j (failure %s) shows %j as %s', (state, text, failure, shown, kind) => {
-    expect(homeNotice(state, text, failure)).toEqual({ text: shown, kind });
+    expect(homeNotice(state, channelShowing(text, failure))).toEqual({ text: shown, kind });
   });
 
   it.each([
@@ -24,6 +32,6 @@ describe('homeNotice', () => {
     ['message', ''],
     ['message', '   '],
   ] as const)('%s %j shows nothing', (state, text) => {
-    expect(homeNotice(state, text, false)).toBeNull();
+    expect(homeNotice(state, channelShowing(text, false))).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
+import type { MessageChannel } from '../../../common/messages';
 import type { NoticeKind } from '../../../common/ui/notices';
 import { tr } from '../../../i18n/catalogue';
 import { ATTENDANCE_ERROR_PREFIX, CITIZEN_FOUND_PREFIX, resolveMessage } from '../../../i18n/messages';
-import type { LookupState } from '../homeController';
+import type { LookupState } from '../homeState';
 
 const SUCCESS_CODES = new Set(['__request_registered__', '__attendance_ok_in__', '__attendance_ok_out__']);
 /** The shift card was put right after the backend said how the shift stands. */
@@ -13,14 +14,15 @@ export interface HomeNotice {
   kind: NoticeKind;
 }
 
-/** What the home tab shows for a change of the lookup state; null shows nothing. */
-export function homeNotice(state: LookupState, messageText: string, failure: boolean): HomeNotice | null {
+/** What the home tab shows for a change of the lookup state and its message; null shows nothing. */
+export function homeNotice(state: LookupState, message: Pick<MessageChannel, 'text' | 'failure'>): HomeNotice | null {
   if (state === 'none') return null;
   // The lookup hint is guidance, not an outcome.
   if (state === 'needLookup') return { text: tr('citizenOrMobileHint'), kind: 'info' };
+  const messageText: string = message.text;
   if (messageText.trim() === '') return null;
   const text = resolveMessage(messageText);
-  if (failure) return { text, kind: 'error' };
+  if (message.failure) return { text, kind: 'error' };
   if (INFO_CODES.has(messageText)) return { text, kind: 'info' };
   if (messageText.startsWith(CITIZEN_FOUND_PREFIX.slice(0, -1)) || SUCCESS_CODES.has(messageText)) {
     return { text, kind: 'success' };

@@ -1,6 +1,5 @@
-import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import type { AppTheme } from '../../../common/theme/themes';
@@ -10,17 +9,11 @@ import { toPersianDigits } from '../../../common/format/digits';
 import { formatAmount } from '../../../common/format/money';
 import { isBlank } from '../../../common/format/values';
 import { startTextAlign, useIsRightToLeft } from '../../../common/ui/direction';
-import { APP_FONT_FAMILIES } from '../../../common/ui/fonts';
 import { GradientHeaderCard, HEADER_INK } from '../../../common/ui/GradientHeaderCard';
-import { showErrorNotice, showSuccessNotice } from '../../../common/ui/notices';
 import { Text } from '../../../common/ui/Text';
-import { registry } from '../../../core/registry';
-import { SignInKey } from '../../../data/profile/signInContract';
-import { getCurrentLocale, tr } from '../../../i18n';
+import { AppIcon, type IconName } from '../../../common/ui/AppIcon';
+import { tr } from '../../../i18n';
 import { PageScaffold } from '../../../common/ui/PageScaffold';
-import { receiptPrinter as platformReceiptPrinter } from '../../../platform/print';
-import { textShare as platformTextShare } from '../../../platform/share';
-import type { ReceiptPrinter, TextShare } from '../../../platform/types';
 import {
   invoiceLines,
   invoiceReceipt,
@@ -28,14 +21,15 @@ import {
   invoiceWeightText,
   lineTotal,
   paymentKey,
-  receiptText,
   requestNumberText,
   requestTitle,
   toRecycleRequest,
   type InvoiceLine,
   type RecycleRequest,
 } from '../model';
-import { AppIcon, type IconName } from '../../../common/ui/AppIcon';
+import { ReceiptActions } from './ReceiptActions';
+
+export { setReceiptPlatformForTests } from './ReceiptActions';
 
 const WHITE = HEADER_INK.text;
 const SOFT_WHITE = HEADER_INK.softText;
@@ -200,109 +194,12 @@ function cardColours(theme: AppTheme) {
   return { backgroundColor: theme.card.background, borderColor: theme.card.borderColor };
 }
 
-let textShare: TextShare = platformTextShare;
-let receiptPrinter: ReceiptPrinter = platformReceiptPrinter;
-
-/** Tests hand in a fake share sheet and printer; null puts the platform's back. */
-export function setReceiptPlatformForTests(fakes: { share: TextShare; printer: ReceiptPrinter } | null): void {
-  textShare = fakes?.share ?? platformTextShare;
-  receiptPrinter = fakes?.printer ?? platformReceiptPrinter;
-}
-
-const PRINT_FONTS = { regular: APP_FONT_FAMILIES.regular, bold: APP_FONT_FAMILIES.bold };
-
-function ActionButton({
-  icon,
-  label,
-  onPress,
-  enabled = true,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  enabled?: boolean;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  const ink = theme.dark ? theme.colors.text : theme.colors.primary;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={enabled ? onPress : undefined}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.action,
-        { borderColor: theme.colors.outline, backgroundColor: pressed ? theme.named.tint : theme.card.background },
-        enabled ? null : styles.actionMuted,
-      ]}
-    >
-      <AppIcon name={icon} size={18} color={accentOf(theme)} />
-      <Text style={[styles.actionText, { color: ink }]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/**
- * Share and print of the receipt. The receipt is held for printing while the invoice shows, so the
- * browser's own print command prints it too. One share at a time: a second tap while the sheet is
- * open does nothing.
- */
-const ReceiptActions = observer(function ReceiptActions({ request }: { request: RecycleRequest }) {
-  const rightToLeft = useIsRightToLeft();
-  // Observed: the station arrives with the profile, the texts follow the locale.
-  const stationName = registry.tryFind(SignInKey)?.profile?.stationName ?? null;
-  const language = getCurrentLocale()?.languageCode ?? 'fa';
-  const receipt = useMemo(
-    () => invoiceReceipt(request, { stationName, translate: tr, rightToLeft, language }),
-    [request, stationName, rightToLeft, language],
-  );
-  useEffect(() => receiptPrinter.hold(receipt, PRINT_FONTS), [receipt]);
-
-  const [sharing, setSharing] = useState(false);
-  const busy = useRef(false);
-  const share = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSharing(true);
-    try {
-      const outcome = await textShare.share({ title: receipt.title, text: receiptText(receipt) });
-      // A closed sheet is the user's own choice: nothing to say.
-      if (outcome === 'copied') showSuccessNotice(tr('invoiceCopied'));
-      else if (outcome === 'failed') showErrorNotice(tr('invoiceShareFailed'));
-    } catch {
-      showErrorNotice(tr('invoiceShareFailed'));
-    } finally {
-      busy.current = false;
-      setSharing(false);
-    }
-  }, [receipt]);
-
-  return (
-    <View style={styles.actions} testID="invoice-actions">
-      <ActionButton
-        icon="share-variant"
-        label={tr('invoiceShare')}
-        onPress={() => void share()}
-        enabled={!sharing}
-        testID="invoice-share"
-      />
-      {receiptPrinter.available ? (
-        <ActionButton
-          icon="printer"
-          label={tr('invoicePrint')}
-          onPress={() => receiptPrinter.print()}
-          testID="invoice-print"
-        />
-      ) : null}
-    </View>
-  );
-});
+const INVOICE_TEXTS = {
+  share: 'invoiceShare',
+  print: 'invoicePrint',
+  copied: 'invoiceCopied',
+  shareFailed: 'invoiceShareFailed',
+} as const;
 
 /** "/requests/invoice": what was collected for a request, read from the request alone. */
 export function InvoicePage({ arg }: { arg?: unknown }) {
@@ -328,7 +225,7 @@ export function InvoicePage({ arg }: { arg?: unknown }) {
           <HeaderCard request={invoice.request} total={invoice.total} />
           <LinesCard lines={invoice.lines} />
           <GrandTotalCard total={invoice.total} />
-          <ReceiptActions request={invoice.request} />
+          <ReceiptActions of={invoice.request} build={invoiceReceipt} texts={INVOICE_TEXTS} testID="invoice" />
         </ScrollView>
       )}
     </PageScaffold>
@@ -389,20 +286,4 @@ const styles = StyleSheet.create({
   grandLabel: { flex: 1, fontSize: 14, fontWeight: '700' },
   grandAmount: { fontSize: 20, fontWeight: '700' },
   grandToman: { fontSize: 12, fontWeight: '500' },
-
-  actions: { flexDirection: 'row', gap: 10 },
-  action: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 46,
-    borderRadius: 14,
-    borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
-  actionMuted: { opacity: 0.6 },
-  actionText: { flexShrink: 1, fontSize: 13, fontWeight: '700', lineHeight: 13 * 1.4, textAlign: 'center' },
 });

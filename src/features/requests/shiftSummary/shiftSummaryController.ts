@@ -1,0 +1,64 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { Controller } from '../../../core/controller';
+import { registry } from '../../../core/registry';
+import type { ShiftSummaryArg } from '../../../core/routes';
+import { RequestsControllerKey } from '../keys';
+import { shiftSummary, type ShiftSummary, type ShiftWindow } from '../model/shiftSummary';
+
+export type SummaryState = 'loading' | 'ready' | 'failed';
+
+function millisOr(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The shift's window from the route argument; anything unreadable counts as not known. */
+export function shiftWindowOf(arg: unknown): ShiftWindow {
+  const given = (typeof arg === 'object' && arg !== null ? arg : {}) as Partial<ShiftSummaryArg>;
+  return { startedAt: millisOr(given.startedAt), endedAt: millisOr(given.endedAt) };
+}
+
+/**
+ * The summary page's state: the requests tab's lists reloaded (the collected list is the one the
+ * tab loads; no call of its own), then summed over the shift's window.
+ */
+export class ShiftSummaryController extends Controller {
+  state: SummaryState = 'loading';
+  summary: ShiftSummary | null = null;
+  readonly window: ShiftWindow;
+
+  constructor(
+    arg: unknown,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+    this.window = shiftWindowOf(arg);
+    makeObservable<ShiftSummaryController, 'settle'>(this, {
+      state: observable,
+      summary: observableRef,
+      settle: action,
+      load: action,
+    });
+  }
+
+  override onStart(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.state = 'loading';
+    const requests = registry.tryFind(RequestsControllerKey);
+    if (requests === undefined) {
+      this.settle(null);
+      return;
+    }
+    await requests.loadRequests();
+    if (this.isClosed) return;
+    this.settle(requests.collectedFailed ? null : shiftSummary(requests.collectedRequests, this.window, this.now()));
+  }
+
+  private settle(summary: ShiftSummary | null): void {
+    this.summary = summary;
+    this.state = summary === null ? 'failed' : 'ready';
+  }
+}
