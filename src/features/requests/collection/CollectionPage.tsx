@@ -14,7 +14,7 @@ import { StateChangeStatus, stateChangeLabel } from '../../../common/ui/StateCha
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
 import { useChange } from '../../../core/useChange';
-import { resolveMessage, tr } from '../../../i18n';
+import { tr } from '../../../i18n';
 import { EMPTY_RECYCLE_REQUEST } from '../model';
 import { CollectionConfirmDialog } from './CollectionConfirmDialog';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
@@ -68,18 +68,20 @@ export const CollectionPage = observer(function CollectionPage() {
   const theme = useAppTheme();
   const named = theme.named;
 
+  const messages = controller.messages;
   useChange(
-    () => controller.message,
-    (message) => {
-      if (!message) return;
-      if (message === COLLECT_SUCCESS) {
-        showSuccessNotice(resolveMessage(message), tr('ok'));
-        controller.clearMessage();
+    () => messages.text,
+    () => {
+      if (!messages.visible) return;
+      const text = messages.resolved;
+      const succeeded = messages.shows(COLLECT_SUCCESS);
+      messages.clear();
+      if (succeeded) {
+        showSuccessNotice(text, tr('ok'));
         void controller.afterCollected();
         return;
       }
-      showErrorNotice(resolveMessage(message), tr('ok'));
-      controller.clearMessage();
+      showErrorNotice(text, tr('ok'));
     },
   );
 
