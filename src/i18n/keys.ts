@@ -80,6 +80,8 @@ export const KEY_GROUPS = {
     'collectConfirmBalanceLoading',
     'collectConfirmBalanceMissing',
     'collectWeightReadAs',
+    'collectReceiptAction',
+    'collectBalanceShort',
   ],
   collected: ['collectedCount', 'collectedKg', 'collectedAtLabel'],
   enter: [

@@ -1,34 +1,39 @@
 import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 
-import { MessageChannel } from '../../../common/messages';
-import { SessionKey } from '../../../core/contracts';
+import { MessageChannel } from '../../../common/messages/messageChannel';
+import { SessionKey, WalletBalanceViewKey } from '../../../core/contracts';
 import { navigation as appNavigation, type Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
+import { Routes } from '../../../core/routes';
+import type { StateChange } from '../../../core/stateChange';
 import { BackendController } from '../../../data/api/backendController';
 import type { OperatorProfile } from '../../../data/profile/operatorProfile';
 import { SignInKey } from '../../../data/profile/signInContract';
 import { pageLeave as platformPageLeave } from '../../../platform/pageLeave';
 import type { PageLeave } from '../../../platform/types';
-import { toRecycleRequest, type PaymentMode } from '../model';
-import { COLLECT_REQUEST, type CollectionContext } from './collectionContext';
-import { CollectionConfirmation } from './collectionConfirmation';
-import { CollectionDrafts, DRAFT_WRITE_DELAY_MS } from './collectionDrafts';
-import { CollectionSubmission } from './collectionSubmission';
+import {
+  toRecycleRequest,
+  type AllowedPaymentModes,
+  type PaymentMode,
+  type PaymentOption,
+  type RecycleRequest,
+} from '../model';
+import { COLLECT_REQUEST, PaymentModes, RequestRows, type CollectionContext } from './collectionForm';
+import { CollectionDrafts, DRAFT_WRITE_DELAY_MS, type CollectionDraft } from './collectionDrafts';
+import { CollectionConfirmation, CollectionSubmission, type ConfirmationBalance } from './collectionSending';
 import { DraftKeeper } from './draftKeeper';
-import { PaymentModes } from './paymentModes';
-import { RequestRows } from './requestRows';
-import { rowAmount, type WasteRow } from './wasteRows';
+import { rowAmount, type ConfirmationLine, type WasteRow } from './wasteRows';
 
-export {
-  COLLECT_CHECK_REQUEST,
-  COLLECT_REQUEST,
-  FETCH_REQUEST,
-  PROPERTIES_REQUEST,
-  TYPES_REQUEST,
-} from './collectionContext';
-export type { ConfirmationBalance } from './collectionConfirmation';
-export { COLLECT_SUCCESS } from './collectionSubmission';
-export { wasteTypesBody } from './requestRows';
+export { COLLECT_SUCCESS } from './collectionSending';
+export { wasteTypesBody } from './collectionForm';
+
+/** The wallet balance beside a credit total. */
+export interface CreditBalance {
+  /** Whole toman, as the wallet last loaded it. */
+  readonly balance: number;
+  /** The balance does not cover the total: the page says so before the operator submits. */
+  readonly short: boolean;
+}
 
 /** How long the success notice shows over the page before the page closes. */
 export const CLOSE_DELAY_MS = 400;
@@ -66,6 +71,7 @@ export class CollectionController extends BackendController {
 
   private startDone = false;
   private readonly leave: PageLeave;
+  private readonly nav: Navigator;
   private stopLeave: (() => void) | null = null;
   private stopTotals: IReactionDisposer | null = null;
 
@@ -75,15 +81,22 @@ export class CollectionController extends BackendController {
   ) {
     super();
     this.leave = options.leave ?? platformPageLeave;
+    this.nav = options.nav ?? appNavigation;
     const context: CollectionContext = {
       messages: this.messages,
       closed: () => this.isClosed,
       exchange: (endpoint, requestId, body, sendOptions) => this.exchange(endpoint, requestId, body, sendOptions),
-      token: async () => {
+      token: () => {
         try {
-          return (await registry.find(SessionKey).getToken()) ?? '';
+          return registry
+            .find(SessionKey)
+            .getToken()
+            .then(
+              (token) => token ?? '',
+              () => '',
+            );
         } catch {
-          return '';
+          return Promise.resolve('');
         }
       },
       profile: (): OperatorProfile | null => registry.tryFind(SignInKey)?.profile ?? null,
@@ -110,7 +123,7 @@ export class CollectionController extends BackendController {
       modes: this.modes,
       draft: this.draft,
       total,
-      nav: options.nav ?? appNavigation,
+      nav: this.nav,
       closeDelayMs: options.closeDelayMs ?? CLOSE_DELAY_MS,
     });
     this.confirmation = new CollectionConfirmation(context, {
@@ -160,7 +173,7 @@ export class CollectionController extends BackendController {
 
   // The page's fields, as the parts hold them.
 
-  get request() {
+  get request(): RecycleRequest | null {
     return this.form.request;
   }
   get rows(): readonly WasteRow[] {
@@ -175,46 +188,79 @@ export class CollectionController extends BackendController {
   get paymentMode(): PaymentMode {
     return this.modes.paymentMode;
   }
-  get allowedModes() {
+  get allowedModes(): AllowedPaymentModes {
     return this.modes.allowedModes;
   }
-  get paymentOptions() {
+  get paymentOptions(): readonly PaymentOption[] {
     return this.modes.paymentOptions;
   }
   get submitting(): boolean {
     return this.submission.submitting;
   }
-  get collectChange() {
+  get collectChange(): StateChange {
     return this.submission.collectChange;
-  }
-  /** The message code or backend text to show once; null while there is none. */
-  get message(): string | null {
-    return this.messages.visible ? this.messages.text : null;
   }
   get confirming(): boolean {
     return this.confirmation.confirming;
   }
-  get confirmationBalance() {
+  get confirmationBalance(): ConfirmationBalance {
     return this.confirmation.confirmationBalance;
   }
-  get confirmationLines() {
+  get confirmationLines(): ConfirmationLine[] {
     return this.confirmation.lines;
   }
   get balanceAfter(): number | null {
     return this.confirmation.balanceAfter;
   }
-  get storedDraft() {
+  get storedDraft(): CollectionDraft | null {
     return this.draft.storedDraft;
   }
-  get draftOffer() {
+  get draftOffer(): CollectionDraft | null {
     return this.draft.offer;
+  }
+
+  /** The message code or backend text to show once; null while there is none. */
+  get message(): string | null {
+    return this.messages.visible ? this.messages.text : null;
+  }
+
+  /**
+   * On credit, the wallet balance beside the total and whether it covers it, as the app has loaded
+   * it (no call of its own); null on another mode, or while no balance is known.
+   */
+  get creditBalance(): CreditBalance | null {
+    if (this.paymentMode !== 'credit') return null;
+    const balance = registry.tryFind(WalletBalanceViewKey)?.knownBalance ?? null;
+    return balance === null ? null : { balance, short: balance < this.total };
   }
 
   clearMessage(): void {
     this.messages.clear();
   }
 
-  // Operations.
+  /** Only a mode the chooser offers can be selected. */
+  selectPaymentMode(mode: PaymentMode): void {
+    if (!this.modes.select(mode)) return;
+    this.form.refresh();
+    this.draft.typed();
+  }
+
+  recalculateTotal(): void {
+    if (this.paymentMode === 'free') {
+      this.total = 0;
+      return;
+    }
+    let total = 0;
+    for (const row of this.rows) total += rowAmount(row);
+    this.total = total;
+  }
+
+  /** Opens adding funds over the page; everything typed stays. */
+  addFunds(): void {
+    this.nav.pushIfNotCurrent(Routes.addFund);
+  }
+
+  // Operations, run by the parts.
 
   loadProperties(): Promise<void> {
     return this.modes.loadProperties();
@@ -237,24 +283,6 @@ export class CollectionController extends BackendController {
   setPrice(row: WasteRow, text: string): void {
     this.form.setPrice(row, text);
   }
-
-  /** Only a mode the chooser offers can be selected. */
-  selectPaymentMode(mode: PaymentMode): void {
-    if (!this.modes.select(mode)) return;
-    this.form.refresh();
-    this.draft.typed();
-  }
-
-  recalculateTotal(): void {
-    if (this.paymentMode === 'free') {
-      this.total = 0;
-      return;
-    }
-    let total = 0;
-    for (const row of this.rows) total += rowAmount(row);
-    this.total = total;
-  }
-
   restoreDraft(): void {
     this.draft.restore();
   }
@@ -275,6 +303,10 @@ export class CollectionController extends BackendController {
   }
   afterCollected(): Promise<void> {
     return this.submission.afterCollected();
+  }
+  /** The invoice of the collection just recorded; also after the page has closed. */
+  openReceipt(): void {
+    this.submission.openReceipt();
   }
 
   // The listener callbacks: each flow reads its own answer from the awaited call.

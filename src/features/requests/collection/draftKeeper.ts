@@ -2,8 +2,7 @@ import { action, computed, makeObservable, observableRef, runInAction } from 'mo
 
 import type { PaymentOption } from '../model';
 import { CollectionDrafts, DraftRecorder, type CollectionDraft } from './collectionDrafts';
-import type { PaymentModes } from './paymentModes';
-import type { RequestRows } from './requestRows';
+import type { PaymentModes, RequestRows } from './collectionForm';
 import { restoreTyped, typedValues, type WasteRow } from './wasteRows';
 
 /**
@@ -65,13 +64,13 @@ export class DraftKeeper {
   }
 
   /** Reads the stored draft of the request. */
-  async open(): Promise<void> {
+  open(): Promise<void> {
     const id = this.options.draftId;
     if (id === null) {
       this.state = 'done';
-      return;
+      return Promise.resolve();
     }
-    this.opened(await this.options.drafts.open(id));
+    return this.options.drafts.open(id).then((draft) => this.opened(draft));
   }
 
   private opened(draft: CollectionDraft | null): void {

@@ -1,8 +1,8 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { backendText } from '../../../common/messages';
+import { backendText } from '../../../common/messages/messageChannel';
 import { isBlank } from '../../../common/format/values';
-import { HomeReloadKey, RequestsReloadKey, WalletReloadKey } from '../../../core/contracts';
+import { HomeReloadKey, RequestsReloadKey, WalletBalanceCheckKey, WalletReloadKey } from '../../../core/contracts';
 import type { Navigator } from '../../../core/navigation';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
@@ -11,12 +11,19 @@ import { BackendPaths } from '../../../data/api/backendPaths';
 import { SignInKey } from '../../../data/profile/signInContract';
 import { tr } from '../../../i18n/catalogue';
 import { newOperationKey } from '../../../platform/operationKey';
-import { isCollected, readFetchedRequest, requestStatus, type PaymentMode } from '../model';
-import { COLLECT_CHECK_REQUEST, COLLECT_REQUEST, type CollectionContext } from './collectionContext';
+import { isCollected, readFetchedRequest, requestStatus, type PaymentMode, type RecycleRequest } from '../model';
+import { collectedRequest, openReceipt } from './collectedReceipt';
+import {
+  COLLECT_CHECK_REQUEST,
+  COLLECT_REQUEST,
+  type CollectionContext,
+  type PaymentModes,
+  type RequestRows,
+} from './collectionForm';
 import type { DraftKeeper } from './draftKeeper';
-import type { PaymentModes } from './paymentModes';
-import type { RequestRows } from './requestRows';
-import { collectionDetails, totalPriceText } from './wasteRows';
+import { collectionDetails, confirmationLines, totalPriceText, type ConfirmationLine } from './wasteRows';
+
+// Sending the collection: the confirmation before it, the submission and what follows it.
 
 export const COLLECT_SUCCESS = '__collect_success__';
 
@@ -30,7 +37,7 @@ function quietly(run: () => void | Promise<void> | undefined): Promise<void> {
 }
 
 /** What a collection sends: its body as the backend takes it. */
-export function collectionBody(
+function collectionBody(
   operatorId: string,
   requestId: string,
   mode: PaymentMode,
@@ -73,6 +80,10 @@ export class CollectionSubmission {
   submitting = false;
   /** The collection being recorded, through its tries. */
   readonly collectChange = new StateChange(newOperationKey);
+  /** The request as the last recorded collection left it, for its receipt. */
+  recorded: RecycleRequest | null = null;
+  /** The request as the last try sent would leave it. */
+  private sent: RecycleRequest | null = null;
   private closeTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -110,11 +121,14 @@ export class CollectionSubmission {
     const total = this.parts.total();
     const details = collectionDetails(form.rows);
     const body = collectionBody(this.context.profile()?.id ?? '', id, mode, total, details);
+    // A try whose answer was lost is only checked: what it sent is what the backend may have recorded.
+    if (!this.collectChange.unknown) this.sent = collectedRequest(form.request!, mode, total, details);
     const outcome = await this.collectChange.run(
       body,
       (key) => this.context.exchange(BackendPaths.collectRecycle, COLLECT_REQUEST, body, { idempotencyKey: key }),
       () => this.collectionRecorded(id),
     );
+    if (outcome.kind === 'done') this.recorded = this.sent;
     runInAction(() => this.finish(outcome));
     if (outcome.kind === 'ignored') return;
     if (outcome.kind === 'done') {
@@ -166,14 +180,13 @@ export class CollectionSubmission {
    * together, then the wallet, each only when registered; and closes the page shortly after.
    * Settles when the reloads are done.
    */
-  async afterCollected(): Promise<void> {
+  afterCollected(): Promise<void> {
     this.scheduleClose();
-    await Promise.all([
+    return Promise.all([
       quietly(() => registry.tryFind(RequestsReloadKey)?.loadRequests()),
       quietly(() => registry.tryFind(HomeReloadKey)?.load()),
       quietly(() => registry.tryFind(SignInKey)?.fetchProfile()),
-    ]);
-    await quietly(() => registry.tryFind(WalletReloadKey)?.reloadWallet());
+    ]).then(() => quietly(() => registry.tryFind(WalletReloadKey)?.reloadWallet()));
   }
 
   private scheduleClose(): void {
@@ -185,8 +198,131 @@ export class CollectionSubmission {
     }, this.parts.closeDelayMs);
   }
 
+  /** Opens the invoice of the collection just recorded (from its success notice). */
+  openReceipt(): void {
+    if (this.recorded !== null) openReceipt(this.parts.nav, this.recorded);
+  }
+
   close(): void {
     if (this.closeTimer !== null) clearTimeout(this.closeTimer);
     this.closeTimer = null;
+  }
+}
+
+/**
+ * The wallet balance a credit confirmation shows: not asked (another mode), on its way, the amount,
+ * or not to be had (the confirmation then goes on without it).
+ */
+export type ConfirmationBalance =
+  | { readonly state: 'none' }
+  | { readonly state: 'loading' }
+  | { readonly state: 'known'; readonly before: number }
+  | { readonly state: 'missing' };
+
+const NO_BALANCE: ConfirmationBalance = Object.freeze({ state: 'none' });
+
+export interface ConfirmationParts {
+  form: RequestRows;
+  modes: PaymentModes;
+  submission: CollectionSubmission;
+  total: () => number;
+}
+
+/**
+ * The question before a collection is sent: what it lists, and on credit the wallet balance before
+ * and after. Only its confirm sends the collection.
+ */
+export class CollectionConfirmation {
+  /** The confirmation before the collection is sent is open. */
+  confirming = false;
+  confirmationBalance: ConfirmationBalance = NO_BALANCE;
+  // Counts the balance questions, so the answer to one asked for an earlier opening is dropped.
+  private balanceAsked = 0;
+
+  constructor(
+    private readonly context: CollectionContext,
+    private readonly parts: ConfirmationParts,
+  ) {
+    makeObservable<CollectionConfirmation, 'close' | 'balanceAnswered'>(this, {
+      confirming: observable,
+      confirmationBalance: observableRef,
+      lines: computed,
+      balanceAfter: computed,
+      open: action,
+      close: action,
+      balanceAnswered: action,
+    });
+  }
+
+  /** What the confirmation lists: the lines as they would be sent now. */
+  get lines(): ConfirmationLine[] {
+    return confirmationLines(this.parts.form.rows, this.parts.modes.paymentMode === 'free');
+  }
+
+  /** The balance a credit collection leaves, as the backend takes it: the balance less the total. */
+  get balanceAfter(): number | null {
+    const balance = this.confirmationBalance;
+    return balance.state === 'known' ? balance.before - this.parts.total() : null;
+  }
+
+  /**
+   * Opens the confirmation for a collection that can be sent, else shows why not (as the submission
+   * would); on credit also asks for the wallet balance, which the confirmation never waits for.
+   */
+  open(): void {
+    const submission = this.parts.submission;
+    if (submission.submitting || this.confirming) return;
+    // An earlier try whose outcome is unknown is checked, not confirmed and sent again.
+    if (submission.collectChange.unknown) {
+      void submission.submit();
+      return;
+    }
+    const blocker = collectionBlocker(this.parts.form);
+    if (blocker !== null) {
+      this.context.messages.fail(blocker);
+      return;
+    }
+    this.confirming = true;
+    this.confirmationBalance = NO_BALANCE;
+    if (this.parts.modes.paymentMode === 'credit') this.askBalance();
+  }
+
+  /** Closes the confirmation; everything typed stays. */
+  cancel(): void {
+    this.close();
+  }
+
+  /** Sends the confirmed collection; a second tap finds the confirmation closed and sends nothing. */
+  confirm(): Promise<void> {
+    if (!this.confirming) return Promise.resolve();
+    this.close();
+    return this.parts.submission.submit();
+  }
+
+  private close(): void {
+    this.confirming = false;
+    this.confirmationBalance = NO_BALANCE;
+    this.balanceAsked++;
+  }
+
+  private askBalance(): void {
+    const asked = ++this.balanceAsked;
+    const check = registry.tryFind(WalletBalanceCheckKey);
+    if (check === undefined) {
+      this.balanceAnswered(asked, null);
+      return;
+    }
+    runInAction(() => (this.confirmationBalance = { state: 'loading' }));
+    const answered = (balance: number | null) => this.balanceAnswered(asked, balance);
+    try {
+      check.currentBalance().then(answered, () => answered(null));
+    } catch {
+      answered(null);
+    }
+  }
+
+  private balanceAnswered(asked: number, balance: number | null): void {
+    if (this.context.closed() || asked !== this.balanceAsked || !this.confirming) return;
+    this.confirmationBalance = balance === null ? { state: 'missing' } : { state: 'known', before: balance };
   }
 }
