@@ -44,6 +44,13 @@ export interface WalletBalanceCheck {
 }
 export const WalletBalanceCheckKey = new RegistryKey<WalletBalanceCheck>('WalletBalanceCheck');
 
+/** The wallet balance the app has loaded already, observable, for a page that shows it beside a payment. */
+export interface WalletBalanceView {
+  /** Whole toman; null while neither the wallet nor the profile has named one. */
+  readonly knownBalance: number | null;
+}
+export const WalletBalanceViewKey = new RegistryKey<WalletBalanceView>('WalletBalanceView');
+
 /** The messages inbox: its load, its mark-as-seen step and its observable unread count. */
 export interface MessagesInbox {
   readonly unreadCount: number;

@@ -70,6 +70,8 @@ export const en = {
   collectConfirmBalanceLoading: 'Getting the wallet balance…',
   collectConfirmBalanceMissing: 'The wallet balance could not be read; you can still record it.',
   collectWeightReadAs: 'Read as @weight kg',
+  collectReceiptAction: 'Receipt',
+  collectBalanceShort: 'The wallet balance does not cover this total.',
 
   collectedAtLabel: 'Collected at',
 

@@ -89,6 +89,8 @@ export const fa = {
   collectConfirmBalanceLoading: 'در حال دریافت موجودی کیف پول…',
   collectConfirmBalanceMissing: 'موجودی کیف پول دریافت نشد؛ ثبت همچنان ممکن است.',
   collectWeightReadAs: 'یعنی @weight کیلوگرم',
+  collectReceiptAction: 'رسید',
+  collectBalanceShort: 'موجودی کیف پول برای این مبلغ کافی نیست.',
 
   collectedCount: 'جمع‌آوری امروز',
   collectedKg: 'وزن جمع‌آوری',

@@ -8,6 +8,8 @@ import { fakeBackend } from '../../testing/fakeBackend';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { BalanceCheck } from './balanceCheck';
+import { WalletControllerKey } from './keys';
+import type { WalletController } from './walletController';
 
 const OPERATOR = seedFacts.operators.main.mobile;
 const BALANCE = BackendPaths.recycleDriverBalance.path;
@@ -58,6 +60,31 @@ describe('the balance check', () => {
     const check = new BalanceCheck();
     check.onClose();
     await expect(check.currentBalance()).resolves.toBeNull();
+    expect((await sandbox.requests()).filter((r) => r.path === BALANCE)).toEqual([]);
+  });
+});
+
+describe('the balance already loaded', () => {
+  /** The wallet controller as far as the view reads it. */
+  const walletHolding = (received: boolean, balance: number) =>
+    registry.putPermanent(WalletControllerKey, {
+      balanceReceived: received,
+      walletBalance: { balance },
+    } as unknown as WalletController);
+
+  it('is none before anyone has named a balance', () => {
+    expect(new BalanceCheck().knownBalance).toBeNull();
+  });
+
+  it.each([
+    ['no wallet yet', () => {}, 'profile'],
+    ['a wallet that has not answered', () => walletHolding(false, 7), 'profile'],
+    ['a wallet that has answered', () => walletHolding(true, 7), 7],
+  ] as const)("with %s: the profile's, else the wallet's, without a call", async (_case, arrange, expected) => {
+    await signInAtSandbox(sandbox, OPERATOR);
+    arrange();
+    const known = new BalanceCheck().knownBalance;
+    expect(known).toBe(expected === 'profile' ? await booksBalance(OPERATOR) : expected);
     expect((await sandbox.requests()).filter((r) => r.path === BALANCE)).toEqual([]);
   });
 });

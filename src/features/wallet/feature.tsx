@@ -1,4 +1,4 @@
-import { WalletBalanceCheckKey, WalletReloadKey } from '../../core/contracts';
+import { WalletBalanceCheckKey, WalletBalanceViewKey, WalletReloadKey } from '../../core/contracts';
 import { defineFeature } from '../../core/feature';
 import { lazyPage } from '../../core/lazyPage';
 import { Routes } from '../../core/routes';
@@ -21,7 +21,7 @@ export const walletFeature = defineFeature({
   ],
   main: [
     { keys: [WalletControllerKey, WalletReloadKey], create: () => new WalletController() },
-    { keys: [WalletBalanceCheckKey], create: () => new BalanceCheck() },
+    { keys: [WalletBalanceCheckKey, WalletBalanceViewKey], create: () => new BalanceCheck() },
   ],
   tab: {
     id: 'wallet',

@@ -20,7 +20,7 @@ import type { CollectionController } from './collectionController';
 const money = (amount: number) => `${formatAmount(amount)} ${tr('toman')}`;
 
 /** A balance that may fall below zero: the sign stays in front of the digits in either direction. */
-const signedMoney = (amount: number) =>
+export const signedMoney = (amount: number) =>
   amount < 0 ? `${isolated(`\u2212${formatAmount(amount)}`)} ${tr('toman')}` : money(amount);
 
 const WalletFigures = observer(function WalletFigures({ controller }: { controller: CollectionController }) {

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { WalletBalanceCheckKey, type Session } from '../../../core/contracts';
+import { observable, runInAction } from 'mobx';
+
+import { WalletBalanceCheckKey, WalletBalanceViewKey, type Session } from '../../../core/contracts';
 import { registry } from '../../../core/registry';
 import { Routes } from '../../../core/routes';
 import { noticeLayer } from '../../../common/ui/notices';
 import { fakeBackend } from '../../../testing/fakeBackend';
 import { navigatorAt, renderPage, setUpPageTests } from '../../../testing/renderPage';
+import { invoiceLines, invoiceTotal, type RecycleRequest } from '../model';
 import { aDriverPropertiesAnswer, aRecycleRequestAnswer, HeldBalanceCheck } from '../model/fixtures';
 import { CollectionController } from './collectionController';
 import { CollectionPage } from './CollectionPage';
@@ -327,6 +330,78 @@ describe('the collection page', () => {
       expect(value('collect-weight-5')).toBe('');
       expect(screen.getByTestId('collect-pay-cash')).toBeChecked();
       await waitFor(async () => expect(await AsyncStorage.getItem(KEY)).toBeNull());
+    });
+  });
+
+  describe('after the collection and on credit', () => {
+    /** 1.5 kg of paper at 4,500 and 2 kg of metal at 12,000: 6,750 + 24,000. */
+    const TOTAL = 6_750 + 24_000;
+    async function weigh() {
+      await fireEvent.changeText(screen.getByTestId('collect-weight-1'), '1.5');
+      await fireEvent.press(screen.getByTestId('collect-plus-5'));
+      await fireEvent.press(screen.getByTestId('collect-plus-5'));
+    }
+
+    it('the success notice offers «رسید», which opens the invoice of what was just collected', async () => {
+      const { nav, server } = await openPage();
+      await weigh();
+      await fireEvent.press(screen.getByTestId('collect-pay-cash'));
+      await fireEvent.press(screen.getByTestId('collect-submit'));
+      await fireEvent.press(screen.getByTestId('collect-confirm-ok'));
+      await act(async () => server.answerCollect({ success: true, message: 'ok' }));
+      await waitFor(() => expect(noticeLayer.current?.kind).toBe('success'));
+      const notice = noticeLayer.current!;
+      expect([notice.text, notice.actionLabel]).toEqual(['جمع‌آوری با موفقیت ثبت شد.', 'رسید']);
+
+      await act(async () => noticeLayer.pressAction(notice.id));
+      expect(nav.calls).toEqual(['back', `push ${Routes.invoice}`]);
+      const invoice = nav.stack[nav.stack.length - 1].arg as RecycleRequest;
+      expect(invoice.id).toBe('9044');
+      expect(invoiceLines(invoice).map((line) => [line.name, line.weight, line.unitPrice])).toEqual([
+        ['کاغذ', 1.5, 4500],
+        ['آهن', 2, 12000],
+      ]);
+      expect(invoiceTotal(invoice)).toBe(TOTAL);
+      // The page left already: its own close does not go back a second time.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(nav.calls).toEqual(['back', `push ${Routes.invoice}`]);
+    });
+
+    it.each([
+      ['above the total', 50_000, '۵۰,۰۰۰ تومان', false],
+      ['equal to the total', TOTAL, '۳۰,۷۵۰ تومان', false],
+      ['below the total', 20_000, '۲۰,۰۰۰ تومان', true],
+      ['below zero', -1_500, '\u200e\u2212۱,۵۰۰\u200e تومان', true],
+    ])('with a balance %s: shows it beside the total, warned when short', async (_case, balance, shown, short) => {
+      registry.putPermanent(WalletBalanceViewKey, { knownBalance: balance });
+      const { nav, server } = await openPage({ credit: true });
+      await weigh();
+      expect(label('collect-balance')).toBe(shown);
+      expect(screen.queryByTestId('collect-balance-short') !== null).toBe(short);
+      expect(screen.getByTestId('collect-submit').props.accessibilityState).toMatchObject({ disabled: false });
+      if (short) {
+        expect(screen.getByTestId('collect-balance-short')).toHaveTextContent(
+          'موجودی کیف پول برای این مبلغ کافی نیست.',
+        );
+        await fireEvent.press(screen.getByTestId('collect-add-funds'));
+        expect(nav.calls).toEqual([`push ${Routes.addFund}`]);
+      }
+      expect(server.sent).not.toContain(BackendPaths.collectRecycle.path);
+    });
+
+    it('follows the balance and the mode as they change, and shows nothing without a known balance', async () => {
+      const wallet = observable({ knownBalance: null as number | null });
+      registry.putPermanent(WalletBalanceViewKey, wallet);
+      await openPage({ credit: true });
+      await weigh();
+      expect(screen.queryByTestId('collect-balance')).toBeNull();
+      await act(async () => runInAction(() => (wallet.knownBalance = 10_000)));
+      expect(screen.getByTestId('collect-balance-short')).toBeTruthy();
+      await act(async () => runInAction(() => (wallet.knownBalance = 100_000)));
+      expect(screen.queryByTestId('collect-balance-short')).toBeNull();
+      expect(label('collect-balance')).toBe('۱۰۰,۰۰۰ تومان');
+      await fireEvent.press(screen.getByTestId('collect-pay-cash'));
+      expect(screen.queryByTestId('collect-balance')).toBeNull();
     });
   });
 });

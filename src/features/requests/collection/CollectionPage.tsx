@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { useAppTheme } from '../../../common/theme/useAppTheme';
@@ -12,15 +12,54 @@ import { StateChangeStatus, stateChangeLabel } from '../../../common/ui/StateCha
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
 import { useChange } from '../../../core/useChange';
-import { resolveMessage, tr } from '../../../i18n';
+import { tr } from '../../../i18n';
 import { EMPTY_RECYCLE_REQUEST } from '../model';
-import { CollectionConfirmDialog } from './CollectionConfirmDialog';
+import { CollectionConfirmDialog, signedMoney } from './CollectionConfirmDialog';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
 import { DraftOfferCard } from './DraftOfferCard';
 import { PageScaffold } from '../../../common/ui/PageScaffold';
 import { PaymentChooser } from './PaymentChooser';
 import { RequestHeaderCard } from './RequestHeaderCard';
 import { WasteCard } from './WasteCard';
+
+/**
+ * On credit, the wallet balance under the total; when it does not cover the total, a warning with
+ * a way to add funds. Only a warning: the backend decides whether the collection is recorded.
+ */
+const CreditBalanceNote = observer(function CreditBalanceNote({ controller }: { controller: CollectionController }) {
+  const theme = useAppTheme();
+  const credit = controller.creditBalance;
+  if (credit === null) return null;
+  const named = theme.named;
+  return (
+    <>
+      <View style={styles.noteRow}>
+        <Text style={[styles.noteLabel, { color: named.mutedText }]}>{tr('collectConfirmBalanceBefore')}</Text>
+        <Text
+          style={[styles.balance, { color: credit.short ? theme.colors.alertText : named.strongText }]}
+          testID="collect-balance"
+        >
+          {signedMoney(credit.balance)}
+        </Text>
+      </View>
+      {credit.short ? (
+        <View style={styles.noteRow}>
+          <Text style={[styles.warning, { color: theme.colors.alertText }]} testID="collect-balance-short">
+            {tr('collectBalanceShort')}
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            hitSlop={8}
+            onPress={() => controller.addFunds()}
+            testID="collect-add-funds"
+          >
+            <Text style={[styles.link, { color: theme.colors.primary }]}>{tr('addFundTitle')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+});
 
 const BottomBar = observer(function BottomBar({ controller }: { controller: CollectionController }) {
   const theme = useAppTheme();
@@ -47,6 +86,7 @@ const BottomBar = observer(function BottomBar({ controller }: { controller: Coll
           {`${formatAmount(controller.total)} ${tr('toman')}`}
         </Text>
       </View>
+      <CreditBalanceNote controller={controller} />
       <PrimaryButton
         style={styles.submit}
         label={busy ? tr('collecting') : stateChangeLabel(controller.collectChange, tr('collectSubmit'))}
@@ -66,18 +106,20 @@ export const CollectionPage = observer(function CollectionPage() {
   const theme = useAppTheme();
   const named = theme.named;
 
+  const messages = controller.messages;
   useChange(
-    () => controller.message,
-    (message) => {
-      if (!message) return;
-      if (message === COLLECT_SUCCESS) {
-        showSuccessNotice(resolveMessage(message), tr('ok'));
-        controller.clearMessage();
+    () => messages.text,
+    () => {
+      if (!messages.visible) return;
+      const text = messages.resolved;
+      const succeeded = messages.shows(COLLECT_SUCCESS);
+      messages.clear();
+      if (succeeded) {
+        showSuccessNotice(text, tr('collectReceiptAction'), () => controller.openReceipt());
         void controller.afterCollected();
         return;
       }
-      showErrorNotice(resolveMessage(message), tr('ok'));
-      controller.clearMessage();
+      showErrorNotice(text, tr('ok'));
     },
   );
 
@@ -129,4 +171,9 @@ const styles = StyleSheet.create({
   totalLabel: { fontSize: 14, fontWeight: '600' },
   total: { fontSize: 20, fontWeight: '700', lineHeight: 20 * 1.35 },
   submit: { marginTop: 10 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 4 },
+  noteLabel: { fontSize: 13, fontWeight: '500' },
+  balance: { fontSize: 14, fontWeight: '700' },
+  warning: { flexShrink: 1, fontSize: 13, fontWeight: '600', lineHeight: 13 * 1.5 },
+  link: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -21,6 +21,7 @@ import { signInAtSandbox } from '../../../testing/signedIn';
 import { aDriverPropertiesAnswer, aRecycleRequest, aRecycleRequestAnswer, HeldBalanceCheck } from '../model/fixtures';
 import { CollectionController, COLLECT_SUCCESS, wasteTypesBody, type CollectionOptions } from './collectionController';
 import { readWasteTypes, type WasteRow } from './wasteRows';
+import { invoiceLines, invoiceTotal } from '../model';
 import { BackendPaths } from '../../../data/api/backendPaths';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getSettingsStore, useBackendForTests as loadPreferencesAgain } from '../../../data/settingsStore';
@@ -481,6 +482,28 @@ describe('a collection whose outcome the answer does not tell', () => {
     expect(c.collectChange.phase).toBe('idle');
     expect(await logged(COLLECT)).toHaveLength(1);
     expect(await logged(GET_RECYCLE)).toHaveLength(fetched + 2);
+  });
+
+  it('leaves as its receipt what the lost try sent, also when the rows changed before the check', async () => {
+    await signIn();
+    const { c } = await open(aRecycleRequestAnswer({ id: OPEN_REQUEST, job: 1 }));
+    c.plus(c.rows[0]);
+    proxyPageAfterCollect();
+    await sandbox.control('POST', 'fault', { path: GET_RECYCLE, kind: 'empty500' });
+    await c.submitCollection();
+    expect(c.collectChange.phase).toBe('unknown');
+    c.plus(c.rows[1]);
+
+    await c.submitCollection();
+    expect(c.message).toBe(COLLECT_SUCCESS);
+    const [call] = await logged(COLLECT);
+    const sent = (JSON.parse((call.body as Json).details as string) as { details: Json[] }).details;
+    const receipt = c.submission.recorded!;
+    expect(receipt.id).toBe(OPEN_REQUEST);
+    expect(invoiceLines(receipt).map((line) => [line.name, line.weight, line.unitPrice])).toEqual(
+      sent.map((line) => [line.name, Number(line.weight), Number(line.price)]),
+    );
+    expect(invoiceTotal(receipt)).toBe(Number((call.body as Json).price));
   });
 
   it('a refused submission that never got that far does not reload anything', async () => {
