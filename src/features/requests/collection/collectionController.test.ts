@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Completion } from '../../../core/completion';
+import { Completion } from '../../../testing/completion';
 import {
   HomeReloadKey,
   RequestsReloadKey,

@@ -1,6 +1,6 @@
 // Backend objects of the requests feature, for tests. An override of `undefined` removes the member.
 
-import { Completion } from '../../../core/completion';
+import { Completion } from '../../../testing/completion';
 import type { WalletBalanceCheck } from '../../../core/contracts';
 import { parseRecycleRequest, type RecycleRequest } from './recycleRequest';
 

@@ -1,4 +1,4 @@
-/** A one-shot completion: the first `complete` or `fail` settles it, later calls are ignored. */
+/** For tests: a one-shot completion: the first `complete` or `fail` settles it, later calls are ignored. */
 export class Completion<T = void> {
   readonly promise: Promise<T>;
   private settled = false;
