@@ -112,7 +112,8 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
   if (installable.status !== 0) process.exit(installable.status ?? 1);
   // Last of all, so the worker and the manifest get their copies too.
   const copies = compressExport(dist);
-  const sum = (pick: (file: (typeof copies)[number]) => number) => copies.reduce((total, file) => total + pick(file), 0);
+  const sum = (pick: (file: (typeof copies)[number]) => number) =>
+    copies.reduce((total, file) => total + pick(file), 0);
   console.log(
     `Compressed copies of ${copies.length} files: ${Math.round(sum((f) => f.bytes) / 1024)} KB as ` +
       `${Math.round(sum((f) => f.br) / 1024)} KB Brotli, ${Math.round(sum((f) => f.gz) / 1024)} KB gzip.`,

@@ -104,9 +104,14 @@ describe('answers of the API are compressed above a small size', () => {
     const body = { mobile: operatorFacts.main.mobile, token: 'ios' };
     const headers = { 'idempotency-key': 'compress-replay-1', 'accept-encoding': 'gzip' };
     const first = await callApi(app, BackendPaths.sendActivationCode.path, { body, headers });
-    const again = await callApi(app, BackendPaths.sendActivationCode.path, { body, headers: { ...headers, 'accept-encoding': 'identity' } });
+    const again = await callApi(app, BackendPaths.sendActivationCode.path, {
+      body,
+      headers: { ...headers, 'accept-encoding': 'identity' },
+    });
     const text = (answer: typeof first) =>
-      (answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload).toString('utf8');
+      (answer.headers['content-encoding'] === 'gzip' ? gunzipSync(answer.rawPayload) : answer.rawPayload).toString(
+        'utf8',
+      );
     expect(again.statusCode).toBe(first.statusCode);
     expect(JSON.parse(text(again))).toEqual(JSON.parse(text(first)));
   });
