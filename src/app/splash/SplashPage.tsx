@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../common/format/digits';
 import { APP_FONT_FAMILIES } from '../../common/ui/fonts';
@@ -9,6 +9,7 @@ import { useBottomInset } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
+import { withSystemFallback } from '../../platform/fontFiles';
 import { Motion, type MotionFrame } from '../../platform/motion';
 import { SplashController } from './splashController';
 
@@ -106,12 +107,6 @@ export const SplashPage = observer(function SplashPage() {
   );
 });
 
-/**
- * In the browser the splash draws before its font has arrived: the system font stands in meanwhile,
- * as on the page's own splash, instead of the browser's serif default.
- */
-const family = (name: string) => (Platform.OS === 'web' ? `${name}, System` : name);
-
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   centre: { alignItems: 'center' },
@@ -121,7 +116,7 @@ const styles = StyleSheet.create({
   // Line heights set, not left to the font: the page's splash draws the same lines in the system font.
   title: {
     color: '#FFFFFF',
-    fontFamily: family(APP_FONT_FAMILIES.bold),
+    fontFamily: withSystemFallback(APP_FONT_FAMILIES.bold),
     fontSize: 30,
     lineHeight: 46,
     fontWeight: '700',
@@ -129,7 +124,7 @@ const styles = StyleSheet.create({
   },
   subtitle: {
     color: '#EDEAF5',
-    fontFamily: family(APP_FONT_FAMILIES.medium),
+    fontFamily: withSystemFallback(APP_FONT_FAMILIES.medium),
     fontSize: 14,
     lineHeight: 24,
     fontWeight: '500',

@@ -8,7 +8,9 @@ import { fa } from '../../i18n/fa';
 import { SPLASH_GRADIENT } from './SplashPage';
 
 const html = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
-const styles = [...html.matchAll(/<style[^>]*>([^<]*)<\/style>/g)].map((match) => match[1]).join('\n');
+const styles = [...html.matchAll(/<style[^>]*>([^<]*)<\/style>/g)]
+  .map((match) => match[1].replace(/\s+/g, ' '))
+  .join('\n');
 const splashMarkup = html.slice(html.indexOf('<div id="page-splash"'), html.indexOf('<div id="root"'));
 const textOf = (className: string) => new RegExp(`<p class="${className}"[^>]*>([^<]*)</p>`).exec(splashMarkup)?.[1];
 
@@ -20,8 +22,8 @@ describe("the page's own splash", () => {
 
   it("draws the app splash's gradient, in its order, and the brand colour under it", () => {
     const gradients = styles
-      .split('\n')
-      .filter((line) => line.includes('linear-gradient('))
+      .split(';')
+      .filter((declaration) => declaration.includes('linear-gradient('))
       .map((line) => line.match(/#[0-9a-f]{6}/g));
     expect(gradients.length).toBeGreaterThan(0);
     for (const colours of gradients) expect(colours).toEqual(SPLASH_GRADIENT.map((colour) => colour.toLowerCase()));
