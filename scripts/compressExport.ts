@@ -53,22 +53,29 @@ export interface CompressedFile {
   gz: number;
 }
 
+/**
+ * Writes the copies of one file; null when it is too short or none would be smaller. A copy that
+ * would not be smaller is not written: the server then sends the file itself.
+ */
+export function compressFile(path: string): { bytes: number; br: number; gz: number } | null {
+  const bytes = readFileSync(path);
+  if (bytes.length < MIN_BYTES) return null;
+  const [br, gz] = ENCODINGS.map(({ suffix, encode }) => {
+    const copy = encode(bytes);
+    if (copy.length >= bytes.length) return bytes.length;
+    writeFileSync(path + suffix, copy);
+    return copy.length;
+  });
+  return br === bytes.length && gz === bytes.length ? null : { bytes: bytes.length, br, gz };
+}
+
 /** Compresses the export in `outDir` (absolute); returns what it wrote. Copies of older runs are replaced. */
 export function compressExport(outDir: string): CompressedFile[] {
   const written: CompressedFile[] = [];
   for (const path of exportedFiles(outDir)) {
     if (!COMPRESSIBLE.has(extname(path).toLowerCase())) continue;
-    const bytes = readFileSync(path);
-    if (bytes.length < MIN_BYTES) continue;
-    // A copy no smaller than the file is not written: the server then sends the file itself.
-    const [br, gz] = ENCODINGS.map(({ suffix, encode }) => {
-      const copy = encode(bytes);
-      if (copy.length >= bytes.length) return bytes.length;
-      writeFileSync(path + suffix, copy);
-      return copy.length;
-    });
-    if (br === bytes.length && gz === bytes.length) continue;
-    written.push({ path: path.slice(outDir.length + 1), bytes: bytes.length, br, gz });
+    const sizes = compressFile(path);
+    if (sizes) written.push({ path: path.slice(outDir.length + 1), ...sizes });
   }
   return written;
 }
