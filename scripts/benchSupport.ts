@@ -60,6 +60,7 @@ const running = new Set<ChildProcess>();
  */
 export function stopSandbox(child: ChildProcess): void {
   running.delete(child);
+  child.stdin?.end();
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
   try {
     process.kill(-child.pid, 'SIGTERM');
@@ -74,7 +75,11 @@ function stopAll(): void {
 
 let cleanupInstalled = false;
 
-/** However the script ends (done, failed, Ctrl-C, killed with SIGTERM), its servers end with it. */
+/**
+ * However the script ends (done, failed, Ctrl-C, killed with SIGTERM), its servers end with it. Should
+ * it be killed before any handler runs (tsx kills a script that does not answer a signal at once),
+ * each server still stops when its input closes (`--stop-with-input`).
+ */
 function installCleanup(): void {
   if (cleanupInstalled) return;
   cleanupInstalled = true;
@@ -107,12 +112,24 @@ export async function startSandbox(port: number, webRoot: string, extra: string[
   installCleanup();
   if (await answers(port)) throw new Error(`port ${port} is taken already; pass another one`);
   const tsx = require.resolve('tsx/cli');
-  const args = [tsx, 'server/main.ts', '--test', '--port', String(port), '--web', webRoot, ...extra];
+  const args = [
+    tsx,
+    'server/main.ts',
+    '--test',
+    '--stop-with-input',
+    '--port',
+    String(port),
+    '--web',
+    webRoot,
+    ...extra,
+  ];
   const child = spawn(process.execPath, args, {
     cwd: root,
     env: { ...process.env, TZ: 'Asia/Tehran' },
-    // Its console is of no interest here; a pipe nobody reads would stall it.
-    stdio: 'ignore',
+    // Its console is of no interest here (a pipe nobody reads would stall it). Its input is a pipe
+    // this process holds: should this process die before it can stop the server (killed outright),
+    // the pipe closes and the server stops itself.
+    stdio: ['pipe', 'ignore', 'ignore'],
     // A group of its own, so stopSandbox can signal all of it.
     detached: true,
   });
