@@ -14,7 +14,7 @@ import { Motion, type MotionFrame } from '../../platform/motion';
 import { SplashController } from './splashController';
 
 // public/index.html draws the first frame of this page before the script has arrived, with these
-// colours and the sizes and places below; a change here goes there too (SplashPage.test.tsx checks).
+// colours and the sizes and places below; a change here goes there too (pageSplash.test.ts checks).
 export const SPLASH_GRADIENT = ['#48426D', '#6B648F', '#2E2A45'] as const;
 const ENTRANCE_MS = 1100;
 const VERSION_BOTTOM = 36;
