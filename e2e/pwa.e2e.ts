@@ -12,6 +12,7 @@ import {
   snap,
 } from './support';
 import { E2E_BUILD } from '../scripts/build-web';
+import { compressFile } from '../scripts/compressExport';
 import { BackendPaths } from '../src/data/api/backendPaths';
 import { en } from '../src/i18n/en';
 import { fa } from '../src/i18n/fa';
@@ -221,8 +222,13 @@ test('a new build takes over at the next start and the old shell is dropped', as
   const worker = readFileSync(workerFile, 'utf8');
   const nextWorker = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1nextbuild"');
   expect(nextWorker).not.toBe(worker);
+  // A deployment brings the worker's compressed copies with it: the server sends those first.
+  const deploy = (text: string) => {
+    writeFileSync(workerFile, text);
+    compressFile(workerFile);
+  };
   try {
-    writeFileSync(workerFile, nextWorker);
+    deploy(nextWorker);
     await page.reload();
     await expect.poll(keptPage).toEqual([expect.stringMatching(/__WB_REVISION__=nextbuild$/)]);
     await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
@@ -234,6 +240,6 @@ test('a new build takes over at the next start and the old shell is dropped', as
     await expect(page.getByTestId('page-/login')).toBeVisible({ timeout: 15_000 });
     expect(await keptPage()).toEqual([expect.stringMatching(/__WB_REVISION__=nextbuild$/)]);
   } finally {
-    writeFileSync(workerFile, worker);
+    deploy(worker);
   }
 });

@@ -1,121 +1,310 @@
-// Scrolling the requests tab of a large station: the sandbox seeds the operator's station with
-// 2,000 requests (`--requests 2000`), the app signs in, opens the requests tab and the list is
-// scrolled to its end at 3,000 px/s with the CPU slowed ×4. Prints frames per second, long tasks and
-// the time to the end, medians of several rounds.
-//   npm run bench:scroll [-- --rounds 3 --requests 2000]
-import type { Page } from '@playwright/test';
+// Scrolling the app's long lists as a phone does: a touch screen (no mouse, so no hit-testing after
+// every frame) at a device scale of 3, 390 × 844, the CPU slowed ×4, each list dragged by touch to its
+// end and back. The sandbox gives the operator's station 2,000 requests (`--requests`), the operator
+// 2,000 transactions (its ledger control, read page by page as the list scrolls) and 500 messages
+// (its inbox control). Per list: frames per second on the way down, the longest task, the tasks over
+// 50 ms, and the JS heap back at the top (one jump up) against the heap at the tab's first frame (both
+// after a garbage collection). Each round signs in once and takes the lists in a rotated order; the figures
+// are medians of the rounds. The machine is shared: single rounds wander, medians less so.
+//   npm run bench:scroll [-- --rounds 3 --requests 2000 --transactions 2000 --messages 500 --port 8143]
+import type { CDPSession, Page } from '@playwright/test';
 
-import { ensureBuilds, launchChromium, median, root, slowPage, startSandbox } from './benchSupport';
+import { operatorFacts } from '../server/seed/facts';
+import {
+  ensureBuilds,
+  launchChromium,
+  median,
+  portArg,
+  root,
+  slowPage,
+  startSandbox,
+  stopSandbox,
+} from './benchSupport';
 
-const arg = (name: string, fallback: number) => Number(process.argv[process.argv.indexOf(name) + 1]) || fallback;
+const arg = (name: string, fallback: number) =>
+  process.argv.includes(name) ? Number(process.argv[process.argv.indexOf(name) + 1]) : fallback;
 const ROUNDS = arg('--rounds', 3);
 const REQUESTS = arg('--requests', 2000);
-const SPEED = 3000; // px/s
-const PORT = 8143;
-const MOBILE = '09121112233';
+const TRANSACTIONS = arg('--transactions', 2000);
+const MESSAGES = arg('--messages', 500);
+const PORT = portArg('--port', 8143);
+/** A brisk thumb: px/s while the finger moves; each drag lets go without a fling. */
+const SPEED = 3000;
+const DRAG = 600;
+/** A list not at its end after this long counts as not reached. */
+const LIST_LIMIT_MS = 240_000;
+const MOBILE = operatorFacts.main.mobile;
 const base = `http://127.0.0.1:${PORT}`;
+/** Goals at CPU ×4. */
+const GOALS = { fps: 55, longTaskMs: 50, heapRatio: 1.5 };
+
+interface List {
+  name: string;
+  /** Opens the list from the main shell; resolves once its first row is drawn. */
+  open(page: Page): Promise<void>;
+  /** Back to the main shell. */
+  leave(page: Page): Promise<void>;
+  /** The scroll box. */
+  box: string;
+  /** Shown while a further page loads. */
+  loading: string[];
+}
+
+const LISTS: List[] = [
+  {
+    name: `requests tab (${REQUESTS.toLocaleString('en')} requests)`,
+    box: 'tab-page-requests',
+    loading: ['requests-progress'],
+    async open(page) {
+      await page.getByTestId('tab-requests').tap();
+      await page.locator('[data-testid^="request-card-"]').first().waitFor({ timeout: 60_000 });
+    },
+    async leave(page) {
+      await page.getByTestId('tab-home').tap();
+    },
+  },
+  {
+    name: `transactions page (${TRANSACTIONS.toLocaleString('en')} transactions, paged)`,
+    box: 'txn-list',
+    loading: ['txn-loading-more', 'txn-progress'],
+    async open(page) {
+      await page.getByTestId('tab-wallet').tap();
+      await page.getByTestId('wallet-see-all').tap();
+      await page
+        .getByTestId('page-/wallet/transactions')
+        .getByTestId('transaction-tile')
+        .first()
+        .waitFor({ timeout: 60_000 });
+    },
+    async leave(page) {
+      await page.getByTestId('app-bar-back').last().tap();
+      await page.getByTestId('page-/wallet/transactions').waitFor({ state: 'detached' });
+      await page.getByTestId('tab-home').tap();
+    },
+  },
+  {
+    name: `messages tab (${MESSAGES.toLocaleString('en')} messages)`,
+    box: 'tab-page-messages',
+    loading: ['messages-progress'],
+    async open(page) {
+      await page.getByTestId('tab-messages').tap();
+      await page.locator('[data-testid^="message-card-"]').first().waitFor({ timeout: 60_000 });
+    },
+    async leave(page) {
+      await page.getByTestId('tab-home').tap();
+    },
+  },
+];
 
 interface Run {
   fps: number;
   longTasks: number;
   longestTaskMs: number;
   seconds: number;
-  cards: number;
+  reachedEnd: boolean;
   scrollHeight: number;
+  heapRatio: number;
+}
+
+async function seed(): Promise<void> {
+  const post = async (path: string, body: unknown) => {
+    const answer = await fetch(`${base}/__test__/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
+  };
+  const half = Math.floor(TRANSACTIONS / 2);
+  await post('wallets/ledger', {
+    mobile: MOBILE,
+    runs: [
+      { tag: 'recycle_pay', count: half },
+      { tag: 'transfer', count: TRANSACTIONS - half },
+    ],
+  });
+  for (let i = 1; i <= MESSAGES; i++) {
+    await post('inbox', {
+      mobile: MOBILE,
+      title: `پیام ${i} ایستگاه`,
+      body: 'متن پیام ایستگاه برای متصدی، با چند جمله که کارت آن را در دو سه خط پر می‌کند. '.repeat(1 + (i % 3)),
+    });
+  }
 }
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByTestId('login-mobile').fill(MOBILE, { timeout: 60_000 });
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-submit').tap();
   await page.getByTestId('login-code').waitFor();
   const answer = await page.request.get(`${base}/__test__/last-code?mobile=${MOBILE}`);
   const { code } = (await answer.json()) as { code: string };
   await page.getByTestId('login-code').fill(code);
-  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-submit').tap();
   await page.getByTestId('page-/main').waitFor({ timeout: 60_000 });
 }
 
-/** Scrolls the list's scroll box to its end at a steady speed; counts frames and long tasks meanwhile. */
-async function scrollToEnd(page: Page): Promise<Run> {
-  // Sent as text: the script runner would wrap named functions in helpers the page does not have.
-  return page.evaluate(`(async (speed) => {
-    const list = document.querySelector('[data-testid="tab-page-requests"]');
-    const tasks = [];
-    const observer = new PerformanceObserver((entries) => {
-      for (const entry of entries.getEntries()) tasks.push(entry.duration);
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+// Counts frames and long tasks in the page until told to stop. Sent as text: the script runner would
+// wrap named functions in helpers the page does not have.
+const WATCH = `(() => {
+  const watch = { frames: 0, tasks: [], start: performance.now(), running: true };
+  watch.observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) watch.tasks.push(entry.duration);
+  });
+  watch.observer.observe({ type: 'longtask', buffered: false });
+  const frame = () => {
+    if (!watch.running) return;
+    watch.frames++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__watch = watch;
+})()`;
+const STOP = `(() => {
+  const watch = window.__watch;
+  watch.running = false;
+  watch.observer.disconnect();
+  const seconds = (performance.now() - watch.start) / 1000;
+  return {
+    fps: watch.frames / seconds,
+    seconds,
+    longTasks: watch.tasks.filter((duration) => duration > 50).length,
+    longestTaskMs: watch.tasks.length ? Math.max(...watch.tasks) : 0,
+  };
+})()`;
+
+const where = (box: string, loading: string[]) => `(() => {
+  const list = document.querySelector('[data-testid="${box}"]');
+  const busy = ${JSON.stringify(loading)}.some((id) => {
+    const element = document.querySelector('[data-testid="' + id + '"]');
+    return element !== null && element.getBoundingClientRect().height > 0;
+  });
+  const rect = list.getBoundingClientRect();
+  return {
+    top: list.scrollTop,
+    atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 2,
+    height: list.scrollHeight,
+    busy,
+    x: rect.left + rect.width / 2,
+    low: Math.min(rect.bottom, innerHeight) - 40,
+  };
+})()`;
+
+/**
+ * One drag of the finger across the list, at `speed` px/s: up the screen scrolls down the list. Each
+ * move goes where the finger would be by now, so the speed holds however long a move takes to reach
+ * the page. The finger lifts without a fling.
+ */
+async function drag(cdp: CDPSession, x: number, from: number, to: number, speed = SPEED): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: Math.round(x), y: Math.round(y) }],
     });
-    observer.observe({ type: 'longtask', buffered: false });
-    let frames = 0;
-    const start = performance.now();
-    let last = start;
-    const cards = () => list.querySelectorAll('[data-testid^="request-card-"]');
-    // The end: at the bottom of the scroll box with cards drawn down to its bottom edge, i.e. the
-    // last card laid out, not an empty stretch waiting for its batch.
-    const drawnToBottom = () => {
-      const all = cards();
-      const lastCard = all[all.length - 1];
-      if (!lastCard) return false;
-      return lastCard.getBoundingClientRect().bottom >= list.getBoundingClientRect().bottom - 80;
-    };
-    let endAt = start;
-    let framesAtEnd = 0;
-    await new Promise((resolve) => {
-      const step = (now) => {
-        frames++;
-        list.scrollTop += (speed * (now - last)) / 1000;
-        last = now;
-        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
-        if ((atEnd && drawnToBottom()) || now - start > 600000) {
-          endAt = now;
-          framesAtEnd = frames;
-          resolve();
-        } else requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const seconds = (endAt - start) / 1000;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    observer.disconnect();
-    return {
-      fps: framesAtEnd / seconds,
-      longTasks: tasks.filter((duration) => duration > 50).length,
-      longestTaskMs: tasks.length ? Math.max(...tasks) : 0,
-      seconds,
-      cards: cards().length,
-      scrollHeight: list.scrollHeight,
-    };
-  })(${SPEED})`);
+  await touch('touchStart', from);
+  const started = Date.now();
+  const length = Math.abs(to - from);
+  for (;;) {
+    const moved = Math.min(length, (speed * (Date.now() - started)) / 1000);
+    await touch('touchMove', from + Math.sign(to - from) * moved);
+    if (moved >= length) break;
+  }
+  // A still finger for a moment before it lifts: no fling carries the list on.
+  await touch('touchMove', to);
+  await touch('touchEnd');
+}
+
+async function scrollList(page: Page, cdp: CDPSession, list: List): Promise<Run> {
+  await page.waitForTimeout(1000);
+  const heapAtFirst = await heapAfterCollection(cdp);
+  type Where = { top: number; atEnd: boolean; height: number; busy: boolean; x: number; low: number };
+  const look = () => page.evaluate(where(list.box, list.loading)) as Promise<Where>;
+  await page.evaluate(WATCH);
+  const started = Date.now();
+  let reachedEnd = false;
+  let lastHeight = -1;
+  let sameAtEnd = 0;
+  while (Date.now() - started < LIST_LIMIT_MS) {
+    const now = await look();
+    if (now.atEnd && !now.busy && now.height === lastHeight) {
+      // At the bottom with nothing loading and nothing added since: a paged list has no more.
+      if (++sameAtEnd >= 3) {
+        reachedEnd = true;
+        break;
+      }
+      await page.waitForTimeout(400);
+    } else sameAtEnd = 0;
+    lastHeight = now.height;
+    for (let i = 0; i < (now.atEnd ? 1 : 6); i++) await drag(cdp, now.x, now.low, now.low - DRAG);
+  }
+  const run = (await page.evaluate(STOP)) as Omit<Run, 'reachedEnd' | 'scrollHeight' | 'heapRatio'>;
+  const bottom = await look();
+  // Back to the top in one jump (not timed: the way down is what is measured), then the top drawn.
+  await page.evaluate(`document.querySelector('[data-testid="${list.box}"]').scrollTop = 0`);
+  await page.waitForTimeout(1000);
+  const heapBack = await heapAfterCollection(cdp);
+  return { ...run, reachedEnd, scrollHeight: bottom.height, heapRatio: heapBack / heapAtFirst };
 }
 
 async function main(): Promise<void> {
   ensureBuilds();
   const server = await startSandbox(PORT, `${root}/dist`, ['--requests', String(REQUESTS)]);
+  const runs = new Map<string, Run[]>(LISTS.map((list) => [list.name, []]));
   const browser = await launchChromium();
-  const runs: Run[] = [];
   try {
+    await seed();
     for (let round = 0; round < ROUNDS; round++) {
-      const page = await slowPage(browser);
+      const page = await slowPage(browser, { touch: true });
+      const cdp = await page.context().newCDPSession(page);
       await signIn(page);
-      await page.getByTestId('tab-requests').click();
-      await page.locator('[data-testid^="request-card-"]').first().waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(1000);
-      runs.push(await scrollToEnd(page));
+      // Each round starts with another list, so none always meets the freshest page.
+      const order = LISTS.map((_, index) => LISTS[(index + round) % LISTS.length]);
+      for (const list of order) {
+        await list.open(page);
+        runs.get(list.name)!.push(await scrollList(page, cdp, list));
+        await list.leave(page);
+        process.stdout.write(`round ${round + 1}/${ROUNDS}: ${list.name} done\r`);
+      }
       await page.context().close();
-      process.stdout.write(`round ${round + 1}/${ROUNDS}\r`);
     }
   } finally {
     await browser.close();
-    server.kill();
+    stopSandbox(server);
   }
-  const of = (pick: (run: Run) => number) => median(runs.map(pick));
-  console.log(`\n${REQUESTS} requests scrolled to the end at ${SPEED} px/s, CPU ×4, ${ROUNDS} rounds, medians\n`);
-  console.log(`frames per second       ${of((r) => r.fps).toFixed(1)}`);
-  console.log(`tasks over 50 ms        ${of((r) => r.longTasks)}`);
-  console.log(`longest task            ${Math.round(of((r) => r.longestTaskMs))} ms`);
-  console.log(`time to the end         ${of((r) => r.seconds).toFixed(1)} s`);
-  console.log(`cards in the page       ${of((r) => r.cards)}`);
-  console.log(`scroll height           ${of((r) => r.scrollHeight)} px`);
+  console.log(
+    `\nScrolled by touch to the end at ${SPEED.toLocaleString('en')} px/s and back, CPU ×4, 390 × 844 at scale 3, ` +
+      `${ROUNDS} rounds, medians\n`,
+  );
+  console.log(
+    '| List | fps | longest task | tasks > 50 ms | heap back / at first frame | end reached | time down | scroll height |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
+  const verdicts: string[] = [];
+  for (const list of LISTS) {
+    const all = runs.get(list.name)!;
+    const of = (pick: (run: Run) => number) => median(all.map(pick));
+    const fps = of((r) => r.fps);
+    const longest = of((r) => r.longestTaskMs);
+    const heap = of((r) => r.heapRatio);
+    console.log(
+      `| ${list.name} | ${fps.toFixed(1)} | ${Math.round(longest)} ms | ${of((r) => r.longTasks)} | ${heap.toFixed(2)} | ` +
+        `${all.filter((r) => r.reachedEnd).length}/${all.length} | ${of((r) => r.seconds).toFixed(1)} s | ` +
+        `${Math.round(of((r) => r.scrollHeight)).toLocaleString('en')} px |`,
+    );
+    const missed = [
+      fps < GOALS.fps ? `fps ${fps.toFixed(1)} < ${GOALS.fps}` : '',
+      longest > GOALS.longTaskMs ? `a task of ${Math.round(longest)} ms` : '',
+      heap > GOALS.heapRatio ? `heap ${heap.toFixed(2)}× > ${GOALS.heapRatio}×` : '',
+    ].filter(Boolean);
+    verdicts.push(`${list.name}: ${missed.length ? `missed (${missed.join(', ')})` : 'goals met'}`);
+  }
+  console.log(`\n${verdicts.join('\n')}`);
 }
 
 main().catch((error: unknown) => {

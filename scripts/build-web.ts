@@ -1,6 +1,8 @@
 /**
  * Exports the web build into dist/ when the sources or the build settings changed since the last
- * export, then makes it an installable web app (scripts/webApp.ts). `--force` rebuilds anyway.
+ * export, makes it an installable web app (scripts/webApp.ts) and writes Brotli and gzip copies of its
+ * text files (scripts/compressExport.ts). The page itself comes from public/index.html. `--force`
+ * rebuilds anyway.
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -9,6 +11,7 @@ import { join } from 'node:path';
 
 import { DEFAULT_APP_ID, DEFAULT_DOWNLOAD_URL } from '../src/core/buildSettings';
 import { checkBuildSettings, SETTINGS } from './buildSettingsCheck';
+import { compressExport } from './compressExport';
 import { SANDBOX_API_KEY } from './sandboxDefaults';
 
 const root = join(__dirname, '..');
@@ -22,6 +25,8 @@ const INPUTS = [
   'tsconfig.json',
   'assets',
   'scripts/webApp.ts',
+  'scripts/compressExport.ts',
+  'public',
 ];
 
 function* files(path: string): Generator<string> {
@@ -105,6 +110,14 @@ export function buildWebIfStale(build: WebBuild = APP_BUILD, force = false): voi
     stdio: 'inherit',
   });
   if (installable.status !== 0) process.exit(installable.status ?? 1);
+  // Last of all, so the worker and the manifest get their copies too.
+  const copies = compressExport(dist);
+  const sum = (pick: (file: (typeof copies)[number]) => number) =>
+    copies.reduce((total, file) => total + pick(file), 0);
+  console.log(
+    `Compressed copies of ${copies.length} files: ${Math.round(sum((f) => f.bytes) / 1024)} KB as ` +
+      `${Math.round(sum((f) => f.br) / 1024)} KB Brotli, ${Math.round(sum((f) => f.gz) / 1024)} KB gzip.`,
+  );
   writeFileSync(stampFile, current);
 }
 

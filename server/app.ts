@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -38,6 +39,9 @@ export interface BuildServerOptions {
   /** Requests added at the first operator's station (`--requests N`). */
   extraRequests?: number;
 }
+
+/** Answers of "/api/" from this size on go compressed when the caller accepts it. */
+export const API_COMPRESS_THRESHOLD = 1024;
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
@@ -176,13 +180,35 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     exposedHeaders: ['Idempotent-Replayed'],
     maxAge: 600,
   });
-  app.register(apiRoutes(ctx, options.apiKey, harness), { prefix: '/api' });
+  app.register(
+    async (api) => {
+      // Its send hook is added to each route, so it runs after the hooks of the API's own scope: the
+      // idempotency store and the request log keep the answer as text, and only the wire is compressed.
+      await api.register(compress, { global: true, threshold: API_COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+      await api.register(apiRoutes(ctx, options.apiKey, harness));
+    },
+    { prefix: '/api' },
+  );
   if (harness) app.register(testControls(ctx, harness, initialCodes), { prefix: '/__test__' });
   for (const feature of serverFeatures) if (feature.pages) app.register(feature.pages(ctx));
 
   const webRoot = options.webRoot;
   if (webRoot !== undefined) {
-    app.register(fastifyStatic, { root: webRoot, index: ['index.html'], wildcard: true });
+    // The export carries a Brotli and a gzip copy of each text file (scripts/compressExport.ts); the
+    // one the browser accepts is sent as it stands, the file itself when there is no copy.
+    app.register(fastifyStatic, {
+      root: webRoot,
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+    });
+    // Which file went out depends on Accept-Encoding: caches in between must keep them apart.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/api/')) return payload;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      return payload;
+    });
     // The browser checks the service worker and the manifest at every start: a new build must be
     // seen at once, not after a cache lifetime.
     for (const [file, type] of [

@@ -17,6 +17,7 @@ interface CliOptions {
   testMode: boolean;
   webRoot?: string;
   extraRequests: number;
+  stopWithInput: boolean;
 }
 
 function fail(message: string): never {
@@ -25,10 +26,11 @@ function fail(message: string): never {
 }
 
 function parseArgs(args: string[]): CliOptions {
-  const options: CliOptions = { port: 8080, testMode: false, extraRequests: 0 };
+  const options: CliOptions = { port: 8080, testMode: false, extraRequests: 0, stopWithInput: false };
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--test') options.testMode = true;
+    else if (arg === '--stop-with-input') options.stopWithInput = true;
     else if (arg === '--port') {
       const port = Number(args[++i]);
       if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port needs a port number, got "${args[i]}"`);
@@ -43,7 +45,9 @@ function parseArgs(args: string[]): CliOptions {
         fail(`--requests needs a count up to 100000, got "${args[i]}"`);
       options.extraRequests = count;
     } else
-      fail(`unknown argument "${arg}" (usage: tsx server/main.ts [--port 8080] [--test] [--web dist] [--requests N])`);
+      fail(
+        `unknown argument "${arg}" (usage: tsx server/main.ts [--port 8080] [--test] [--web dist] [--requests N] [--stop-with-input])`,
+      );
   }
   return options;
 }
@@ -72,6 +76,13 @@ function main(): void {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  // Started by a script that holds our input open (the benchmarks): when that script ends, however
+  // it ends (even killed outright), the input closes and the server goes with it.
+  if (options.stopWithInput) {
+    process.stdin.once('close', stop);
+    process.stdin.once('end', stop);
+    process.stdin.resume();
+  }
 
   app.listen({ host: '127.0.0.1', port: options.port }).then(
     (address) => {

@@ -8,3 +8,6 @@ export const FONT_FILES = {
 
 /** Android draws a text in a face not yet registered in the system face and never redraws it. */
 export const FONTS_HOLD_FIRST_FRAME = true;
+
+/** The face is registered before the first frame here: the family as it is. */
+export const withSystemFallback = (family: string): string => family;

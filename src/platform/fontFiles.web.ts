@@ -11,3 +11,9 @@ export const FONT_FILES = {
  * texts fade in from nothing meanwhile), so the first frame does not wait for the files.
  */
 export const FONTS_HOLD_FIRST_FRAME = false;
+
+/**
+ * A family with the system font behind it, for texts drawn before their face has arrived: they
+ * show in the system font meanwhile (as the page's own splash does), not in the browser's serif.
+ */
+export const withSystemFallback = (family: string): string => `${family}, System`;

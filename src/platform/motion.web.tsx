@@ -14,6 +14,20 @@ function frameStyle(frame: MotionFrame): Record<string, unknown> {
   return style;
 }
 
+/**
+ * A frame as a keyframe: the style sheet drops a transform given as a list inside keyframes (the
+ * title stayed where it started and the icon small), so it goes in as CSS text there.
+ */
+function keyframeStyle(frame: MotionFrame): Record<string, unknown> {
+  const style: Record<string, unknown> = {};
+  if (frame.opacity !== undefined) style.opacity = frame.opacity;
+  const transform: string[] = [];
+  if (frame.translateY !== undefined) transform.push(`translateY(${frame.translateY}px)`);
+  if (frame.scale !== undefined) transform.push(`scale(${frame.scale})`);
+  if (transform.length > 0) style.transform = transform.join(' ');
+  return style;
+}
+
 const compiled = new Map<string, object>();
 
 /** The style of a motion as a CSS animation, compiled once per distinct motion. */
@@ -22,7 +36,7 @@ function motionStyle({ frames, durationMs, curve, pulse }: MotionProps): object 
   let style = compiled.get(key);
   if (style === undefined) {
     const keyframes: Record<string, unknown> = {};
-    for (const frame of frames) keyframes[`${Math.round(frame.at * 1000) / 10}%`] = frameStyle(frame);
+    for (const frame of frames) keyframes[`${Math.round(frame.at * 1000) / 10}%`] = keyframeStyle(frame);
     style = StyleSheet.create({
       motion: {
         ...frameStyle(frames[0]),

@@ -4,13 +4,18 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { toPersianDigits } from '../../common/format/digits';
+import { APP_FONT_FAMILIES } from '../../common/ui/fonts';
 import { useBottomInset } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { tr, trParams } from '../../i18n/catalogue';
+import { withSystemFallback } from '../../platform/fontFiles';
 import { Motion, type MotionFrame } from '../../platform/motion';
 import { SplashController } from './splashController';
 
+// public/index.html draws the first frame of this page before the script has arrived, with these
+// colours and the sizes and places below; a change here goes there too (pageSplash.test.ts checks).
+export const SPLASH_GRADIENT = ['#48426D', '#6B648F', '#2E2A45'] as const;
 const ENTRANCE_MS = 1100;
 const VERSION_BOTTOM = 36;
 const GLOW_MS = 1800;
@@ -65,7 +70,7 @@ export const SplashPage = observer(function SplashPage() {
 
   return (
     <LinearGradient
-      colors={['#48426D', '#6B648F', '#2E2A45']}
+      colors={SPLASH_GRADIENT}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -108,8 +113,24 @@ const styles = StyleSheet.create({
   iconBox: { width: 148, height: 148, alignItems: 'center', justifyContent: 'center', marginBottom: 20 },
   glow: { position: 'absolute', width: 148, height: 148, borderRadius: 74, backgroundColor: '#FFFFFF' },
   icon: { width: 112, height: 112 },
-  title: { color: '#FFFFFF', fontSize: 30, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: '#EDEAF5', fontSize: 14, fontWeight: '500', textAlign: 'center', marginTop: 6 },
+  // Line heights set, not left to the font: the page's splash draws the same lines in the system font.
+  title: {
+    color: '#FFFFFF',
+    fontFamily: withSystemFallback(APP_FONT_FAMILIES.bold),
+    fontSize: 30,
+    lineHeight: 46,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  subtitle: {
+    color: '#EDEAF5',
+    fontFamily: withSystemFallback(APP_FONT_FAMILIES.medium),
+    fontSize: 14,
+    lineHeight: 24,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginTop: 6,
+  },
   versionBox: { position: 'absolute', left: 0, right: 0 },
   version: { color: '#EDEAF5', fontSize: 12, fontWeight: '500', textAlign: 'center' },
   ring: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF' },
