@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -45,7 +46,7 @@ export interface FilterCardProps {
  * "Search & filter": a mobile, a Jalali date range, any further fields, and clear and search. The
  * fields show the caller's filters, so clearing empties them.
  */
-export function FilterCard(props: FilterCardProps) {
+export const FilterCard = observer(function FilterCard(props: FilterCardProps) {
   const { testIDs: ids, busy } = props;
   const theme = useAppTheme();
   return (
@@ -99,7 +100,7 @@ export function FilterCard(props: FilterCardProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, padding: 14, gap: 12 },

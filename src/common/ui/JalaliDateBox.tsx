@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { displayDigits } from '../format/digits';
@@ -9,7 +10,7 @@ import { pickJalaliDate } from './pickJalaliDate';
 import { Text } from './Text';
 
 /** A labelled date box of a filter: no typing, a tap opens the Persian picker on the stored date. */
-export function JalaliDateBox({
+export const JalaliDateBox = observer(function JalaliDateBox({
   label,
   value,
   onPicked,
@@ -52,7 +53,7 @@ export function JalaliDateBox({
       </Pressable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0 },

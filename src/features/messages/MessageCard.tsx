@@ -52,6 +52,7 @@ export const MessageCard = observer(function MessageCard({
             <View
               style={[styles.newDot, { backgroundColor: named.alert }]}
               accessible
+              accessibilityRole="image"
               accessibilityLabel={tr('messagesNewMarker')}
               testID="message-new-since-opened"
             />
