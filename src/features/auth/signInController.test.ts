@@ -28,7 +28,7 @@ describe('Sign-in controller against the sandbox', () => {
 
   it('signs in with the code the sandbox sent: stores token then mobile, loads the profile, opens "/main"', async () => {
     const { signIn, session, nav } = setUp();
-    await expect(signIn.sendCode('۰۹۱۲۱۱۱۲۲۳۳', 'ios')).resolves.toBe(true);
+    await expect(signIn.sendCode(seedFacts.operator.mobileFa, 'ios')).resolves.toBe(true);
     expect(signIn.codeSent).toBe(true);
     expect(signIn.message).toBe('__code_sent__');
     expect(signIn.mobile).toBe(OPERATOR);
