@@ -4,11 +4,10 @@
  */
 import { setApiTransportForTests, type Transport, type TransportResponse } from '../data/api/apiClient';
 
-/** One call the backend received: the path under "/api/" (no query), the JSON body sent ({} for none), the headers. */
+/** One call the backend received: the path under "/api/" (no query) and the JSON body sent ({} for none). */
 export interface FakeCall {
   path: string;
   body: Record<string, unknown>;
-  headers: Record<string, string>;
 }
 
 /** An answer with a status of its own; without a body the answer is empty. */
@@ -75,6 +74,8 @@ export interface FakeBackend {
   paths(): string[];
   /** The calls to one path (a key of the table, or the whole path). */
   callsTo(path: string): FakeCall[];
+  /** The headers a call was sent with. */
+  headersOf(call: FakeCall): Record<string, string>;
   /** Holds every later answer of the table, once worked out (a passed-on one once it came back), until `release`. */
   hold(): void;
   /** Answers later calls at once again, still holding those held until `release`. */
@@ -106,6 +107,7 @@ export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: F
   let holding = false;
   let releases = 0;
   const held: (() => void)[] = [];
+  const headers = new WeakMap<FakeCall, Record<string, string>>();
   const keyFor = (path: string) =>
     Object.keys(answers)
       .filter((key) => names(key, path))
@@ -116,7 +118,8 @@ export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: F
     const path = address.pathname.replace(/^\/api\//, '');
     const key = keyFor(path);
     if (key === undefined && options.passOn) return options.passOn(url, init);
-    const call: FakeCall = { path, body: readBody(init.body), headers: { ...init.headers } };
+    const call: FakeCall = { path, body: readBody(init.body) };
+    headers.set(call, { ...init.headers });
     asked.push(call);
     // Held when it arrived while holding, unless a release came before its answer was ready.
     const wait = holding;
@@ -141,6 +144,7 @@ export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: F
     answers,
     paths: () => asked.map((call) => call.path),
     callsTo: (path) => asked.filter((call) => names(path, call.path)),
+    headersOf: (call) => headers.get(call) ?? {},
     hold: () => {
       holding = true;
     },

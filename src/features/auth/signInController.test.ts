@@ -90,7 +90,7 @@ describe('Sign-in controller against the sandbox', () => {
     await signIn.sendCode(OPERATOR, 'ios');
     await expect(signIn.verifyCode('123456')).resolves.toBe(true);
     expect(await session.getToken()).toBe(token);
-    expect(wires.callsTo(BackendPaths.profile.path).map((call) => call.headers.Authorization)).toEqual([
+    expect(wires.callsTo(BackendPaths.profile.path).map((call) => wires.headersOf(call).Authorization)).toEqual([
       `Bearer ${token}`,
     ]);
     expect(signIn.profile?.firstName).toBe('رضا');
