@@ -31,6 +31,13 @@ export function walletSandbox(sandbox: RunningSandbox) {
       expect(found.ledgerSum).toBe(found.balance);
       return found;
     },
+    /** The operator's bank details as the sandbox answers them: the IBAN's digits and the least withdrawal. */
+    async bank(token: string) {
+      const answer = (await sandbox.api(BackendPaths.recycleShowBankDetail.path, {}, token)) as {
+        data: { detail: { sheba: string }; min_withdraw: number };
+      };
+      return { iban: answer.data.detail.sheba.replace(/\D/g, ''), minimumWithdrawal: answer.data.min_withdraw };
+    },
     async calls(path: string) {
       return (await sandbox.requests()).filter((r) => r.path === path);
     },
