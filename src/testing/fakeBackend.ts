@@ -20,27 +20,47 @@ export class Reply {
 
 export const reply = (status: number, body?: unknown) => new Reply(status, body);
 
+/** An answer whose body is the text as it is (a cut-off JSON, an HTML page), with the content type given. */
+export class TextReply {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+    readonly contentType: string,
+  ) {}
+}
+
+export const replyText = (status: number, text: string, contentType = 'application/json') =>
+  new TextReply(status, text, contentType);
+
+/** An answer (or an answer function's result) that sends the call on to the `passOn` transport. */
+export const passedOn: unique symbol = Symbol('passed on');
+
 /**
- * What a path answers: a JSON body (status 200), a `reply(status, body)`, or a function of the call
- * and its URL giving either, at once or later (an answer the test releases itself).
+ * What a path answers: a JSON body (status 200), a `reply(status, body)`, a `replyText(status, text)`,
+ * `passedOn`, or a function of the call and its URL giving any of these, at once or later (an answer
+ * the test releases itself). A function that throws makes the call fail as a lost connection does.
  */
 export type FakeAnswer = unknown;
 type AnswerFunction = (call: FakeCall, url: URL) => unknown;
 
-/** A 200 JSON answer, or one of the status given; no body at all for `undefined`. */
-export function jsonResponse(body: unknown, status = 200): TransportResponse {
-  const bytes = new TextEncoder().encode(body === undefined ? '' : JSON.stringify(body));
+function textResponse(text: string, status: number, contentType: string): TransportResponse {
+  const bytes = new TextEncoder().encode(text);
   return {
     status,
-    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
+    headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? contentType : null) },
     arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
   };
+}
+
+/** A 200 JSON answer, or one of the status given; no body at all for `undefined`. */
+export function jsonResponse(body: unknown, status = 200): TransportResponse {
+  return textResponse(body === undefined ? '' : JSON.stringify(body), status, 'application/json');
 }
 
 export interface FakeBackendOptions {
   /** What a path without an answer gets; `{ success: true, data: [] }` unless told. */
   otherwise?: FakeAnswer;
-  /** Sends a path without an answer on to this transport instead (the sandbox, say). */
+  /** Sends a path without an answer, and each `passedOn` answer, on to this transport (the sandbox, say). */
   passOn?: Transport;
 }
 
@@ -54,8 +74,14 @@ export interface FakeBackend {
   paths(): string[];
   /** The calls to one path (a key of the table, or the whole path). */
   callsTo(path: string): FakeCall[];
-  /** Holds every later answer until `release`. */
+  /** The headers a call was sent with. */
+  headersOf(call: FakeCall): Record<string, string>;
+  /** Holds every later answer of the table, once worked out (a passed-on one once it came back), until `release`. */
   hold(): void;
+  /** Answers later calls at once again, still holding those held until `release`. */
+  pass(): void;
+  /** How many answers are held. */
+  held(): number;
   /** Sends every held answer, and answers at once from then on. */
   release(): void;
 }
@@ -79,7 +105,9 @@ function readBody(body: string | undefined): Record<string, unknown> {
 export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: FakeBackendOptions = {}): FakeBackend {
   const asked: FakeCall[] = [];
   let holding = false;
+  let releases = 0;
   const held: (() => void)[] = [];
+  const headers = new WeakMap<FakeCall, Record<string, string>>();
   const keyFor = (path: string) =>
     Object.keys(answers)
       .filter((key) => names(key, path))
@@ -91,11 +119,22 @@ export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: F
     const key = keyFor(path);
     if (key === undefined && options.passOn) return options.passOn(url, init);
     const call: FakeCall = { path, body: readBody(init.body) };
+    headers.set(call, { ...init.headers });
     asked.push(call);
-    if (holding) await new Promise<void>((resolve) => held.push(resolve));
+    // Held when it arrived while holding, unless a release came before its answer was ready.
+    const wait = holding;
+    const round = releases;
     const entry = key === undefined ? (options.otherwise ?? { success: true, data: [] }) : answers[key];
     const answer = await (typeof entry === 'function' ? (entry as AnswerFunction)(call, address) : entry);
-    return answer instanceof Reply ? jsonResponse(answer.body, answer.status) : jsonResponse(answer);
+    let response: TransportResponse;
+    if (answer === passedOn) {
+      if (!options.passOn) throw new Error(`${path} is passed on, but there is no transport to pass it on to`);
+      response = await options.passOn(url, init);
+    } else if (answer instanceof Reply) response = jsonResponse(answer.body, answer.status);
+    else if (answer instanceof TextReply) response = textResponse(answer.text, answer.status, answer.contentType);
+    else response = jsonResponse(answer);
+    if (wait && round === releases) await new Promise<void>((resolve) => held.push(resolve));
+    return response;
   };
   setApiTransportForTests(transport);
 
@@ -105,11 +144,17 @@ export function fakeBackend(answers: Record<string, FakeAnswer> = {}, options: F
     answers,
     paths: () => asked.map((call) => call.path),
     callsTo: (path) => asked.filter((call) => names(path, call.path)),
+    headersOf: (call) => headers.get(call) ?? {},
     hold: () => {
       holding = true;
     },
+    pass: () => {
+      holding = false;
+    },
+    held: () => held.length,
     release: () => {
       holding = false;
+      releases++;
       for (const resume of held.splice(0)) resume();
     },
   };

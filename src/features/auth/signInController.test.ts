@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
+import { setApiTransportForTests } from '../../data/api/apiClient';
 import { SessionStore } from '../../data/sessionStore';
 import { FakeProtectedStorage } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { nodeFetch } from '../../testing/api';
+import { fakeBackend, passedOn } from '../../testing/fakeBackend';
 import { aProfileAnswer } from '../../testing/profileFixtures';
 import { tr } from '../../i18n/catalogue';
 import { SignInController } from './signInController';
@@ -22,28 +23,12 @@ function setUp(route: '/' | '/login' | '/main' = '/login') {
   return { secure, session, nav, signIn };
 }
 
-/** Answers one path with a canned body and sends everything else to the sandbox. */
-function answerPath(path: string, status: number, body: unknown): Transport {
-  return async (url, init) => {
-    if (url.endsWith(path)) {
-      const bytes = new TextEncoder().encode(JSON.stringify(body));
-      return {
-        status,
-        headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-        arrayBuffer: async () =>
-          bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-      };
-    }
-    return nodeFetch(url, init);
-  };
-}
-
 describe('Sign-in controller against the sandbox', () => {
   afterEach(() => setApiTransportForTests(nodeFetch));
 
   it('signs in with the code the sandbox sent: stores token then mobile, loads the profile, opens "/main"', async () => {
     const { signIn, session, nav } = setUp();
-    await expect(signIn.sendCode('۰۹۱۲۱۱۱۲۲۳۳', 'ios')).resolves.toBe(true);
+    await expect(signIn.sendCode(seedFacts.operator.mobileFa, 'ios')).resolves.toBe(true);
     expect(signIn.codeSent).toBe(true);
     expect(signIn.message).toBe('__code_sent__');
     expect(signIn.mobile).toBe(OPERATOR);
@@ -97,25 +82,25 @@ describe('Sign-in controller against the sandbox', () => {
     ['"bearer" at the top', { success: true, bearer: 'tok-top' }, 'tok-top'],
     ['"api_token" inside "data" of "data"', { success: true, data: { data: { api_token: 'tok-inner' } } }, 'tok-inner'],
   ])('stores a token sent as %s and sends it with the profile request', async (_label, body, token) => {
-    const verifyAnswer = answerPath('verify_activation_code', 200, body);
-    let profileAuthorization: string | undefined;
-    setApiTransportForTests(async (url, init) => {
-      if (url.endsWith(BackendPaths.profile.path)) {
-        profileAuthorization = init.headers.Authorization;
-        return answerPath(BackendPaths.profile.path, 200, aProfileAnswer())(url, init);
-      }
-      return verifyAnswer(url, init);
-    });
+    const wires = fakeBackend(
+      { [BackendPaths.verifyActivationCode.path]: body, [BackendPaths.profile.path]: aProfileAnswer() },
+      { passOn: nodeFetch },
+    );
     const { signIn, session } = setUp();
     await signIn.sendCode(OPERATOR, 'ios');
     await expect(signIn.verifyCode('123456')).resolves.toBe(true);
     expect(await session.getToken()).toBe(token);
-    expect(profileAuthorization).toBe(`Bearer ${token}`);
+    expect(wires.callsTo(BackendPaths.profile.path).map((call) => wires.headersOf(call).Authorization)).toEqual([
+      `Bearer ${token}`,
+    ]);
     expect(signIn.profile?.firstName).toBe('رضا');
   });
 
   it('shows token-missing and stores nothing when a successful answer carries no token', async () => {
-    setApiTransportForTests(answerPath('verify_activation_code', 200, { success: true, data: { user: { id: 3 } } }));
+    fakeBackend(
+      { [BackendPaths.verifyActivationCode.path]: { success: true, data: { user: { id: 3 } } } },
+      { passOn: nodeFetch },
+    );
     const { signIn, secure, nav } = setUp();
     await signIn.sendCode(OPERATOR, 'ios');
     await expect(signIn.verifyCode('123456')).resolves.toBe(false);
@@ -170,13 +155,9 @@ describe('session restore', () => {
   });
 
   it('decides from the stored token once the 12 s limit has passed, and still takes a late profile', async () => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const slow: Transport = async (url, init) => {
-      if (url.endsWith(BackendPaths.profile.path)) await held;
-      return nodeFetch(url, init);
-    };
-    setApiTransportForTests(slow);
+    // The profile goes on to the sandbox, its answer held back until released.
+    const slow = fakeBackend({ [BackendPaths.profile.path]: passedOn }, { passOn: nodeFetch });
+    slow.hold();
     const { signIn, session } = setUp('/');
     // A real token of the sandbox, so that the late answer is a profile.
     await signIn.sendCode(OPERATOR, 'ios');
@@ -185,7 +166,7 @@ describe('session restore', () => {
     const verified = await sandbox.api(BackendPaths.verifyActivationCode.path, { mobile: OPERATOR, code });
     const token = (verified.data as { token: string }).token;
     await session.saveToken(token);
-    setApiTransportForTests(slow);
+    setApiTransportForTests(slow.transport);
 
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -197,7 +178,7 @@ describe('session restore', () => {
     } finally {
       jest.useRealTimers();
     }
-    release();
+    slow.release();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(signIn.profile?.mobile).toBe(OPERATOR);
   });

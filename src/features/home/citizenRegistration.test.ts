@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 import { RequestsReloadKey, WalletReloadKey } from '../../core/contracts';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
-import { setApiTransportForTests } from '../../data/api/apiClient';
 import { tr } from '../../i18n/catalogue';
 import { CITIZEN_FOUND_PREFIX } from '../../i18n/messages';
 import { signInAtSandbox } from '../../testing/signedIn';
@@ -64,7 +63,7 @@ describe('lookup and registration', () => {
     ['123456789', null],
   ])('an answer without a mobile after typing %s starts the sheet with %j', async (typed, mobile) => {
     await signInAtSandbox(sandbox, OPERATOR);
-    setApiTransportForTests(answering(LOOKUP, { success: true }));
+    answering(LOOKUP, { success: true });
     const { controller } = setUp();
     runInAction(() => (controller.checkedIn = true));
     await controller.lookupCitizen(typed);
@@ -152,7 +151,7 @@ describe('lookup and registration', () => {
     const { controller, nav } = await checkedIn();
     let reloaded = 0;
     registry.putPermanent(RequestsReloadKey, { loadRequests: () => void reloaded++ });
-    setApiTransportForTests(answering(REGISTER, { success: true }));
+    answering(REGISTER, { success: true });
     expect(await controller.registerForCitizen('a', 'b', '09121234567', '', null, null)).toBe(true);
     await until(() => reloaded === 2, 'the second requests reload');
     expect(nav.currentRoute()).toBe('/main');

@@ -1,20 +1,9 @@
 /** @jest-environment node */
 import { backendText } from '../../common/messages';
-import { setApiTransportForTests } from '../../data/api/apiClient';
 import { nodeFetch } from '../../testing/api';
+import { fakeBackend, passedOn } from '../../testing/fakeBackend';
 import { signInAtSandbox } from '../../testing/signedIn';
-import {
-  BANNERS,
-  calls,
-  COUNTS,
-  jsonAnswer,
-  OPERATOR,
-  recordMessages,
-  sandbox,
-  setUp,
-  until,
-  VIEWS,
-} from './homeTestHarness';
+import { BANNERS, calls, COUNTS, OPERATOR, recordMessages, sandbox, setUp, until, VIEWS } from './homeTestHarness';
 
 describe('dashboard', () => {
   it('shows what the sandbox reports: counts, banners with their pictures, waste types', async () => {
@@ -50,14 +39,17 @@ describe('dashboard', () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let first = true;
-    setApiTransportForTests(async (url, init) => {
-      if (url.includes(`/api/${COUNTS}`) && first) {
-        first = false;
-        await held;
-        return jsonAnswer({ data: { pending: 999, collected_today: 999 } });
-      }
-      return nodeFetch(url, init);
-    });
+    fakeBackend(
+      {
+        [COUNTS]: async () => {
+          if (!first) return passedOn;
+          first = false;
+          await held;
+          return { data: { pending: 999, collected_today: 999 } };
+        },
+      },
+      { passOn: nodeFetch },
+    );
     const { controller } = setUp();
     const older = controller.load();
     await until(() => !first, 'the first counts call');

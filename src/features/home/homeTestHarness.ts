@@ -1,10 +1,12 @@
 import { reaction } from 'mobx';
 
 import { registry } from '../../core/registry';
-import { setApiTransportForTests, type Transport, type TransportResponse } from '../../data/api/apiClient';
+import { setApiTransportForTests } from '../../data/api/apiClient';
+import { BackendPaths } from '../../data/api/backendPaths';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { PreferenceKeys, operatorKey } from '../../data/preferenceKeys';
 import { nodeFetch } from '../../testing/api';
+import { fakeBackend, reply, replyText, type FakeBackend } from '../../testing/fakeBackend';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { FakeLocationService, FakeUrlLauncher } from '../../testing/platformFakes';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
@@ -14,13 +16,13 @@ import { HomeController, type HomeControllerOptions } from './homeController';
  * The home controller against a running sandbox, for the tests of its flows. Importing this from
  * a test file starts the sandbox for that file and resets it and the registry around each test.
  */
-export const OPERATOR = '09121112233';
-export const ATTENDANCE = 'station_operator/attendance';
-export const COUNTS = 'station_operator/recycle_counts';
-export const BANNERS = 'station_operator/banners';
-export const LOOKUP = 'station_operator/check_citizen_mobile';
-export const REGISTER = 'station_operator/driver_adds_recycle';
-export const VIEWS = 'V2/view_counter';
+export const OPERATOR = seedFacts.operator.mobile;
+export const ATTENDANCE = BackendPaths.attendance.path;
+export const COUNTS = BackendPaths.recycleCounts.path;
+export const BANNERS = BackendPaths.banners.path;
+export const LOOKUP = BackendPaths.checkCitizenMobile.path;
+export const REGISTER = BackendPaths.driverAddsRecycle.path;
+export const VIEWS = BackendPaths.viewCounter.path;
 export const FORMER_HOST = 'old-api.kelvora.example';
 export const AT_STATION = { latitude: 35.7575, longitude: 51.374 };
 export const FAR_AWAY = { latitude: 35.7675, longitude: 51.374 };
@@ -95,16 +97,10 @@ export function shiftFlagOf(mobile: string): string {
   return operatorKey(PreferenceKeys.operatorCheckedIn, String(operator.id));
 }
 
-export function jsonAnswer(body: unknown, status = 200): TransportResponse {
-  const bytes = new TextEncoder().encode(typeof body === 'string' ? body : JSON.stringify(body));
-  return {
-    status,
-    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null) },
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
-  };
-}
-
 /** The sandbox, except that the path answers with the body (a text as it is) and status given. */
-export function answering(path: string, body: unknown, status = 200): Transport {
-  return async (url, init) => (url.includes(`/api/${path}`) ? jsonAnswer(body, status) : nodeFetch(url, init));
+export function answering(path: string, body: unknown, status = 200): FakeBackend {
+  return fakeBackend(
+    { [path]: typeof body === 'string' ? replyText(status, body) : reply(status, body) },
+    { passOn: nodeFetch },
+  );
 }

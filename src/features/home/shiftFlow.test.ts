@@ -4,7 +4,6 @@ import { runInAction } from 'mobx';
 
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
-import { setApiTransportForTests } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { PreferenceKeys } from '../../data/preferenceKeys';
 import { getSettingsStore, useBackendForTests } from '../../data/settingsStore';
@@ -146,7 +145,7 @@ describe('shift', () => {
     ['a message of its own', { message: 'خوش آمدید' }, 'خوش آمدید', true],
   ])('a 2xx answer with %s', async (_name, body, raised, on) => {
     await signInAtSandbox(sandbox, OPERATOR);
-    setApiTransportForTests(answering(ATTENDANCE, body));
+    answering(ATTENDANCE, body);
     const { controller } = setUp();
     const seen = recordMessages(controller);
     await controller.startOrEndShift();
@@ -292,7 +291,7 @@ describe('the shift of each operator on one device', () => {
     const lines: string[] = [];
     setLogSinkForTests((line) => lines.push(line));
     await signInAtSandbox(sandbox, OPERATOR);
-    setApiTransportForTests(answering(ATTENDANCE, body, status));
+    answering(ATTENDANCE, body, status);
     const { controller } = setUp();
     const seen = recordMessages(controller);
     await controller.startOrEndShift();

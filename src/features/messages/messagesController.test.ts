@@ -2,6 +2,7 @@
 import { badgeHub } from '../../common/ui/badgeHub';
 import { registry } from '../../core/registry';
 import { setApiTransportForTests } from '../../data/api/apiClient';
+import { BackendPaths } from '../../data/api/backendPaths';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { nodeFetch } from '../../testing/api';
 import { tr } from '../../i18n/catalogue';
@@ -13,10 +14,10 @@ import { MessagesController } from './messagesController';
 const OPERATOR = seedFacts.operator.mobile;
 const FIRST_OPERATOR_UNREAD = seedFacts.messages.mainUnread;
 const ISFAHAN_OPERATOR = seedFacts.messages.withoutNumbers.mobile;
-const INBOX = 'station_operator/recycle_inbox';
-const INBOX_PRC = 'station_operator/recycle_inbox_prc';
-const SEND = 'setMessage';
-const NUMBERS = 'V2/support_numbers';
+const INBOX = BackendPaths.recycleInbox.path;
+const INBOX_PRC = BackendPaths.recycleInboxPrc.path;
+const SEND = BackendPaths.setMessage.path;
+const NUMBERS = BackendPaths.supportNumbers.path;
 
 const sandbox = sandboxForTests();
 

@@ -12,10 +12,11 @@ import {
 import { toPersianDigits } from '../../common/format/digits';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
-import { setApiTransportForTests, type Transport } from '../../data/api/apiClient';
+import { setApiTransportForTests } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { INVALID_ANSWER_MESSAGE } from '../../data/api/envelope';
 import { nodeFetch } from '../../testing/api';
+import { fakeBackend, passedOn } from '../../testing/fakeBackend';
 import { FakeUrlLauncher } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
@@ -113,14 +114,14 @@ describe('Requests controller: a load against the sandbox', () => {
       end_date_time: todayJalaliText(),
     });
 
-    // The station's 44 requests: the open list keeps every one not collected, the usage list the 16 collected.
+    // Every request of the station: the open list keeps every one not collected, the usage list the collected ones.
     const items = controller.items;
     expect(new Set(ids(items)).size).toBe(items.length);
     const firstCollected = items.findIndex(isCollected);
     expect(firstCollected).toBeGreaterThan(0);
     expect(items.slice(0, firstCollected).some(isCollected)).toBe(false);
     expect(items.slice(firstCollected).every(isCollected)).toBe(true);
-    expect(items).toHaveLength(44);
+    expect(items).toHaveLength(seedFacts.requests.all.length);
     expect(controller.visibleRequests).toBe(controller.items);
 
     // The summary carries the sandbox's own totals for this Jalali year.
@@ -205,6 +206,7 @@ describe('Requests controller: the older list endpoint and failures', () => {
     // The usage answer comes first: the list calls are held back until it has been handled.
     let usageHandled!: () => void;
     const usageFirst = new Promise<void>((resolve) => (usageHandled = resolve));
+    // Its own transport: the list calls wait for the moment after the usage answer came back.
     setApiTransportForTests(async (url, init) => {
       const answer = await nodeFetch(url, init);
       if (url.includes(USAGE)) setTimeout(usageHandled, 20);
@@ -235,7 +237,7 @@ describe('Requests controller: the older list endpoint and failures', () => {
       const { controller } = setUp();
       await controller.loadRequests();
       const [items, weight, pay] = [controller.items, controller.collectedWeight, controller.collectedPay];
-      expect(items).toHaveLength(44);
+      expect(items).toHaveLength(seedFacts.requests.all.length);
       for (const spoil of faults) await sandbox.control('POST', 'fault', spoil);
       const errors = errorsOf(controller);
       await controller.refresh();
@@ -267,7 +269,7 @@ describe('Requests controller: the older list endpoint and failures', () => {
     await controller.loadRequests();
     expect(controller.loadFailure).toBeNull();
     expect(controller.loaded).toBe(true);
-    expect(controller.items.length).toBe(44);
+    expect(controller.items.length).toBe(seedFacts.requests.all.length);
   });
 
   it.each([
@@ -287,7 +289,7 @@ describe('Requests controller: the older list endpoint and failures', () => {
       expect([controller.items, controller.loading, controller.loaded]).toEqual([[], false, false]);
       // Its retry loads the real list.
       await controller.loadRequests();
-      expect(controller.items).toHaveLength(44);
+      expect(controller.items).toHaveLength(seedFacts.requests.all.length);
       expect(controller.loadFailure).toBeNull();
     },
   );
@@ -348,27 +350,15 @@ describe('Requests controller: the older list endpoint and failures', () => {
 });
 
 /**
- * A transport over the sandbox that can hold answers back: while holding, every answer that arrives
- * waits until `release`, so a test decides when an earlier load's answers come in.
+ * The sandbox behind a fake backend that can hold the list calls' answers back: while holding, each
+ * answer that comes back from the sandbox waits until `release`, so a test decides when an earlier
+ * load's answers come in.
  */
 function gate() {
-  let holding = false;
-  const held: (() => void)[] = [];
-  const transport: Transport = async (url, init) => {
-    const wait = holding;
-    const answer = await nodeFetch(url, init);
-    if (wait) await new Promise<void>((resolve) => held.push(resolve));
-    return answer;
-  };
-  return {
-    transport,
-    hold: () => (holding = true),
-    pass: () => (holding = false),
-    release: () => {
-      for (const resume of held.splice(0)) resume();
-    },
-    held: () => held.length,
-  };
+  return fakeBackend(
+    { [V2]: passedOn, [LEGACY]: passedOn, [USAGE]: passedOn, [COUNTS]: passedOn },
+    { passOn: nodeFetch },
+  );
 }
 
 async function until(predicate: () => boolean) {
@@ -381,7 +371,6 @@ describe('Requests controller: overlapping loads', () => {
     await signedIn();
     const { controller } = setUp();
     const wires = gate();
-    setApiTransportForTests(wires.transport);
     await controller.loadRequests();
     const totals = [controller.collectedWeight, controller.collectedPay];
     const citizenMobile = controller.items.find((r) => r.mobile && isCollected(r))!.mobile!;
@@ -396,11 +385,11 @@ describe('Requests controller: overlapping loads', () => {
     wires.pass();
     controller.setMobileFilter('');
     await controller.loadRequests();
-    expect(controller.items).toHaveLength(44);
+    expect(controller.items).toHaveLength(seedFacts.requests.all.length);
 
     wires.release();
     await first;
-    expect(controller.items).toHaveLength(44);
+    expect(controller.items).toHaveLength(seedFacts.requests.all.length);
     expect([controller.collectedWeight, controller.collectedPay]).toEqual(totals);
     expect([controller.loading, controller.pending]).toEqual([false, 0]);
   });
@@ -409,7 +398,6 @@ describe('Requests controller: overlapping loads', () => {
     await signedIn();
     const { controller } = setUp();
     const wires = gate();
-    setApiTransportForTests(wires.transport);
     await fault(V2, 'failureEnvelope');
     wires.hold();
     const first = controller.loadRequests();
@@ -422,7 +410,7 @@ describe('Requests controller: overlapping loads', () => {
     // Room for an older-list call, had one been sent, to reach the sandbox and be answered.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(await calls(LEGACY)).toHaveLength(0);
-    expect(controller.items).toHaveLength(44);
+    expect(controller.items).toHaveLength(seedFacts.requests.all.length);
     expect(controller.errorMessage).toBeNull();
   });
 
@@ -439,14 +427,13 @@ describe('Requests controller: overlapping loads', () => {
     // What is shown stays until the new list is built, so the list does not blink empty.
     expect(controller.items).toBe(shown);
     await Promise.all([first, second]);
-    expect(controller.items).toHaveLength(44);
+    expect(controller.items).toHaveLength(seedFacts.requests.all.length);
   });
 
   it('takes no answer in after the tab has closed', async () => {
     await signedIn();
     const { controller } = setUp();
     const wires = gate();
-    setApiTransportForTests(wires.transport);
     wires.hold();
     const load = controller.loadRequests();
     await until(() => wires.held() === 3);

@@ -18,7 +18,7 @@ import {
 } from './walletTestKit';
 
 const sandbox = sandboxForTests();
-const { wallet, calls } = walletSandbox(sandbox);
+const { wallet, bank, calls } = walletSandbox(sandbox);
 let logLines: string[];
 
 beforeEach(() => {
@@ -35,10 +35,11 @@ afterEach(async () => {
 
 describe('reloadWallet against the sandbox', () => {
   it('shows the profile balance until the wallet answers, then the sandbox balance, bank details and first page', async () => {
-    const { signIn } = await signInAtSandbox(sandbox, OPERATOR);
+    const { signIn, token } = await signInAtSandbox(sandbox, OPERATOR);
     const { controller } = setUp();
     expect(controller.transferableBalance).toBe(signIn.profile?.balance);
     const expected = await wallet(OPERATOR);
+    const seededBank = await bank(token);
     await sandbox.control('POST', 'fault', { path: BALANCE, kind: 'failureEnvelope' });
     await controller.reloadWallet();
     // A failed balance answer is not a balance: the profile's stays on the card.
@@ -46,18 +47,19 @@ describe('reloadWallet against the sandbox', () => {
     await controller.reloadWallet();
     expect(controller.transferableBalance).toBe(expected.balance);
     expect(controller.walletBalance.lastUpdateText).toMatch(/، [۰-۹]{2}:[۰-۹]{2}$/);
-    expect(controller.bankDetails).toMatchObject({ iban: '820540102680020817909002', minimumWithdrawal: 50_000 });
+    expect(controller.bankDetails).toMatchObject(seededBank);
     expect(controller.pager.items).toHaveLength(15);
     expect(controller.balanceLoading).toBe(false);
   });
 
   it('applies the bank details when the balance fails, shows one error, and the retry loads the balance', async () => {
-    await signInAtSandbox(sandbox, OPERATOR);
+    const { token } = await signInAtSandbox(sandbox, OPERATOR);
+    const seededBank = await bank(token);
     const { controller } = setUp();
     const messages = messagesOf(controller);
     await sandbox.control('POST', 'fault', { path: BALANCE, kind: 'empty500' });
     await controller.reloadWallet();
-    expect(controller.bankDetails?.iban).toBe('820540102680020817909002');
+    expect(controller.bankDetails?.iban).toBe(seededBank.iban);
     expect(messages).toEqual(['HTTP 500']);
     expect(controller.balanceLoading).toBe(false);
     controller.clearMessage();

@@ -6,6 +6,7 @@ import { REQUEST_TIMEOUT_MS, setApiTransportForTests } from '../../data/api/apiC
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { tr } from '../../i18n/catalogue';
 import { nodeFetch } from '../../testing/api';
+import { fakeBackend, passedOn } from '../../testing/fakeBackend';
 import { sandboxForTests } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { ManualTimer, until } from './model/fixtures';
@@ -245,10 +246,15 @@ describe('a money move whose answer is lost', () => {
       await sandbox.control('POST', 'fault', { path, kind: 'actDrop' });
       // The read before the move answers; the read after it does not.
       let balanceReads = 0;
-      setApiTransportForTests(async (url, init) => {
-        if (url.includes(BALANCE) && ++balanceReads >= 2) throw new TypeError('Failed to fetch');
-        return nodeFetch(url, init);
-      });
+      fakeBackend(
+        {
+          [BALANCE]: () => {
+            if (++balanceReads >= 2) throw new TypeError('Failed to fetch');
+            return passedOn;
+          },
+        },
+        { passOn: nodeFetch },
+      );
 
       await run(controller);
       expect(change(controller).phase).toBe('unknown');
@@ -269,15 +275,7 @@ describe('a money move whose answer is lost', () => {
     await controller.reloadWallet();
     await sandbox.control('POST', 'fault', { path: TRANSFER, kind: 'drop' });
     // Both reads, before and after the lost answer, name no balance: that is not a balance of 0.
-    setApiTransportForTests(async (url, init) => {
-      if (!url.includes(BALANCE)) return nodeFetch(url, init);
-      const body = new TextEncoder().encode('{"success":true,"data":{}}');
-      return {
-        status: 200,
-        headers: { get: () => 'application/json' },
-        arrayBuffer: async () => body.buffer as ArrayBuffer,
-      };
-    });
+    fakeBackend({ [BALANCE]: { success: true, data: {} } }, { passOn: nodeFetch });
     await controller.transfer.lookupReceiver('20000', OTHER);
     await controller.transfer.confirmTransfer();
     expect(controller.transfer.transferChange.phase).toBe('unknown');

@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 
+import { BackendPaths } from '../../data/api/backendPaths';
 import { seedFacts, type RunningSandbox } from '../../testing/sandbox';
 import { FakeAppLifecycle, FakeUrlLauncher } from '../../testing/platformFakes';
 import { MemoryContactsStore, until } from './model/fixtures';
@@ -8,15 +9,14 @@ import { WalletController } from './walletController';
 /** The operator the wallet tests sign in as, and another operator to send money to. */
 export const OPERATOR = seedFacts.operators.main.mobile;
 export const OTHER = seedFacts.operators.creditCash.mobile;
-const WALLET = 'station_operator/wallet/';
-export const BALANCE = `${WALLET}recycle_driver_balance`;
-export const TRANSACTIONS = `${WALLET}recycle_transactions`;
-export const TRANSFER = `${WALLET}recycle_transfer`;
-export const ADD_FUNDS = `${WALLET}recycle_add_funds`;
-export const EDIT_BANK = `${WALLET}recycle_edit_bank_detail`;
-export const DEPOSIT = `${WALLET}recycle_bank_deposit`;
-export const INFO = 'station_operator/driver_info';
-export const PAYMENT_TYPES = 'station_operator/driver_payment_types';
+export const BALANCE = BackendPaths.recycleDriverBalance.path;
+export const TRANSACTIONS = BackendPaths.recycleTransactions.path;
+export const TRANSFER = BackendPaths.recycleTransfer.path;
+export const ADD_FUNDS = BackendPaths.recycleAddFunds.path;
+export const EDIT_BANK = BackendPaths.recycleEditBankDetail.path;
+export const DEPOSIT = BackendPaths.recycleBankDeposit.path;
+export const INFO = BackendPaths.driverInfo.path;
+export const PAYMENT_TYPES = BackendPaths.driverPaymentTypes.path;
 
 interface Ledger {
   wallets: { mobile: string; balance: number; ledgerSum: number; ledger: unknown[] }[];
@@ -30,6 +30,13 @@ export function walletSandbox(sandbox: RunningSandbox) {
       const found = answer.wallets[0];
       expect(found.ledgerSum).toBe(found.balance);
       return found;
+    },
+    /** The operator's bank details as the sandbox answers them: the IBAN's digits and the least withdrawal. */
+    async bank(token: string) {
+      const answer = (await sandbox.api(BackendPaths.recycleShowBankDetail.path, {}, token)) as {
+        data: { detail: { sheba: string }; min_withdraw: number };
+      };
+      return { iban: answer.data.detail.sheba.replace(/\D/g, ''), minimumWithdrawal: answer.data.min_withdraw };
     },
     async calls(path: string) {
       return (await sandbox.requests()).filter((r) => r.path === path);
