@@ -27,7 +27,7 @@ export type MessageText = MessageCode | BackendText;
 
 /**
  * One controller's message: what to show (a code or a text), whether it reports a failure, and
- * whether it is showing. Pages read it through `useMessage`; controllers call `show` and `clear`.
+ * whether it is showing. Pages hear it through `useMessages`; controllers call `show` and `clear`.
  */
 export class MessageChannel {
   /** The raw code or text; '' while nothing is shown. */

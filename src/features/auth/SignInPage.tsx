@@ -13,6 +13,7 @@ import { PageScaffold } from '../../common/ui/PageScaffold';
 import { showErrorNotice, showInfoNotice } from '../../common/ui/notices';
 import { PrimaryButton } from '../../common/ui/PrimaryButton';
 import { Text } from '../../common/ui/Text';
+import { useMessages } from '../../common/messages';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { tr, trParams } from '../../i18n';
@@ -33,25 +34,13 @@ export const SignInPage = observer(function SignInPage() {
   // The field shows only what is typed here, although the form starts with this run's last number.
   const [mobileField, setMobileField] = useState('');
 
-  useChange(
-    () => signIn.messages.text,
-    (text) => {
-      if (text === '') return;
-      showInfoNotice(signIn.messages.resolved, tr('ok'));
-      signIn.messages.clear();
-    },
-  );
-  useChange(
-    () => form.problem.text,
-    (text) => {
-      if (text === '') return;
-      showErrorNotice(
-        form.problem.resolved,
-        tr('retry'),
-        () => void (form.step === 'code' ? form.verify() : form.send()),
-      );
-    },
-  );
+  useMessages(signIn.messages, ({ text }) => {
+    showInfoNotice(text, tr('ok'));
+    signIn.messages.clear();
+  });
+  useMessages(form.problem, ({ text }) => {
+    showErrorNotice(text, tr('retry'), () => void (form.step === 'code' ? form.verify() : form.send()));
+  });
   useChange(
     () => form.step,
     (step) => {

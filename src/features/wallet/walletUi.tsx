@@ -7,8 +7,7 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { PageScaffold } from '../../common/ui/PageScaffold';
 import { useBottomRoom } from '../../common/ui/safeArea';
 import { Text } from '../../common/ui/Text';
-import type { MessageText } from '../../common/messages';
-import { useChange } from '../../core/useChange';
+import { useMessages, type ShownMessage } from '../../common/messages';
 import { tr } from '../../i18n/catalogue';
 import type { WalletController } from './walletController';
 
@@ -75,13 +74,7 @@ export function CentredHint({ text, testID }: { text: string; testID?: string })
 }
 
 /** A message of the wallet channel as it was raised. */
-export interface WalletMessage {
-  /** The code or text as the controller raised it. */
-  readonly raw: MessageText;
-  /** The text in the operator's language. */
-  readonly text: string;
-  readonly failure: boolean;
-}
+export type WalletMessage = ShownMessage;
 
 /**
  * Runs `handle` with each message the wallet controller raises while the page is shown, once the
@@ -95,18 +88,11 @@ export function useWalletMessages(controller: WalletController, handle: (message
       mounted.current = false;
     };
   }, []);
-  const channel = controller.message;
-  useChange(
-    () => channel.visible,
-    (visible) => {
-      const { text: raw, failure } = channel;
-      if (!visible || raw === '') return;
-      const message = { raw, text: channel.resolved, failure };
-      requestAnimationFrame(() => {
-        if (mounted.current) handle(message);
-      });
-    },
-  );
+  useMessages(controller.message, (message) => {
+    requestAnimationFrame(() => {
+      if (mounted.current) handle(message);
+    });
+  });
 }
 
 export const walletStyles = StyleSheet.create({

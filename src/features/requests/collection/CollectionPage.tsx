@@ -11,13 +11,13 @@ import { useBarBottomInset } from '../../../common/ui/safeArea';
 import { StateChangeStatus, stateChangeLabel } from '../../../common/ui/StateChangeStatus';
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
-import { useChange } from '../../../core/useChange';
 import { tr } from '../../../i18n';
 import { EMPTY_RECYCLE_REQUEST } from '../model';
 import { CollectionConfirmDialog, signedMoney } from './CollectionConfirmDialog';
 import { CollectionController, COLLECT_SUCCESS } from './collectionController';
 import { DraftOfferCard } from './DraftOfferCard';
 import { PageScaffold } from '../../../common/ui/PageScaffold';
+import { useMessages } from '../../../common/messages';
 import { PaymentChooser } from './PaymentChooser';
 import { RequestHeaderCard } from './RequestHeaderCard';
 import { WasteCard } from './WasteCard';
@@ -107,21 +107,15 @@ export const CollectionPage = observer(function CollectionPage() {
   const named = theme.named;
 
   const messages = controller.messages;
-  useChange(
-    () => messages.text,
-    () => {
-      if (!messages.visible) return;
-      const text = messages.resolved;
-      const succeeded = messages.shows(COLLECT_SUCCESS);
-      messages.clear();
-      if (succeeded) {
-        showSuccessNotice(text, tr('collectReceiptAction'), () => controller.openReceipt());
-        void controller.afterCollected();
-        return;
-      }
-      showErrorNotice(text, tr('ok'));
-    },
-  );
+  useMessages(messages, ({ raw, text }) => {
+    messages.clear();
+    if (raw === COLLECT_SUCCESS) {
+      showSuccessNotice(text, tr('collectReceiptAction'), () => controller.openReceipt());
+      void controller.afterCollected();
+      return;
+    }
+    showErrorNotice(text, tr('ok'));
+  });
 
   return (
     <PageScaffold
