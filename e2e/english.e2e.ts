@@ -63,8 +63,10 @@ const LOOKED_FOR = Object.entries(fa)
 async function pageTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
+    // The language's own name, and the page's first frame drawn before any script (Persian, as the
+    // app's splash starts; it leaves as that splash takes over).
     const skip = (node: Node | null) =>
-      !!(node instanceof Element ? node : node?.parentElement)?.closest('[data-testid="language-fa"]');
+      !!(node instanceof Element ? node : node?.parentElement)?.closest('[data-testid="language-fa"], #page-splash');
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.textContent && !skip(node)) out.push(node.textContent);
