@@ -238,7 +238,8 @@ export const MessagesTab = observer(function MessagesTab() {
         />
       }
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={32}
       windowSize={9}
     />
   );

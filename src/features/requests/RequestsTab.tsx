@@ -174,7 +174,8 @@ export const RequestsTab = observer(function RequestsTab() {
       }
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={32}
       windowSize={9}
     />
   );
