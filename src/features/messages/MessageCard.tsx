@@ -1,5 +1,4 @@
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,20 +7,24 @@ import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
+import type { AppLocale } from '../../i18n/locale';
 import { MessageTextSheet } from './MessageTextSheet';
 import { messageDateText, type Message } from './model';
 
 /**
  * One message: read-only. Title and body come cut to what the card shows; a body longer than that
- * offers its whole text in a sheet.
+ * offers its whole text in a sheet. Memoised: the list draws it again only for another message, marker
+ * or `locale` (the texts' language), which is cheaper than a reaction per card.
  */
-export const MessageCard = observer(function MessageCard({
+export const MessageCard = memo(function MessageCard({
   message,
   newSinceOpened = false,
 }: {
   message: Message;
   /** It was unread when the tab was opened: a dot and a heavier title until the tab is left. */
   newSinceOpened?: boolean;
+  /** Not read here: a new one draws the card again in the new language. */
+  locale?: AppLocale | null;
 }) {
   const theme = useAppTheme();
   const named = theme.named;

@@ -17,6 +17,7 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
 import { useChange } from '../../core/useChange';
 import { tr, trParams } from '../../i18n/catalogue';
+import { getCurrentLocale } from '../../i18n/locale';
 import { MessagesControllerKey } from './keys';
 import { MessageCard } from './MessageCard';
 import type { MessagesController } from './messagesController';
@@ -188,11 +189,17 @@ export const MessagesTab = observer(function MessagesTab() {
 
   // Read here, so the cards draw again when the markers go.
   const newSinceOpened = controller.newSinceOpened;
+  // And the language: the cards are memoised, the locale they are given draws them again.
+  const locale = getCurrentLocale();
   const renderItem = useCallback<ListRenderItem<Message>>(
     ({ item }) => (
-      <MessageCard message={item} newSinceOpened={newSinceOpened.size > 0 && controller.isNewSinceOpened(item)} />
+      <MessageCard
+        message={item}
+        newSinceOpened={newSinceOpened.size > 0 && controller.isNewSinceOpened(item)}
+        locale={locale}
+      />
     ),
-    [controller, newSinceOpened],
+    [controller, newSinceOpened, locale],
   );
 
   const index = controller.selectedTab === 1 ? 1 : 0;
@@ -207,7 +214,7 @@ export const MessagesTab = observer(function MessagesTab() {
       data={list}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={newSinceOpened}
+      extraData={renderItem}
       ListHeaderComponent={<ListHeader controller={controller} />}
       ListEmptyComponent={
         failure !== null ? (
@@ -231,7 +238,8 @@ export const MessagesTab = observer(function MessagesTab() {
         />
       }
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={32}
       windowSize={9}
     />
   );

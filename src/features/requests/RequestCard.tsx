@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '../../common/theme/themes';
@@ -7,6 +7,7 @@ import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { registeredStyles } from '../../common/ui/registeredStyles';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
+import type { AppLocale } from '../../i18n/locale';
 import { cardFacts, type CardFacts } from './cardFacts';
 import { CARD_METRICS, cardHeight, cardShape, type CardBoxes, type FactKind, type FactRow } from './cardLayout';
 import { REQUEST_STATUS_TEXT_KEY, requestTitle, type RecycleRequest, type RequestStatus } from './model';
@@ -185,13 +186,16 @@ export interface RequestCardProps {
   /** The tap on the card and the invoice button: the controller decides where it leads. */
   onOpen: (request: RecycleRequest) => void;
   onDial: (request: RecycleRequest) => void;
+  /** Not read here: a new one draws the card again in the new language. */
+  locale?: AppLocale | null;
 }
 
 /**
- * One request of the list. Memoised: it renders again only for another request, theme or text scale.
+ * One request of the list. Memoised: it renders again only for another request, theme, text scale or
+ * `locale` (the texts' language), which is cheaper than a reaction per card.
  * Every box has the height `cardLayout` gives it, so the card is exactly as tall as the list expects.
  */
-export const RequestCard = observer(function RequestCard({ request, boxes, onOpen, onDial }: RequestCardProps) {
+export const RequestCard = memo(function RequestCard({ request, boxes, onOpen, onDial }: RequestCardProps) {
   const theme = useAppTheme();
   const look = lookOf(theme);
   const facts = cardFacts(request);

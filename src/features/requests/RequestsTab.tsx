@@ -13,6 +13,7 @@ import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
 import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
+import { getCurrentLocale } from '../../i18n/locale';
 import { LONG_LIST_LAYER } from '../../platform/scrollLayer';
 import type { RecycleRequest } from './model';
 import { cardBoxes, RequestListLayout } from './cardLayout';
@@ -121,9 +122,19 @@ export const RequestsTab = observer(function RequestsTab() {
     [layout, headerHeight],
   );
 
+  // Read here, so a change of language draws the memoised cards again.
+  const locale = getCurrentLocale();
   const renderItem = useCallback<ListRenderItem<RecycleRequest>>(
-    ({ item }) => <RequestCard request={item} boxes={boxes} onOpen={controller.openRequest} onDial={controller.dial} />,
-    [controller, boxes],
+    ({ item }) => (
+      <RequestCard
+        request={item}
+        boxes={boxes}
+        onOpen={controller.openRequest}
+        onDial={controller.dial}
+        locale={locale}
+      />
+    ),
+    [controller, boxes, locale],
   );
 
   // The empty state only for an answer that said so; a failed first load shows its failure instead.
@@ -138,6 +149,7 @@ export const RequestsTab = observer(function RequestsTab() {
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      extraData={renderItem}
       ListHeaderComponent={<ListHeader controller={controller} onLayout={onHeaderLayout} />}
       ListEmptyComponent={
         failure !== null ? (
@@ -162,7 +174,8 @@ export const RequestsTab = observer(function RequestsTab() {
       }
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={32}
       windowSize={9}
     />
   );

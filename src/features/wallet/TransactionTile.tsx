@@ -1,4 +1,4 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { jalaliDayMonthTime } from '../../common/format';
@@ -9,6 +9,7 @@ import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { useIsRightToLeft } from '../../common/ui/direction';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
+import type { AppLocale } from '../../i18n/locale';
 import { TXN_FAILED, TXN_SUCCESS, type Transaction } from './model/transaction';
 
 function datePart(txn: Transaction): string {
@@ -38,8 +39,18 @@ export function transactionFacts(txn: Transaction, rightToLeft: boolean): string
   return (rightToLeft ? RLM : LRM) + parts.map(isolated).join(' • ');
 }
 
-/** One transaction: direction arrow, title, facts, amount, and the memo when there is one. */
-export const TransactionTile = observer(function TransactionTile({ txn }: { txn: Transaction }) {
+/**
+ * One transaction: direction arrow, title, facts, amount, and the memo when there is one. Memoised:
+ * a list draws it again only for another transaction or another `locale` (the texts' language),
+ * which is cheaper than a reaction per tile.
+ */
+export const TransactionTile = memo(function TransactionTile({
+  txn,
+}: {
+  txn: Transaction;
+  /** Not read here: a new one draws the tile again in the new language. */
+  locale?: AppLocale | null;
+}) {
   const theme = useAppTheme();
   const rightToLeft = useIsRightToLeft();
   const named = theme.named;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -24,6 +24,7 @@ import { ListFailure } from '../../common/ui/ListFailure';
 import { PageScaffold } from '../../common/ui/PageScaffold';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
+import { getCurrentLocale, type AppLocale } from '../../i18n/locale';
 import { tr, trParams } from '../../i18n/catalogue';
 import { WalletControllerKey } from './keys';
 import type { Transaction } from './model/transaction';
@@ -300,11 +301,18 @@ const Empty = observer(function Empty({ controller }: { controller: WalletContro
 });
 
 const keyOf = (txn: Transaction, index: number) => `${index}:${txn.traceId ?? ''}:${txn.dateText}`;
-const renderTile: ListRenderItem<Transaction> = ({ item }) => <TransactionTile txn={item} />;
+/** Tiles are memoised: the locale they are given draws them again when the language changes. */
+const tileRenderer = (locale: AppLocale | null): ListRenderItem<Transaction> =>
+  function renderTile({ item }) {
+    return <TransactionTile txn={item} locale={locale} />;
+  };
 
 /** "/wallet/transactions": the filters, the count and sum of what is listed, and the list. */
 export const TransactionsPage = observer(function TransactionsPage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
+  // Read here, so a change of language draws the tiles again.
+  const locale = getCurrentLocale();
+  const renderTile = useMemo(() => tileRenderer(locale), [locale]);
   const theme = useAppTheme();
   const content = useBottomRoom(styles.content);
   const [refreshing, setRefreshing] = useState(false);
@@ -326,6 +334,7 @@ export const TransactionsPage = observer(function TransactionsPage() {
         data={controller.transactions.filteredTransactions}
         keyExtractor={keyOf}
         renderItem={renderTile}
+        extraData={locale}
         ListHeaderComponent={<Header controller={controller} />}
         ListEmptyComponent={<Empty controller={controller} />}
         ListFooterComponent={<Footer controller={controller} />}

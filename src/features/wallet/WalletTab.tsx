@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,6 +28,7 @@ import { registry } from '../../core/registry';
 import { Routes, type RouteName } from '../../core/routes';
 import { stationNameText } from '../../data/profile/operatorProfile';
 import { SignInKey } from '../../data/profile/signInContract';
+import { getCurrentLocale, type AppLocale } from '../../i18n/locale';
 import { tr } from '../../i18n/catalogue';
 import { WalletControllerKey } from './keys';
 import { lastUpdateLine } from './model/walletBalance';
@@ -198,7 +199,11 @@ const NoTransactions = observer(function NoTransactions({
 });
 
 const keyOf = (txn: Transaction, index: number) => `${index}:${txn.traceId ?? ''}:${txn.dateText}`;
-const renderTile: ListRenderItem<Transaction> = ({ item }) => <TransactionTile txn={item} />;
+/** Tiles are memoised: the locale they are given draws them again when the language changes. */
+const tileRenderer = (locale: AppLocale | null): ListRenderItem<Transaction> =>
+  function renderTile({ item }) {
+    return <TransactionTile txn={item} locale={locale} />;
+  };
 
 /** Asks for the next page whenever the scroll position comes within 200 px of the end. */
 export function useLoadMoreNearEnd(loadMore: () => void) {
@@ -219,6 +224,9 @@ export function useLoadMoreNearEnd(loadMore: () => void) {
 /** The wallet tab of the main shell: one virtualised list, the balance and buttons in its header. */
 export const WalletTab = observer(function WalletTab() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
+  // Read here, so a change of language draws the tiles again.
+  const locale = getCurrentLocale();
+  const renderTile = useMemo(() => tileRenderer(locale), [locale]);
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
   // The shell hides the other tabs' pages (no size): this one shows messages only while it is seen.
@@ -251,6 +259,7 @@ export const WalletTab = observer(function WalletTab() {
       data={controller.pager.items}
       keyExtractor={keyOf}
       renderItem={renderTile}
+      extraData={locale}
       ListHeaderComponent={<ListHeader controller={controller} />}
       ListEmptyComponent={<NoTransactions controller={controller} testID="wallet-no-transactions" />}
       ListFooterComponent={<ListFooter controller={controller} />}
