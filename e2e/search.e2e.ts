@@ -28,7 +28,14 @@ async function openRequestOf(page: Page, id: number): Promise<Citizen> {
   });
   const list = ((await answer.json()) as { data: { Recycles: Record<string, unknown>[] } }).data.Recycles;
   const found = list.find((r) => String(r.id) === String(id))!;
-  return { id: String(found.id), name: String(found.name), family: String(found.family), mobile: String(found.mobile) };
+  // Some rows carry the citizen only in their "citizen" member, as the backend's older rows do.
+  const person = (found.name === undefined ? found.citizen : found) as Record<string, unknown>;
+  return {
+    id: String(found.id),
+    name: String(person.name),
+    family: String(person.family),
+    mobile: String(person.mobile),
+  };
 }
 
 async function cardIds(page: Page): Promise<string[]> {
