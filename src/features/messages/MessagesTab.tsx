@@ -12,10 +12,10 @@ import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { PageHeader } from '../../common/ui/PageHeader';
 import { Text } from '../../common/ui/Text';
+import { useMessages } from '../../common/messages';
 import { navigation } from '../../core/navigation';
 import { registry } from '../../core/registry';
 import { Routes } from '../../core/routes';
-import { useChange } from '../../core/useChange';
 import { tr, trParams } from '../../i18n/catalogue';
 import { getCurrentLocale } from '../../i18n/locale';
 import { MessagesControllerKey } from './keys';
@@ -177,15 +177,10 @@ export const MessagesTab = observer(function MessagesTab() {
   const [controller] = useState(() => registry.find(MessagesControllerKey));
   const theme = useAppTheme();
 
-  const notice = controller.loadNotice;
-  useChange(
-    () => notice.text,
-    (text) => {
-      if (text === '') return;
-      showErrorNotice(notice.resolved, tr('retry'), () => void controller.loadMessages());
-      notice.clear();
-    },
-  );
+  useMessages(controller.loadNotice, ({ text }) => {
+    showErrorNotice(text, tr('retry'), () => void controller.loadMessages());
+    controller.loadNotice.clear();
+  });
 
   // Read here, so the cards draw again when the markers go.
   const newSinceOpened = controller.newSinceOpened;

@@ -11,7 +11,6 @@ import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
-import { useChange } from '../../core/useChange';
 import { tr } from '../../i18n/catalogue';
 import { getCurrentLocale } from '../../i18n/locale';
 import { LONG_LIST_LAYER } from '../../platform/scrollLayer';
@@ -23,6 +22,7 @@ import { RequestsControllerKey } from './keys';
 import type { RequestsController } from './requestsController';
 import { SummaryStrip } from './SummaryStrip';
 import { AppIcon } from '../../common/ui/AppIcon';
+import { useMessages } from '../../common/messages';
 
 const SEARCH_INPUT = { autoCorrect: false, autoCapitalize: 'none', returnKeyType: 'search' } as const;
 /** The list's padding above the header. */
@@ -94,16 +94,11 @@ export const RequestsTab = observer(function RequestsTab() {
   const [controller] = useState(() => registry.find(RequestsControllerKey));
   const theme = useAppTheme();
 
-  const message = controller.messages;
-  useChange(
-    () => message.text,
-    (text) => {
-      if (text === '') return;
-      const action = controller.errorOffersRetry ? tr('retry') : tr('ok');
-      showErrorNotice(message.resolved, action, () => void controller.loadRequests());
-      message.clear();
-    },
-  );
+  useMessages(controller.messages, ({ text }) => {
+    const action = controller.errorOffersRetry ? tr('retry') : tr('ok');
+    showErrorNotice(text, action, () => void controller.loadRequests());
+    controller.messages.clear();
+  });
 
   // Cards are laid out from their shape, never measured: the list knows every offset up front.
   const { widthFactor, fontScale } = useScreenScale();
