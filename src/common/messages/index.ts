@@ -6,4 +6,4 @@ export {
   type BackendText,
   type MessageText,
 } from './messageChannel';
-export { useMessages, type ShownMessage } from './useMessage';
+export { useMessages, type ShownMessage } from './useMessages';

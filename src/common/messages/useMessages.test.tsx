@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { tr } from '../../i18n/catalogue';
 import { backendText, MessageChannel } from './messageChannel';
-import { useMessages, type ShownMessage } from './useMessage';
+import { useMessages, type ShownMessage } from './useMessages';
 
 describe('useMessages', () => {
   it('hands the page each message shown after it mounted, in its language, and none once unmounted', async () => {
