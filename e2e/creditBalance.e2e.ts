@@ -3,11 +3,18 @@ import { expect, test, type Page } from '@playwright/test';
 import { seedFacts } from '../server/seed/facts';
 import { toPersianDigits } from '../src/common/format/digits';
 import { BackendPaths } from '../src/data/api/backendPaths';
-import { OPERATOR_MOBILE, openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap } from './support';
+import {
+  OPERATOR_MOBILE,
+  openFresh,
+  resetSandbox,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+  weighPaperAndMetal,
+} from './support';
 
 /** An open request of the station with a household citizen, so the household prices apply. */
 const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
-const PAPER = '1';
 const METAL = '5'; // 12,000 a kilo
 /** 2 kg of paper at 5,000 and 2.5 kg of metal. */
 const TOTAL = 2 * 5_000 + 2.5 * 12_000;
@@ -38,15 +45,7 @@ async function setBalance(page: Page, amount: number): Promise<void> {
 
 /** Opens the open request and weighs 2 kg of paper at 5,000 and 2.5 kg of metal, on credit. */
 async function weighOnCredit(page: Page): Promise<void> {
-  await page.getByTestId('tab-requests').click();
-  const title = page.getByTestId(`request-title-${OPEN_REQUEST}`);
-  await reveal(page, title);
-  await title.click();
-  await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
-  await page.getByTestId(`collect-weight-${METAL}`).fill('2.5');
-  await page.getByTestId(`collect-weight-${PAPER}`).fill('2');
-  await page.getByTestId(`collect-price-${PAPER}`).fill('5000');
-  await page.getByTestId('collect-pay-credit').click();
+  await weighPaperAndMetal(page, OPEN_REQUEST, 'credit');
 }
 
 async function collectCalls(page: Page): Promise<number> {

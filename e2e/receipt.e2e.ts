@@ -3,7 +3,16 @@ import { join } from 'node:path';
 
 import { seedFacts } from '../server/seed/facts';
 import { toLatinDigits, toPersianDigits } from '../src/common/format/digits';
-import { openFresh, resetSandbox, reveal, SCREENSHOTS, signInThroughPage, snap, submitConfirmed } from './support';
+import {
+  openFresh,
+  resetSandbox,
+  reveal,
+  SCREENSHOTS,
+  signInThroughPage,
+  snap,
+  submitConfirmed,
+  weighPaperAndMetal,
+} from './support';
 
 /** The newest open request of the station with a household citizen, so the household prices apply. */
 const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
@@ -11,8 +20,6 @@ const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob ===
 const COLLECTED_REQUEST = String(seedFacts.requests.collected[0].id);
 const STATION = seedFacts.operator.stationName;
 
-const PAPER = '1'; // کاغذ و کارتن
-const METAL = '5'; // آهن و فلزات, 12,000 a kilo
 
 const MARKS = /[\u200e\u200f]/g;
 const RLM = '\u200f';
@@ -61,15 +68,7 @@ async function sharedTexts(page: Page): Promise<Shared[]> {
 
 /** From the main shell: collects the open request (2 kg of paper at 5,000, 2.5 kg of metal, cash) and opens its invoice. */
 async function collectAndOpenInvoice(page: Page): Promise<void> {
-  await page.getByTestId('tab-requests').click();
-  const title = page.getByTestId(`request-title-${OPEN_REQUEST}`);
-  await reveal(page, title);
-  await title.click();
-  await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
-  await page.getByTestId(`collect-weight-${METAL}`).fill('2.5');
-  await page.getByTestId(`collect-weight-${PAPER}`).fill('2');
-  await page.getByTestId(`collect-price-${PAPER}`).fill('5000');
-  await page.getByTestId('collect-pay-cash').click();
+  await weighPaperAndMetal(page, OPEN_REQUEST, 'cash');
   await expect(page.getByTestId('collect-total')).toContainText('۴۰,۰۰۰');
   await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('page-/collect')).toHaveCount(0);

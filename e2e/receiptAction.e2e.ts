@@ -2,14 +2,20 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { toPersianDigits } from '../src/common/format/digits';
-import { openFresh, resetSandbox, reveal, signInThroughPage, snap, submitConfirmed } from './support';
+import {
+  openFresh,
+  resetSandbox,
+  reveal,
+  signInThroughPage,
+  snap,
+  submitConfirmed,
+  weighPaperAndMetal,
+} from './support';
 
 /** An open request of the station with a household citizen, so the household prices apply. */
 const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
 const USAGE = 'station_operator/driver_usage';
 
-const PAPER = '1';
-const METAL = '5';
 
 const VARIANTS = [
   ['fa-light', {}, 'رسید', 'جمع‌آوری با موفقیت ثبت شد.'],
@@ -24,15 +30,7 @@ test.beforeEach(async ({ page }) => {
 
 /** Collects the open request (2 kg of paper at 5,000 and 2.5 kg of metal, cash); ends with the success notice up. */
 async function collect(page: Page): Promise<void> {
-  await page.getByTestId('tab-requests').click();
-  const title = page.getByTestId(`request-title-${OPEN_REQUEST}`);
-  await reveal(page, title);
-  await title.click();
-  await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
-  await page.getByTestId(`collect-weight-${METAL}`).fill('2.5');
-  await page.getByTestId(`collect-weight-${PAPER}`).fill('2');
-  await page.getByTestId(`collect-price-${PAPER}`).fill('5000');
-  await page.getByTestId('collect-pay-cash').click();
+  await weighPaperAndMetal(page, OPEN_REQUEST, 'cash');
   await submitConfirmed(page, 'collect-submit');
   await expect(page.getByTestId('notice-success')).toBeVisible();
 }

@@ -92,3 +92,19 @@ export async function submitConfirmed(page: Page, button: keyof typeof CONFIRMAT
   await page.getByTestId(`${confirmation}-ok`).click();
   await expect(page.getByTestId(confirmation)).toHaveCount(0);
 }
+
+/**
+ * From the main shell: opens the open request and weighs 2.5 kg of metal (type 5) and 2 kg of paper
+ * (type 1) at 5,000 a kilo, paid by `mode`. Leaves the collection page open, nothing submitted.
+ */
+export async function weighPaperAndMetal(page: Page, request: string, mode: 'cash' | 'credit' | 'free'): Promise<void> {
+  await page.getByTestId('tab-requests').click();
+  const title = page.getByTestId(`request-title-${request}`);
+  await reveal(page, title);
+  await title.click();
+  await expect(page.getByTestId('collect-row-5')).toBeVisible();
+  await page.getByTestId('collect-weight-5').fill('2.5');
+  await page.getByTestId('collect-weight-1').fill('2');
+  await page.getByTestId('collect-price-1').fill('5000');
+  await page.getByTestId(`collect-pay-${mode}`).click();
+}
