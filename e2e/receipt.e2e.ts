@@ -20,7 +20,6 @@ const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob ===
 const COLLECTED_REQUEST = String(seedFacts.requests.collected[0].id);
 const STATION = seedFacts.operator.stationName;
 
-
 const MARKS = /[\u200e\u200f]/g;
 const RLM = '\u200f';
 const LRM = '\u200e';

@@ -16,7 +16,6 @@ import {
 const OPEN_REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
 const USAGE = 'station_operator/driver_usage';
 
-
 const VARIANTS = [
   ['fa-light', {}, 'رسید', 'جمع‌آوری با موفقیت ثبت شد.'],
   ['fa-dark', { kv_theme_mode: 'dark' }, 'رسید', 'جمع‌آوری با موفقیت ثبت شد.'],
