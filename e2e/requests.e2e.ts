@@ -10,6 +10,8 @@ import {
   sandboxRequests,
   signInThroughPage,
   snap,
+  cardIds,
+  openRequestsTab,
 } from './support';
 import { seedFacts } from '../server/seed/facts';
 import { BackendPaths } from '../src/data/api/backendPaths';
@@ -74,18 +76,6 @@ async function expectedRows(page: Page, filter: Record<string, string> = {}): Pr
   const openRows = open.data.Recycles.filter((r) => String(r.status) !== '3').map(row);
   const ids = new Set(openRows.map((r) => r.id));
   return [...openRows, ...usage.recycles.data.map(row).filter((r) => !ids.has(r.id))];
-}
-
-async function cardIds(page: Page): Promise<string[]> {
-  return page
-    .getByTestId(/^request-card-/)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')!.replace('request-card-', '')));
-}
-
-async function openRequestsTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-requests').click();
-  await expect(page.getByTestId('tab-page-requests')).toBeVisible();
-  await expect(page.getByTestId('requests-progress')).toHaveCount(0);
 }
 
 /** Scrolls the list to its end, so the last cards are rendered. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { SANDBOX_API_KEY } from '../scripts/sandboxDefaults';
-import { openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap } from './support';
+import { openFresh, resetSandbox, sandboxRequests, signInThroughPage, snap, cardIds, openRequestsTab } from './support';
 import { BackendPaths } from '../src/data/api/backendPaths';
 import { seedFacts } from '../server/seed/facts';
 
@@ -38,16 +38,9 @@ async function openRequestOf(page: Page, id: number): Promise<Citizen> {
   };
 }
 
-async function cardIds(page: Page): Promise<string[]> {
-  return page
-    .getByTestId(/^request-card-/)
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')!.replace('request-card-', '')));
-}
-
-async function openRequestsTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-requests').click();
-  await expect(page.getByTestId('tab-page-requests')).toBeVisible();
-  await expect(page.getByTestId('requests-progress')).toHaveCount(0);
+/** The requests tab with its list drawn. */
+async function openRequestsList(page: Page): Promise<void> {
+  await openRequestsTab(page);
   await expect(page.getByTestId(/^request-card-/).first()).toBeVisible();
 }
 
@@ -65,7 +58,7 @@ test('search finds requests by name, by request number and by a mobile in Persia
 }) => {
   await openFresh(page);
   await signInThroughPage(page);
-  await openRequestsTab(page);
+  await openRequestsList(page);
   const all = await cardIds(page);
   const citizen = await openRequestOf(page, seedFacts.requests.open[0].id);
   const collected = String(seedFacts.requests.collected[0].id);
@@ -99,14 +92,14 @@ test('search finds requests by name, by request number and by a mobile in Persia
 test('search in the dark theme and in English', async ({ page }) => {
   await openFresh(page, { kv_theme_mode: 'dark' });
   await signInThroughPage(page);
-  await openRequestsTab(page);
+  await openRequestsList(page);
   const citizen = await openRequestOf(page, seedFacts.requests.open[0].id);
   expect(await search(page, citizen.family)).toContain(citizen.id);
   await snap(page, 'search-name-fa-dark');
 
   await openFresh(page, { locale: 'en_US' });
   await signInThroughPage(page);
-  await openRequestsTab(page);
+  await openRequestsList(page);
   await expect(page.getByTestId('requests-find')).toContainText('Find a request');
   expect(await search(page, citizen.mobile)).toContain(citizen.id);
   await snap(page, 'search-mobile-en-light');

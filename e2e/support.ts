@@ -108,3 +108,17 @@ export async function weighPaperAndMetal(page: Page, request: string, mode: 'cas
   await page.getByTestId('collect-price-1').fill('5000');
   await page.getByTestId(`collect-pay-${mode}`).click();
 }
+
+/** The ids of the request cards the list has drawn, in order. */
+export async function cardIds(page: Page): Promise<string[]> {
+  return page
+    .getByTestId(/^request-card-/)
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')!.replace('request-card-', '')));
+}
+
+/** From the main shell: the requests tab, once its load has ended. */
+export async function openRequestsTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-requests').click();
+  await expect(page.getByTestId('tab-page-requests')).toBeVisible();
+  await expect(page.getByTestId('requests-progress')).toHaveCount(0);
+}
