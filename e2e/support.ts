@@ -73,11 +73,20 @@ export async function signInThroughPage(page: Page, mobile = OPERATOR_MOBILE): P
   await expect(page.getByTestId('page-/main')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Scrolls the visible list until the element has been rendered, then brings it into view. */
-export async function reveal(page: Page, target: Locator): Promise<void> {
+/**
+ * Scrolls the visible list until the element has been rendered, then brings it into view. The list
+ * may still be loading when this starts (a busy machine), so it keeps scrolling against a deadline
+ * rather than for a fixed number of turns that a slow load could use up before the rows exist.
+ */
+export async function reveal(page: Page, target: Locator, timeout = 30_000): Promise<void> {
   const { width, height } = page.viewportSize()!;
   await page.mouse.move(width / 2, height / 2);
-  for (let i = 0; i < 40 && (await target.count()) === 0; i++) await page.mouse.wheel(0, 500);
+  const deadline = Date.now() + timeout;
+  while ((await target.count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`reveal: ${String(target)} was never rendered`);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(50);
+  }
   await target.scrollIntoViewIfNeeded();
 }
 
