@@ -21,6 +21,10 @@ export const nativeSplash: NativeSplash = {
     }
     setTimeout(() => nativeSplash.hide(), HOLD_LIMIT_MS);
   },
+  // Android's splash is the launcher's, with no time the app can read: the app's splash counts alone.
+  shownForMs() {
+    return 0;
+  },
   hide() {
     if (hidden) return;
     hidden = true;

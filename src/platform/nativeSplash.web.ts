@@ -9,6 +9,20 @@ const HOLD_LIMIT_MS = 10_000;
 
 let hidden = false;
 
+/** The part of the browser's performance timeline read here. */
+export type PaintTimeline = Pick<Performance, 'now'> & Partial<Pick<Performance, 'getEntriesByName'>>;
+
+/** Milliseconds since the first (contentful) paint; 0 before it or where the browser keeps no paint timing. */
+export function shownSinceFirstPaint(timeline: PaintTimeline | undefined): number {
+  try {
+    if (!timeline?.getEntriesByName) return 0;
+    const paint = timeline.getEntriesByName('first-contentful-paint')[0] ?? timeline.getEntriesByName('first-paint')[0];
+    return paint ? Math.max(0, timeline.now() - paint.startTime) : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /**
  * The browser's stand-in for a platform splash: the first frame of the splash, drawn by index.html
  * with inline styles. It stays over the app until the app's own splash has laid out, then fades out
@@ -17,6 +31,10 @@ let hidden = false;
 export const nativeSplash: NativeSplash = {
   preventAutoHide() {
     setTimeout(() => nativeSplash.hide(), HOLD_LIMIT_MS);
+  },
+  /** Since the browser first painted the page, which is when index.html drew the splash. */
+  shownForMs() {
+    return shownSinceFirstPaint(typeof performance === 'undefined' ? undefined : performance);
   },
   hide() {
     if (hidden || typeof document === 'undefined') return;

@@ -169,6 +169,12 @@ export interface NativeSplash {
   preventAutoHide(): void;
   /** Takes it down; call once the app's own splash has laid out. Later calls do nothing. Never throws. */
   hide(): void;
+  /**
+   * How long the splash's first frame has been on screen already, in milliseconds, when the platform
+   * drew it before the script ran (the page's own splash on the web); 0 where that is not known.
+   * Never throws.
+   */
+  shownForMs(): number;
 }
 
 /** The colour behind the app's root view: what shows where no page paints (a reload, the keyboard opening). */

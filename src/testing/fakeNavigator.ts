@@ -24,7 +24,7 @@ export class FakeNavigator implements Navigator {
     this.calls.push('back');
     if (this.stack.length > 1) this.stack.pop();
   }
-  currentRoute() {
+  currentRoute(): RouteName | undefined {
     return this.stack[this.stack.length - 1]?.name;
   }
 }

@@ -246,6 +246,10 @@ export class FakeReceiptPrinter implements ReceiptPrinter {
 export class FakeNativeSplash implements NativeSplash {
   holds = 0;
   hides = 0;
+  constructor(private readonly shownMs = 0) {}
+  shownForMs() {
+    return this.shownMs;
+  }
   preventAutoHide() {
     this.holds++;
   }

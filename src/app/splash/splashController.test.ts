@@ -1,4 +1,4 @@
-import { FakePackageInfo } from '../../testing/platformFakes';
+import { FakeNativeSplash, FakePackageInfo } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { SplashController, type SessionRestorer } from './splashController';
 
@@ -41,6 +41,57 @@ describe('Splash controller', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(nav.calls).toEqual([`replaceAll ${route}`]);
     expect(signIn.calls).toBe(1);
+    splash.onClose();
+  });
+
+  // The page's own splash may have been up for a while before the script arrived (a slow link).
+  it.each([
+    ['shown 0.6 s already', 600, 0, 1400],
+    ['shown 1.3 s already', 1300, 0, 700],
+    ['shown exactly 2 s already', 2000, 0, 0],
+    ['shown 7 s already', 7000, 0, 0],
+    ['shown 7 s, a restore of 3 s', 7000, 3000, 3000],
+    ['shown 0.4 s, a restore of 5 s', 400, 5000, 5000],
+  ])('counts the time the splash was already up: %s', async (_label, shownMs, duration, opensAfter) => {
+    const nav = new FakeNavigator('/');
+    const splash = new SplashController(
+      restorer(duration, false),
+      new FakePackageInfo(),
+      nav,
+      new FakeNativeSplash(shownMs),
+    );
+    splash.onStart();
+    if (opensAfter > 0) {
+      await jest.advanceTimersByTimeAsync(opensAfter - 1);
+      expect(nav.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+    } else {
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(nav.calls).toEqual(['replaceAll /login']);
+    expect(shownMs + Math.max(opensAfter, 0)).toBeGreaterThanOrEqual(2000);
+    splash.onClose();
+  });
+
+  it('waits for a navigator that has not mounted yet rather than losing the route', async () => {
+    // Like the app's navigator: no current route and every route asked for dropped until it mounts.
+    class UnmountedNavigator extends FakeNavigator {
+      mounted = false;
+      override replaceAll(...args: Parameters<FakeNavigator['replaceAll']>) {
+        if (this.mounted) super.replaceAll(...args);
+      }
+      override currentRoute() {
+        return this.mounted ? super.currentRoute() : undefined;
+      }
+    }
+    const nav = new UnmountedNavigator('/');
+    const splash = new SplashController(restorer(0, false), new FakePackageInfo(), nav, new FakeNativeSplash(5000));
+    splash.onStart();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(nav.calls).toEqual([]);
+    nav.mounted = true;
+    await jest.advanceTimersByTimeAsync(50);
+    expect(nav.calls).toEqual(['replaceAll /login']);
     splash.onClose();
   });
 

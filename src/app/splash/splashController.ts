@@ -14,15 +14,20 @@ export interface SessionRestorer {
 }
 
 export const SPLASH_TICK_MS = 1000;
+/** How soon a decision taken before the navigator mounted asks again. */
+const NAVIGATOR_RETRY_MS = 16;
 
 /**
  * Restores the session behind the splash, then, after at least two ticks of a second and once the
- * restore has finished, opens the main shell or the sign-in page.
+ * restore has finished, opens the main shell or the sign-in page. The two seconds are the splash's
+ * time on screen: where the platform drew its first frame before the script ran (the web page's own
+ * splash), the seconds it has been up already count as ticks taken, so a slow download does not add
+ * two more seconds of splash on top of the wait the operator has already sat through.
  */
 export class SplashController extends Controller {
   versionText = '';
   ticksLeft = 2;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private restore: Promise<void> | null = null;
   private laidOut = false;
 
@@ -47,7 +52,19 @@ export class SplashController extends Controller {
       (info) => this.setVersionText(info.version ?? '—'),
       () => {},
     );
-    this.timer = setInterval(() => this.tick(), SPLASH_TICK_MS);
+    const shown = Math.max(0, this.platformSplash.shownForMs() || 0);
+    const taken = Math.min(this.ticksLeft, Math.floor(shown / SPLASH_TICK_MS));
+    if (taken >= this.ticksLeft) {
+      this.ticksLeft = 0;
+      void this.decide();
+      return;
+    }
+    this.ticksLeft -= taken;
+    this.schedule(SPLASH_TICK_MS - (shown % SPLASH_TICK_MS));
+  }
+
+  private schedule(delayMs: number): void {
+    this.timer = setTimeout(() => this.tick(), delayMs);
   }
 
   /**
@@ -61,21 +78,36 @@ export class SplashController extends Controller {
   }
 
   private tick(): void {
+    this.timer = null;
     if (this.ticksLeft > 1) {
       this.ticksLeft -= 1;
+      this.schedule(SPLASH_TICK_MS);
       return;
     }
-    this.stopTimer();
     void this.decide();
   }
 
   private async decide(): Promise<void> {
     await this.restore;
+    this.openWhenReady();
+  }
+
+  /**
+   * Opens the page the restore chose. A decision taken at once (the splash was up long enough before
+   * the script ran) can come before the navigator has mounted, and a route asked for then would be
+   * dropped: it waits for the navigator instead.
+   */
+  private openWhenReady(): void {
+    this.timer = null;
+    if (this.nav.currentRoute() === undefined) {
+      this.timer = setTimeout(() => this.openWhenReady(), NAVIGATOR_RETRY_MS);
+      return;
+    }
     this.nav.replaceAll(this.signIn.isSignedIn ? Routes.main : Routes.login);
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 
