@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   linkManifest,
   makeInstallable,
+  preloadFirstPages,
   MANIFEST_FILE,
   NETWORK_ONLY_PATHS,
   type WebManifest,
@@ -30,6 +31,8 @@ describe('the installable web build', () => {
     writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><html><head><title>x</title></head><body></body></html>');
     mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
     writeFileSync(join(dir, '_expo', 'static', 'js', 'web', `index-${HASH}.js`), 'console.log(1)');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'web', `SignInPage-${HASH}.js`), 'console.log(2)');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'web', `SignInPageExtra-${HASH}.js`), 'console.log(3)');
     mkdirSync(join(dir, 'assets', 'fonts'), { recursive: true });
     writeFileSync(join(dir, 'assets', 'fonts', `Font.${HASH}.woff2`), 'font');
     writeFileSync(join(dir, 'metadata.json'), '{}');
@@ -69,6 +72,18 @@ describe('the installable web build', () => {
     expect(html.split('rel="manifest"')).toHaveLength(2);
   });
 
+  it("preloads the sign-in page's own chunk beside the main script, once", () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
+    expect(preloads).toEqual([`/_expo/static/js/web/SignInPage-${HASH}.js`]);
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+    expect(preloadFirstPages(html, [])).toBe(html);
+  });
+
+  it('refuses an export without the chunk it should preload', () => {
+    expect(() => preloadFirstPages('<html><head></head></html>', [`index-${HASH}.js`])).toThrow(/SignInPage/);
+  });
+
   it('keeps the shell, hashed files by their name and the others by a content revision', () => {
     const entries = [...worker.matchAll(/\{url:"([^"]+)",revision:([^}]+)\}/g)].map(([, url, revision]) => [
       url,
@@ -76,6 +91,8 @@ describe('the installable web build', () => {
     ]);
     expect(Object.fromEntries(entries)).toEqual({
       [`_expo/static/js/web/index-${HASH}.js`]: 'by name',
+      [`_expo/static/js/web/SignInPage-${HASH}.js`]: 'by name',
+      [`_expo/static/js/web/SignInPageExtra-${HASH}.js`]: 'by name',
       [`assets/fonts/Font.${HASH}.woff2`]: 'by name',
       'index.html': 'by revision',
       [MANIFEST_FILE]: 'by revision',

@@ -4,7 +4,7 @@
  * start opens without the network. The worker answers only for the exported files and for page
  * navigations; backend calls always go to the network, so offline they fail as they would without it.
  */
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -86,6 +86,28 @@ export function linkManifest(html: string, manifest: WebManifest): string {
   return html.slice(0, at) + links + html.slice(at);
 }
 
+/**
+ * The pages a first start opens right after the splash, loaded beside the main script: on a slow
+ * link the page's own chunk otherwise waits for the main script to run and then shares the line with
+ * the fonts. Small, so they cost the main script next to nothing.
+ */
+export const FIRST_PAGE_CHUNKS = ['SignInPage'] as const;
+const SCRIPTS_DIR = '_expo/static/js/web';
+const PRELOAD_MARK = 'data-first-page';
+
+/** index.html with the first pages' chunks preloaded (once, however often it runs). */
+export function preloadFirstPages(html: string, scriptFiles: readonly string[]): string {
+  if (html.includes(PRELOAD_MARK)) return html;
+  const links = FIRST_PAGE_CHUNKS.map((page) => {
+    const file = scriptFiles.find((name) => name.startsWith(`${page}-`) && name.endsWith('.js'));
+    if (file === undefined) throw new Error(`the web export has no chunk of ${page}`);
+    return `<link rel="preload" as="script" href="/${SCRIPTS_DIR}/${file}" ${PRELOAD_MARK} />`;
+  }).join('');
+  const at = html.indexOf('</head>');
+  if (at < 0) throw new Error('index.html of the web export has no </head>');
+  return html.slice(0, at) + links + html.slice(at);
+}
+
 function appName(): string {
   const config = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { name: string } };
   return config.expo.name;
@@ -99,7 +121,8 @@ export async function makeInstallable(outDir: string): Promise<{ count: number; 
   writeFileSync(join(outDir, MANIFEST_FILE), `${JSON.stringify(manifest, null, 2)}\n`);
   const indexFile = join(outDir, 'index.html');
   if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing`);
-  writeFileSync(indexFile, linkManifest(readFileSync(indexFile, 'utf8'), manifest));
+  const scripts = readdirSync(join(outDir, SCRIPTS_DIR));
+  writeFileSync(indexFile, preloadFirstPages(linkManifest(readFileSync(indexFile, 'utf8'), manifest), scripts));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
