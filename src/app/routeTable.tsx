@@ -1,5 +1,5 @@
 import type { FeatureRoute, PageProps, Transition } from '../core/feature';
-import { lazyPage } from '../core/lazyPage';
+import { lazyPage, type LazyPageComponent } from '../core/lazyPage';
 import { registry } from '../core/registry';
 import { Routes } from '../core/routes';
 import { SignInController } from '../features/auth/signInController';
@@ -16,8 +16,11 @@ export const routeTable: readonly RouteEntry[] = [
   {
     name: Routes.splash,
     page: SplashPage,
-    binding: (scope) =>
-      void registry.putScoped(SplashController, new SplashController(registry.find(SignInController)), scope),
+    binding: (scope) => {
+      // The splash opens one of these next: their code loads while it shows.
+      preloadPages([Routes.login, Routes.main]);
+      registry.putScoped(SplashController, new SplashController(registry.find(SignInController)), scope);
+    },
     transition: 'fade',
   },
   {
@@ -34,6 +37,15 @@ export const routeTable: readonly RouteEntry[] = [
       [{ name: Routes.gallery, page: require('./gallery/GalleryPage').GalleryPage, transition: 'fade' } as RouteEntry]
     : []),
 ];
+
+/** Starts loading the code of these routes' pages where it is loaded on demand. */
+export function preloadPages(names: readonly RouteEntry['name'][]): void {
+  for (const entry of routeTable) {
+    if (!names.includes(entry.name)) continue;
+    const page = entry.page as Partial<LazyPageComponent>;
+    page.preload?.();
+  }
+}
 
 export const TRANSITION_MS = 340;
 /** Ease-out cubic. */
