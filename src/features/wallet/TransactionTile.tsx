@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { jalaliDayMonthTime } from '../../common/format';
 import { isolated, LRM, plainLine, RLM } from '../../common/format/bidi';
 import { formatAmount } from '../../common/format/money';
+import { useScreenScale } from '../../common/theme/screenScaler';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { useIsRightToLeft } from '../../common/ui/direction';
@@ -11,6 +12,7 @@ import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import type { AppLocale } from '../../i18n/locale';
 import { TXN_FAILED, TXN_SUCCESS, type Transaction } from './model/transaction';
+import { hasMemo, TILE_METRICS, tileHeight } from './tileLayout';
 
 function datePart(txn: Transaction): string {
   const formatted = jalaliDayMonthTime(txn.dateText);
@@ -55,9 +57,12 @@ export const TransactionTile = memo(function TransactionTile({
   const rightToLeft = useIsRightToLeft();
   const named = theme.named;
   const red = named.alert;
-  const memo = txn.memo?.trim() ?? '';
+  const { widthFactor, fontScale } = useScreenScale();
+  const withMemo = hasMemo(txn);
+  // As high as the list places it (`tileLayout`): a one-line memo keeps the room of two.
+  const height = tileHeight(withMemo, widthFactor * fontScale);
   return (
-    <View style={[styles.tile, theme.cardSurface]} testID="transaction-tile">
+    <View style={[styles.tile, theme.cardSurface, { height }]} testID="transaction-tile">
       <View
         style={[styles.icon, { backgroundColor: txn.incoming ? named.tint : `${red}1F` }]}
         testID={txn.incoming ? 'txn-in' : 'txn-out'}
@@ -76,9 +81,9 @@ export const TransactionTile = memo(function TransactionTile({
         <Text style={[styles.facts, { color: named.mutedText }]} numberOfLines={1} testID="txn-facts">
           {transactionFacts(txn, rightToLeft)}
         </Text>
-        {memo !== '' ? (
-          <Text style={[styles.memo, { color: named.mutedText }]} numberOfLines={2}>
-            {memo}
+        {withMemo ? (
+          <Text style={[styles.memo, { color: named.mutedText }]} numberOfLines={TILE_METRICS.memoLines}>
+            {txn.memo!.trim()}
           </Text>
         ) : null}
       </View>
@@ -93,11 +98,24 @@ export const TransactionTile = memo(function TransactionTile({
 });
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 10 },
-  icon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-  title: { fontSize: 14, fontWeight: '700', lineHeight: 14 * 1.4 },
-  facts: { fontSize: 11.5, fontWeight: '500', lineHeight: 11.5 * 1.5 },
-  memo: { fontSize: 11, fontWeight: '400', lineHeight: 11 * 1.5 },
-  amount: { fontSize: 15, fontWeight: '700' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: TILE_METRICS.padding,
+    marginBottom: TILE_METRICS.spaceBelow,
+    overflow: 'hidden',
+  },
+  icon: {
+    width: TILE_METRICS.icon,
+    height: TILE_METRICS.icon,
+    borderRadius: TILE_METRICS.icon / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0, gap: TILE_METRICS.textGap },
+  title: { fontSize: 14, fontWeight: '700', lineHeight: TILE_METRICS.titleLine },
+  facts: { fontSize: 11.5, fontWeight: '500', lineHeight: TILE_METRICS.factsLine },
+  memo: { fontSize: 11, fontWeight: '400', lineHeight: TILE_METRICS.memoLine },
+  amount: { fontSize: 15, fontWeight: '700', lineHeight: TILE_METRICS.amountLine },
 });

@@ -29,6 +29,7 @@ import { tr, trParams } from '../../i18n/catalogue';
 import { WalletControllerKey } from './keys';
 import type { Transaction } from './model/transaction';
 import { TransactionTile } from './TransactionTile';
+import { useTransactionListLayout } from './useTransactionListLayout';
 import type { WalletController } from './walletController';
 import { useLoadMoreNearEnd } from './WalletTab';
 import { walletStyles } from './walletUi';
@@ -317,6 +318,8 @@ export const TransactionsPage = observer(function TransactionsPage() {
   const content = useBottomRoom(styles.content);
   const [refreshing, setRefreshing] = useState(false);
   const nearEnd = useLoadMoreNearEnd(() => void controller.transactions.loadMore());
+  const listed = controller.transactions.filteredTransactions;
+  const { getItemLayout, onHeaderLayout } = useTransactionListLayout(listed, LIST_TOP);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
@@ -331,11 +334,16 @@ export const TransactionsPage = observer(function TransactionsPage() {
       <FlatList
         style={walletStyles.body}
         contentContainerStyle={content}
-        data={controller.transactions.filteredTransactions}
+        data={listed}
         keyExtractor={keyOf}
         renderItem={renderTile}
+        getItemLayout={getItemLayout}
         extraData={locale}
-        ListHeaderComponent={<Header controller={controller} />}
+        ListHeaderComponent={
+          <View onLayout={onHeaderLayout}>
+            <Header controller={controller} />
+          </View>
+        }
         ListEmptyComponent={<Empty controller={controller} />}
         ListFooterComponent={<Footer controller={controller} />}
         refreshControl={
@@ -359,8 +367,10 @@ export const TransactionsPage = observer(function TransactionsPage() {
   );
 });
 
+const LIST_TOP = 12; // the list's padding above its header
+
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28 },
+  content: { paddingHorizontal: 16, paddingTop: LIST_TOP, paddingBottom: 28 },
   header: { gap: 12, paddingBottom: 12 },
   card: { padding: 14, gap: 12 },
   dropdown: {
