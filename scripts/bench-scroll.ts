@@ -6,7 +6,12 @@
 // 50 ms, and the JS heap back at the top (one jump up) against the heap at the tab's first frame (both
 // after a garbage collection). Each round signs in once and takes the lists in a rotated order; the figures
 // are medians of the rounds. The machine is shared: single rounds wander, medians less so.
+// With `--against <export folder>` (a web export of another commit, say) the same rounds also run that
+// build on a second sandbox, round by round beside this one, and the table shows both side by side.
 //   npm run bench:scroll [-- --rounds 3 --requests 2000 --transactions 2000 --messages 500 --port 8143]
+//                        [--against ../other/dist] [--only transactions]
+import { resolve } from 'node:path';
+
 import type { CDPSession, Page } from '@playwright/test';
 
 import { operatorFacts } from '../server/seed/facts';
@@ -28,13 +33,13 @@ const REQUESTS = arg('--requests', 2000);
 const TRANSACTIONS = arg('--transactions', 2000);
 const MESSAGES = arg('--messages', 500);
 const PORT = portArg('--port', 8143);
+const AGAINST = process.argv.includes('--against') ? process.argv[process.argv.indexOf('--against') + 1] : null;
 /** A brisk thumb: px/s while the finger moves; each drag lets go without a fling. */
 const SPEED = 3000;
 const DRAG = 600;
 /** A list not at its end after this long counts as not reached. */
 const LIST_LIMIT_MS = 240_000;
 const MOBILE = operatorFacts.main.mobile;
-const base = `http://127.0.0.1:${PORT}`;
 /** Goals at CPU ×4. */
 const GOALS = { fps: 55, longTaskMs: 50, heapRatio: 1.5 };
 
@@ -106,7 +111,7 @@ interface Run {
   heapRatio: number;
 }
 
-async function seed(): Promise<void> {
+async function seed(base: string): Promise<void> {
   const post = async (path: string, body: unknown) => {
     const answer = await fetch(`${base}/__test__/${path}`, {
       method: 'POST',
@@ -132,7 +137,7 @@ async function seed(): Promise<void> {
   }
 }
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.getByTestId('login-mobile').fill(MOBILE, { timeout: 60_000 });
   await page.getByTestId('login-submit').tap();
@@ -252,57 +257,81 @@ async function scrollList(page: Page, cdp: CDPSession, list: List): Promise<Run>
   return { ...run, reachedEnd, scrollHeight: bottom.height, heapRatio: heapBack / heapAtFirst };
 }
 
+/** `--only transactions` (or requests, messages): just the lists whose name starts so. */
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+const CHOSEN = ONLY ? LISTS.filter((list) => list.name.startsWith(ONLY)) : LISTS;
+
+interface Build {
+  label: string;
+  dir: string;
+  port: number;
+}
+
 async function main(): Promise<void> {
   ensureBuilds();
-  const server = await startSandbox(PORT, `${root}/dist`, ['--requests', String(REQUESTS)]);
-  const runs = new Map<string, Run[]>(LISTS.map((list) => [list.name, []]));
+  const builds: Build[] = [{ label: 'this build', dir: `${root}/dist`, port: PORT }];
+  if (AGAINST) builds.unshift({ label: 'against', dir: resolve(AGAINST), port: PORT + 1 });
+  const servers = [];
+  const runs = new Map<string, Run[]>();
+  const key = (build: Build, list: List) => `${build.label}|${list.name}`;
+  for (const build of builds) for (const list of CHOSEN) runs.set(key(build, list), []);
   const browser = await launchChromium();
   try {
-    await seed();
+    for (const build of builds) {
+      servers.push(await startSandbox(build.port, build.dir, ['--requests', String(REQUESTS)]));
+      await seed(`http://127.0.0.1:${build.port}`);
+    }
     for (let round = 0; round < ROUNDS; round++) {
-      const page = await slowPage(browser, { touch: true });
-      const cdp = await page.context().newCDPSession(page);
-      await signIn(page);
-      // Each round starts with another list, so none always meets the freshest page.
-      const order = LISTS.map((_, index) => LISTS[(index + round) % LISTS.length]);
-      for (const list of order) {
-        await list.open(page);
-        runs.get(list.name)!.push(await scrollList(page, cdp, list));
-        await list.leave(page);
-        process.stdout.write(`round ${round + 1}/${ROUNDS}: ${list.name} done\r`);
+      // Builds take turns within each round, so both meet the same moments of a shared machine.
+      const turn = round % 2 === 0 ? builds : [...builds].reverse();
+      for (const build of turn) {
+        const page = await slowPage(browser, { touch: true });
+        const cdp = await page.context().newCDPSession(page);
+        await signIn(page, `http://127.0.0.1:${build.port}`);
+        // Each round starts with another list, so none always meets the freshest page.
+        const order = CHOSEN.map((_, index) => CHOSEN[(index + round) % CHOSEN.length]);
+        for (const list of order) {
+          await list.open(page);
+          runs.get(key(build, list))!.push(await scrollList(page, cdp, list));
+          await list.leave(page);
+          process.stdout.write(`round ${round + 1}/${ROUNDS}, ${build.label}: ${list.name} done\r`);
+        }
+        await page.context().close();
       }
-      await page.context().close();
     }
   } finally {
     await browser.close();
-    stopSandbox(server);
+    for (const server of servers) stopSandbox(server);
   }
   console.log(
     `\nScrolled by touch to the end at ${SPEED.toLocaleString('en')} px/s and back, CPU ×4, 390 × 844 at scale 3, ` +
-      `${ROUNDS} rounds, medians\n`,
+      `${ROUNDS} rounds, medians${AGAINST ? `; "against" is ${AGAINST}, run beside this build` : ''}\n`,
   );
   console.log(
-    '| List | fps | longest task | tasks > 50 ms | heap back / at first frame | end reached | time down | scroll height |',
+    '| List | build | fps | longest task | tasks > 50 ms | heap back / at first frame | end reached | time down | scroll height |',
   );
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   const verdicts: string[] = [];
-  for (const list of LISTS) {
-    const all = runs.get(list.name)!;
-    const of = (pick: (run: Run) => number) => median(all.map(pick));
-    const fps = of((r) => r.fps);
-    const longest = of((r) => r.longestTaskMs);
-    const heap = of((r) => r.heapRatio);
-    console.log(
-      `| ${list.name} | ${fps.toFixed(1)} | ${Math.round(longest)} ms | ${of((r) => r.longTasks)} | ${heap.toFixed(2)} | ` +
-        `${all.filter((r) => r.reachedEnd).length}/${all.length} | ${of((r) => r.seconds).toFixed(1)} s | ` +
-        `${Math.round(of((r) => r.scrollHeight)).toLocaleString('en')} px |`,
-    );
-    const missed = [
-      fps < GOALS.fps ? `fps ${fps.toFixed(1)} < ${GOALS.fps}` : '',
-      longest > GOALS.longTaskMs ? `a task of ${Math.round(longest)} ms` : '',
-      heap > GOALS.heapRatio ? `heap ${heap.toFixed(2)}× > ${GOALS.heapRatio}×` : '',
-    ].filter(Boolean);
-    verdicts.push(`${list.name}: ${missed.length ? `missed (${missed.join(', ')})` : 'goals met'}`);
+  for (const list of CHOSEN) {
+    for (const build of builds) {
+      const all = runs.get(key(build, list))!;
+      const of = (pick: (run: Run) => number) => median(all.map(pick));
+      const fps = of((r) => r.fps);
+      const longest = of((r) => r.longestTaskMs);
+      const heap = of((r) => r.heapRatio);
+      console.log(
+        `| ${list.name} | ${build.label} | ${fps.toFixed(1)} | ${Math.round(longest)} ms | ${of((r) => r.longTasks)} | ` +
+          `${heap.toFixed(2)} | ${all.filter((r) => r.reachedEnd).length}/${all.length} | ` +
+          `${of((r) => r.seconds).toFixed(1)} s | ${Math.round(of((r) => r.scrollHeight)).toLocaleString('en')} px |`,
+      );
+      if (build.label !== 'this build') continue;
+      const missed = [
+        fps < GOALS.fps ? `fps ${fps.toFixed(1)} < ${GOALS.fps}` : '',
+        longest > GOALS.longTaskMs ? `a task of ${Math.round(longest)} ms` : '',
+        heap > GOALS.heapRatio ? `heap ${heap.toFixed(2)}× > ${GOALS.heapRatio}×` : '',
+      ].filter(Boolean);
+      verdicts.push(`${list.name}: ${missed.length ? `missed (${missed.join(', ')})` : 'goals met'}`);
+    }
   }
   console.log(`\n${verdicts.join('\n')}`);
 }
