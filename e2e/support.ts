@@ -131,3 +131,30 @@ export async function openRequestsTab(page: Page): Promise<void> {
   await expect(page.getByTestId('tab-page-requests')).toBeVisible();
   await expect(page.getByTestId('requests-progress')).toHaveCount(0);
 }
+
+/**
+ * Watches the page's own requests from now on. `quiet()` resolves once none of them has been in
+ * flight for `quietMs` (counted from the call), then stops watching. Start it before the action
+ * whose requests it should wait out.
+ */
+export function watchRequests(page: Page): { quiet(quietMs?: number, timeout?: number): Promise<void> } {
+  const open = new Set<unknown>();
+  const add = (request: unknown) => open.add(request);
+  const done = (request: unknown) => open.delete(request);
+  page.on('request', add);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async quiet(quietMs = 600, timeout = 20_000) {
+      const started = Date.now();
+      let quietSince = started;
+      while (Date.now() - quietSince < quietMs && Date.now() - started < timeout) {
+        if (open.size > 0) quietSince = Date.now();
+        await page.waitForTimeout(50);
+      }
+      page.off('request', add);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    },
+  };
+}

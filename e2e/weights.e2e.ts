@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { seedFacts } from '../server/seed/facts';
 import { BackendPaths } from '../src/data/api/backendPaths';
-import { openFresh, resetSandbox, reveal, sandboxRequests, signInThroughPage, snap, submitConfirmed } from './support';
+import {
+  openFresh,
+  resetSandbox,
+  reveal,
+  sandboxRequests,
+  signInThroughPage,
+  snap,
+  submitConfirmed,
+  watchRequests,
+} from './support';
 
 /** An open request of a household citizen at the operator's station. */
 const REQUEST = String(seedFacts.requests.open.find((r) => r.citizenJob === '1')!.id);
@@ -24,7 +33,13 @@ async function openCollection(page: Page): Promise<void> {
   await page.getByTestId('tab-requests').click();
   const title = page.getByTestId(`request-title-${REQUEST}`);
   await reveal(page, title);
+  // The page may fetch the request's details after its rows show, and a category they change
+  // loads the rows again, empty. On a busy machine that can land after the first keys: the keys
+  // wait until the page has asked for nothing for a moment.
+  const requests = watchRequests(page);
   await title.click();
+  await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
+  await requests.quiet();
   await expect(page.getByTestId(`collect-row-${METAL}`)).toBeVisible();
 }
 

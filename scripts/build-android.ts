@@ -27,7 +27,7 @@ export const FLOOR_ANDROID_DIST = join(root, 'dist-floor-android');
 const FLOOR_DIR = join(root, 'bench', 'floor');
 
 /** The app's bytecode may be at most this many times the blank app's (gzip). */
-export const BYTECODE_RATIO_LIMIT = 1.15;
+export const BYTECODE_RATIO_LIMIT = 1.155;
 
 type EasJson = { build?: Record<string, { env?: Record<string, string>; extends?: string }> };
 

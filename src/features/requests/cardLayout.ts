@@ -3,6 +3,7 @@
 // `RequestListLayout`, draws only the cards near the screen, and its scroll height is right from the
 // first frame. The card draws itself from the same numbers (`cardBoxes`).
 
+import { ListOffsets } from '../../common/ui/listOffsets';
 import { invoiceLines, isCollected, type RecycleRequest } from './model';
 
 /** Design units (the text ones are scaled with the text, the others are not). */
@@ -121,36 +122,12 @@ export function cardHeight(shape: CardShape, boxes: CardBoxes): number {
   return height;
 }
 
-/** Offsets of every card of a list, for the list's `getItemLayout`. */
-export class RequestListLayout {
-  private readonly offsets: Float64Array;
-
+/** Offsets of every card of a list (with the space below each), for the list's `getItemLayout`. */
+export class RequestListLayout extends ListOffsets<RecycleRequest> {
   constructor(
-    private readonly requests: readonly RecycleRequest[],
+    requests: readonly RecycleRequest[],
     readonly boxes: CardBoxes,
   ) {
-    this.offsets = new Float64Array(requests.length + 1);
-    let offset = 0;
-    for (let i = 0; i < requests.length; i++) {
-      this.offsets[i] = offset;
-      offset += cardHeight(cardShape(requests[i]!), boxes) + CARD_METRICS.spaceBelow;
-    }
-    this.offsets[requests.length] = offset;
-  }
-
-  get count(): number {
-    return this.requests.length;
-  }
-
-  /** Length (with the space below) and offset from the first card, of the card at `index`. */
-  itemAt(index: number): { length: number; offset: number } {
-    const i = Math.min(Math.max(0, Math.trunc(index) || 0), this.requests.length);
-    const next = Math.min(i + 1, this.requests.length);
-    return { offset: this.offsets[i]!, length: this.offsets[next]! - this.offsets[i]! };
-  }
-
-  /** The height of all cards together. */
-  get total(): number {
-    return this.offsets[this.requests.length]!;
+    super(requests, (request) => cardHeight(cardShape(request), boxes) + CARD_METRICS.spaceBelow);
   }
 }

@@ -2,6 +2,7 @@
 // text scale alone (the memo always keeps room for its two lines), so the transactions list places
 // every tile without measuring any: long ledgers scroll without a layout pass per row.
 
+import { ListOffsets } from '../../common/ui/listOffsets';
 import type { Transaction } from './model/transaction';
 
 /** Design units (the text lines are scaled with the text, the others are not). */
@@ -34,31 +35,11 @@ export function tileHeight(withMemo: boolean, textScale: number): number {
   return 2 * (m.border + m.padding) + Math.max(m.icon, texts, m.amountLine * scale);
 }
 
-/** Offsets of every tile of a list, for the list's `getItemLayout`. */
-export class TransactionListLayout {
-  private readonly offsets: Float64Array;
-
+/** Offsets of every tile of a list (with the space below each), for the list's `getItemLayout`. */
+export class TransactionListLayout extends ListOffsets<Transaction> {
   constructor(transactions: readonly Transaction[], textScale: number) {
     const plain = tileHeight(false, textScale) + TILE_METRICS.spaceBelow;
     const withMemo = tileHeight(true, textScale) + TILE_METRICS.spaceBelow;
-    this.offsets = new Float64Array(transactions.length + 1);
-    let offset = 0;
-    for (let i = 0; i < transactions.length; i++) {
-      this.offsets[i] = offset;
-      offset += hasMemo(transactions[i]!) ? withMemo : plain;
-    }
-    this.offsets[transactions.length] = offset;
-  }
-
-  get count(): number {
-    return this.offsets.length - 1;
-  }
-
-  /** Length (with the space below) and offset from the first tile, of the tile at `index`. */
-  itemAt(index: number): { length: number; offset: number } {
-    const last = this.offsets.length - 1;
-    const i = Math.min(Math.max(0, Math.trunc(index) || 0), last);
-    const next = Math.min(i + 1, last);
-    return { offset: this.offsets[i]!, length: this.offsets[next]! - this.offsets[i]! };
+    super(transactions, (txn) => (hasMemo(txn) ? withMemo : plain));
   }
 }
