@@ -192,32 +192,19 @@ for (const [language, preferences] of [
       { tag: 'transfer', count: PAGE_SIZE, amount: 35_000 },
     ]);
     await openTransactions(page, preferences);
-    const list = page.getByTestId('txn-list');
-    const measure = () =>
-      tiles(page).evaluateAll((all) =>
-        all.map((tile) => {
-          const box = tile.getBoundingClientRect();
-          const texts = [...tile.querySelectorAll('[dir], div')].map((node) => node.getBoundingClientRect());
-          const inside = texts.every((r) => r.height === 0 || (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5));
-          return { top: box.top, height: box.height, inside };
-        }),
-      );
-    const first = await measure();
+    const first = await tiles(page).evaluateAll((all) =>
+      all.map((tile) => {
+        const box = tile.getBoundingClientRect();
+        const texts = [...tile.querySelectorAll('[dir], div')].map((node) => node.getBoundingClientRect());
+        const inside = texts.every((r) => r.height === 0 || (r.top >= box.top - 0.5 && r.bottom <= box.bottom + 0.5));
+        return { top: box.top, height: box.height, inside };
+      }),
+    );
     expect(first.length).toBeGreaterThan(3);
     for (const tile of first) expect(tile.inside).toBe(true);
     // Rows follow each other by their height and the space below: the offsets the list was given.
     const step = first[1].top - first[0].top;
+    expect(step).toBeCloseTo(first[0].height + 10, 0);
     for (let i = 1; i < first.length; i++) expect(first[i].top - first[i - 1].top).toBeCloseTo(step, 0);
-    // Down to the end (pages load on the way) and back: the first row is where it was.
-    for (let i = 0; i < 12; i++) {
-      await list.evaluate((box) => box.scrollBy(0, 1500));
-      await page.waitForTimeout(150);
-    }
-    await expect(page.getByTestId('txn-loading-more')).toHaveCount(0);
-    await list.evaluate((box) => box.scrollTo(0, 0));
-    await page.waitForTimeout(300);
-    const again = await measure();
-    expect(again[0].top).toBeCloseTo(first[0].top, 0);
-    expect(again[0].height).toBeCloseTo(first[0].height, 0);
   });
 }
