@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { withAlpha } from '../../common/theme/palette';
+import { perTheme } from '../../common/theme/perTheme';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { AppIcon } from '../../common/ui/AppIcon';
 import { Text } from '../../common/ui/Text';
@@ -27,8 +28,7 @@ export const MessageCard = memo(function MessageCard({
   locale?: AppLocale | null;
 }) {
   const theme = useAppTheme();
-  const named = theme.named;
-  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
+  const look = lookOf(theme);
   const unread = !message.read;
   const date = messageDateText(message.date);
   const preview = message.preview;
@@ -36,24 +36,16 @@ export const MessageCard = memo(function MessageCard({
   return (
     <View
       testID={`message-card-${message.id ?? ''}`}
-      style={[
-        styles.card,
-        theme.cardSurface,
-        unread && {
-          borderColor: withAlpha(accent, 0.85),
-          borderWidth: 1.5,
-          backgroundColor: withAlpha(accent, theme.dark ? 0.16 : 0.06),
-        },
-      ]}
+      style={[styles.card, look.style.surface, unread && look.style.unread]}
     >
-      <View style={[styles.icon, { backgroundColor: named.tint }]}>
-        <AppIcon name={message.private ? 'account-outline' : 'bullhorn-outline'} size={20} color={accent} />
+      <View style={[styles.icon, look.style.icon]}>
+        <AppIcon name={message.private ? 'account-outline' : 'bullhorn-outline'} size={20} color={look.accent} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           {newSinceOpened ? (
             <View
-              style={[styles.newDot, { backgroundColor: named.alert }]}
+              style={[styles.newDot, look.style.alert]}
               accessible
               accessibilityRole="image"
               accessibilityLabel={tr('messagesNewMarker')}
@@ -61,24 +53,20 @@ export const MessageCard = memo(function MessageCard({
             />
           ) : null}
           <Text
-            style={[
-              styles.title,
-              { color: named.strongText },
-              newSinceOpened && [styles.newTitle, { textShadowColor: named.strongText }],
-            ]}
+            style={[styles.title, look.style.strong, newSinceOpened && [styles.newTitle, look.style.heavier]]}
             numberOfLines={2}
             testID="message-title"
           >
             {message.heading?.text ?? tr('messageFallback')}
           </Text>
           {unread ? (
-            <View style={[styles.newBadge, { backgroundColor: named.alert }]} testID="message-new">
+            <View style={[styles.newBadge, look.style.alert]} testID="message-new">
               <Text style={styles.newText}>{tr('newBadge')}</Text>
             </View>
           ) : null}
         </View>
         {preview === null ? null : (
-          <Text style={[styles.body, { color: named.strongText }]} numberOfLines={6} testID="message-body">
+          <Text style={[styles.body, look.style.strong]} numberOfLines={6} testID="message-body">
             {preview.text}
           </Text>
         )}
@@ -95,8 +83,8 @@ export const MessageCard = memo(function MessageCard({
         ) : null}
         {date === null ? null : (
           <View style={styles.dateRow}>
-            <AppIcon name="clock-outline" size={13} color={named.mutedText} />
-            <Text style={[styles.date, { color: named.mutedText }]} testID="message-date">
+            <AppIcon name="clock-outline" size={13} color={theme.named.mutedText} />
+            <Text style={[styles.date, look.style.muted]} testID="message-date">
               {date}
             </Text>
           </View>
@@ -107,6 +95,28 @@ export const MessageCard = memo(function MessageCard({
       ) : null}
     </View>
   );
+});
+
+/** The colours of one theme as registered styles: cards then carry class names, not inline colours. */
+const lookOf = perTheme((theme) => {
+  const named = theme.named;
+  const accent = theme.dark ? theme.colors.secondary : theme.colors.primary;
+  return {
+    accent,
+    style: StyleSheet.create({
+      surface: theme.cardSurface,
+      unread: {
+        borderColor: withAlpha(accent, 0.85),
+        borderWidth: 1.5,
+        backgroundColor: withAlpha(accent, theme.dark ? 0.16 : 0.06),
+      },
+      icon: { backgroundColor: named.tint },
+      alert: { backgroundColor: named.alert },
+      strong: { color: named.strongText },
+      heavier: { textShadowColor: named.strongText },
+      muted: { color: named.mutedText },
+    }),
+  };
 });
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { AppTheme } from '../../common/theme/themes';
+import { perTheme } from '../../common/theme/perTheme';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { registeredStyles } from '../../common/ui/registeredStyles';
@@ -82,16 +83,7 @@ function makeLook(theme: AppTheme) {
 }
 
 type Look = ReturnType<typeof makeLook>;
-const looks = new WeakMap<AppTheme, Look>();
-
-function lookOf(theme: AppTheme): Look {
-  let look = looks.get(theme);
-  if (look === undefined) {
-    look = makeLook(theme);
-    looks.set(theme, look);
-  }
-  return look;
-}
+const lookOf = perTheme(makeLook);
 
 /** The card's boxes take a handful of heights per text scale. */
 const heightStyles = registeredStyles<ViewStyle>(256);

@@ -1,13 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
 
 import { jalaliDayMonthTime } from '../../common/format';
 import { isolated, LRM, plainLine, RLM } from '../../common/format/bidi';
 import { formatAmount } from '../../common/format/money';
 import { useScreenScale } from '../../common/theme/screenScaler';
+import { perTheme } from '../../common/theme/perTheme';
 import { useAppTheme } from '../../common/theme/useAppTheme';
 import { DirectionalIcon } from '../../common/ui/DirectionalIcon';
 import { useIsRightToLeft } from '../../common/ui/direction';
+import { registeredStyles } from '../../common/ui/registeredStyles';
 import { Text } from '../../common/ui/Text';
 import { tr } from '../../i18n/catalogue';
 import type { AppLocale } from '../../i18n/locale';
@@ -54,48 +56,64 @@ export const TransactionTile = memo(function TransactionTile({
   locale?: AppLocale | null;
 }) {
   const theme = useAppTheme();
+  const look = lookOf(theme);
   const rightToLeft = useIsRightToLeft();
-  const named = theme.named;
-  const red = named.alert;
   const { widthFactor, fontScale } = useScreenScale();
   const withMemo = hasMemo(txn);
   // As high as the list places it (`tileLayout`): a one-line memo keeps the room of two.
   const height = tileHeight(withMemo, widthFactor * fontScale);
   return (
-    <View style={[styles.tile, theme.cardSurface, { height }]} testID="transaction-tile">
+    <View style={[styles.tile, look.style.surface, heightOf(height)]} testID="transaction-tile">
       <View
-        style={[styles.icon, { backgroundColor: txn.incoming ? named.tint : `${red}1F` }]}
+        style={[styles.icon, txn.incoming ? look.style.iconIn : look.style.iconOut]}
         testID={txn.incoming ? 'txn-in' : 'txn-out'}
       >
         {/* South-west for money in, north-east for money out, in the reading direction. */}
         <DirectionalIcon
           name={txn.incoming ? 'arrow-bottom-left' : 'arrow-top-right'}
           size={20}
-          color={txn.incoming ? theme.colors.primary : red}
+          color={txn.incoming ? theme.colors.primary : theme.named.alert}
         />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: named.strongText }]} numberOfLines={1}>
+        <Text style={[styles.title, look.style.strong]} numberOfLines={1}>
           {txn.title === '' ? tr('transactionFallback') : txn.title}
         </Text>
-        <Text style={[styles.facts, { color: named.mutedText }]} numberOfLines={1} testID="txn-facts">
+        <Text style={[styles.facts, look.style.muted]} numberOfLines={1} testID="txn-facts">
           {transactionFacts(txn, rightToLeft)}
         </Text>
         {withMemo ? (
-          <Text style={[styles.memo, { color: named.mutedText }]} numberOfLines={TILE_METRICS.memoLines}>
+          <Text style={[styles.memo, look.style.muted]} numberOfLines={TILE_METRICS.memoLines}>
             {txn.memo!.trim()}
           </Text>
         ) : null}
       </View>
-      <Text
-        style={[styles.amount, { color: txn.incoming ? theme.colors.successText : theme.colors.alertText }]}
-        testID="txn-amount"
-      >
+      <Text style={[styles.amount, txn.incoming ? look.style.amountIn : look.style.amountOut]} testID="txn-amount">
         {formatAmount(txn.amount)}
       </Text>
     </View>
   );
 });
+
+/** The colours of one theme as registered styles: tiles then carry class names, not inline colours. */
+const lookOf = perTheme((theme) => {
+  const named = theme.named;
+  return {
+    style: StyleSheet.create({
+      surface: theme.cardSurface,
+      iconIn: { backgroundColor: named.tint },
+      iconOut: { backgroundColor: `${named.alert}1F` },
+      strong: { color: named.strongText },
+      muted: { color: named.mutedText },
+      amountIn: { color: theme.colors.successText },
+      amountOut: { color: theme.colors.alertText },
+    }),
+  };
+});
+
+/** Two heights per text scale. */
+const heightStyles = registeredStyles<ViewStyle>(64);
+const heightOf = (height: number): ViewStyle => heightStyles(height, () => ({ height }));
 
 const styles = StyleSheet.create({
   tile: {
@@ -119,3 +137,12 @@ const styles = StyleSheet.create({
   memo: { fontSize: 11, fontWeight: '400', lineHeight: TILE_METRICS.memoLine },
   amount: { fontSize: 15, fontWeight: '700', lineHeight: TILE_METRICS.amountLine },
 });
+
+/** A tile's list key: the position first, as a ledger may repeat a trace id and a date. */
+export const tileKey = (txn: Transaction, index: number) => `${index}:${txn.traceId ?? ''}:${txn.dateText}`;
+
+/** Tiles are memoised: the locale they are given draws them again when the language changes. */
+export const tileRenderer = (locale: AppLocale | null): ListRenderItem<Transaction> =>
+  function renderTile({ item }) {
+    return <TransactionTile txn={item} locale={locale} />;
+  };

@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { isolated } from '../../common/format/bidi';
@@ -24,11 +16,10 @@ import { ListFailure } from '../../common/ui/ListFailure';
 import { PageScaffold } from '../../common/ui/PageScaffold';
 import { Text } from '../../common/ui/Text';
 import { registry } from '../../core/registry';
-import { getCurrentLocale, type AppLocale } from '../../i18n/locale';
+import { getCurrentLocale } from '../../i18n/locale';
 import { tr, trParams } from '../../i18n/catalogue';
 import { WalletControllerKey } from './keys';
-import type { Transaction } from './model/transaction';
-import { TransactionTile } from './TransactionTile';
+import { tileKey as keyOf, tileRenderer } from './TransactionTile';
 import { useTransactionListLayout } from './useTransactionListLayout';
 import type { WalletController } from './walletController';
 import { useLoadMoreNearEnd } from './WalletTab';
@@ -301,13 +292,6 @@ const Empty = observer(function Empty({ controller }: { controller: WalletContro
   );
 });
 
-const keyOf = (txn: Transaction, index: number) => `${index}:${txn.traceId ?? ''}:${txn.dateText}`;
-/** Tiles are memoised: the locale they are given draws them again when the language changes. */
-const tileRenderer = (locale: AppLocale | null): ListRenderItem<Transaction> =>
-  function renderTile({ item }) {
-    return <TransactionTile txn={item} locale={locale} />;
-  };
-
 /** "/wallet/transactions": the filters, the count and sum of what is listed, and the list. */
 export const TransactionsPage = observer(function TransactionsPage() {
   const [controller] = useState(() => registry.find(WalletControllerKey));
@@ -359,7 +343,8 @@ export const TransactionsPage = observer(function TransactionsPage() {
         scrollEventThrottle={nearEnd.scrollEventThrottle}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={32}
         windowSize={9}
         testID="txn-list"
       />

@@ -8,7 +8,6 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,12 +27,11 @@ import { registry } from '../../core/registry';
 import { Routes, type RouteName } from '../../core/routes';
 import { stationNameText } from '../../data/profile/operatorProfile';
 import { SignInKey } from '../../data/profile/signInContract';
-import { getCurrentLocale, type AppLocale } from '../../i18n/locale';
+import { getCurrentLocale } from '../../i18n/locale';
 import { tr } from '../../i18n/catalogue';
 import { WalletControllerKey } from './keys';
 import { lastUpdateLine } from './model/walletBalance';
-import type { Transaction } from './model/transaction';
-import { TransactionTile } from './TransactionTile';
+import { tileKey as keyOf, tileRenderer } from './TransactionTile';
 import { useWalletMessages } from './walletUi';
 import type { WalletController } from './walletController';
 
@@ -197,13 +195,6 @@ const NoTransactions = observer(function NoTransactions({
     </Text>
   );
 });
-
-const keyOf = (txn: Transaction, index: number) => `${index}:${txn.traceId ?? ''}:${txn.dateText}`;
-/** Tiles are memoised: the locale they are given draws them again when the language changes. */
-const tileRenderer = (locale: AppLocale | null): ListRenderItem<Transaction> =>
-  function renderTile({ item }) {
-    return <TransactionTile txn={item} locale={locale} />;
-  };
 
 /** Asks for the next page whenever the scroll position comes within 200 px of the end. */
 export function useLoadMoreNearEnd(loadMore: () => void) {
