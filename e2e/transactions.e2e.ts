@@ -206,5 +206,20 @@ for (const [language, preferences] of [
     const step = first[1].top - first[0].top;
     expect(step).toBeCloseTo(first[0].height + 10, 0);
     for (let i = 1; i < first.length; i++) expect(first[i].top - first[i - 1].top).toBeCloseTo(step, 0);
+
+    // Down to the end (pages load on the way) and back: the rows above were placed by their
+    // offsets alone, so the first row comes back exactly where it was.
+    const list = page.getByTestId('txn-list');
+    for (let i = 0; i < 12; i++) {
+      await list.evaluate((box) => box.scrollBy(0, 1500));
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByTestId('txn-loading-more')).toHaveCount(0);
+    await list.evaluate((box) => box.scrollTo(0, 0));
+    await expect.poll(() => list.evaluate((box) => box.scrollTop), { timeout: 10_000 }).toBe(0);
+    const top = await tiles(page)
+      .first()
+      .evaluate((tile) => tile.getBoundingClientRect().top);
+    expect(top).toBeCloseTo(first[0].top, 0);
   });
 }
