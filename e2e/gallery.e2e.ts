@@ -54,7 +54,8 @@ test.describe('the gallery of shared pieces', () => {
     expect(await css(page, 'gallery-chevron', 'transform')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(await isRightOf(page, 'gallery-row', 'gallery-chevron')).toBe(true);
     expect(await css(page, 'gallery-body', 'text-align')).toBe('right');
-    expect(await css(page, 'gallery-body', 'font-family')).toContain('Vazirmatn');
+    // The app's face first, the system font behind it for the moments before the face arrives.
+    expect(await css(page, 'gallery-body', 'font-family')).toMatch(/^"?Vazirmatn[^,]*"?,.*sans-serif$/);
     expect(await css(page, 'gallery-amount-input', 'text-align')).toBe('right');
     // Digits are written left to right even in the Persian page.
     expect(await css(page, 'gallery-amount-input', 'direction')).toBe('ltr');

@@ -1,4 +1,4 @@
-import { FONT_FILES } from '../../platform/fontFiles';
+import { FONT_FILES, withSystemFallback } from '../../platform/fontFiles';
 
 /**
  * The app font. The family the design names cannot be obtained from the registries, so the app ships
@@ -23,11 +23,14 @@ export const FIRST_FRAME_FONT_FILES = filesOf(['bold', 'medium']);
 /** The other weights, loaded while the splash shows. */
 export const LATER_FONT_FILES = filesOf(['regular', 'semibold']);
 
-/** The family that draws a weight. */
+/**
+ * The family that draws a weight. On the web it names the system font behind it: a text drawn before
+ * its face has arrived (a slow link) shows in the system font meanwhile, not in the browser's serif.
+ */
 export function fontFamilyFor(weight: string | number | undefined): string {
   const numeric = typeof weight === 'number' ? weight : weight === 'bold' ? 700 : Number(weight ?? 400) || 400;
-  if (numeric >= 700) return APP_FONT_FAMILIES.bold;
-  if (numeric >= 600) return APP_FONT_FAMILIES.semibold;
-  if (numeric >= 500) return APP_FONT_FAMILIES.medium;
-  return APP_FONT_FAMILIES.regular;
+  if (numeric >= 700) return withSystemFallback(APP_FONT_FAMILIES.bold);
+  if (numeric >= 600) return withSystemFallback(APP_FONT_FAMILIES.semibold);
+  if (numeric >= 500) return withSystemFallback(APP_FONT_FAMILIES.medium);
+  return withSystemFallback(APP_FONT_FAMILIES.regular);
 }
