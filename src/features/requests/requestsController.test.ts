@@ -23,6 +23,7 @@ import { sandboxForTests, seedFacts } from '../../testing/sandbox';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { aCollectedRequestAnswer, aRecycleRequest } from './model/fixtures';
 import { isCollected, parseRecycleRequest, type RecycleRequest } from './model';
+import { readUsageRequests } from './requestLists';
 import { RequestsController } from './requestsController';
 import { BackendPaths } from '../../data/api/backendPaths';
 
@@ -173,6 +174,44 @@ describe('Requests controller: a load against the sandbox', () => {
     expect(controller.loading).toBe(true);
     await cleared;
     expect((await calls(V2))[0].body).not.toHaveProperty('mobile');
+  });
+
+  describe("Requests controller: the operator's whole collected list", () => {
+    it("is read without the tab's mobile filter, and leaves the tab's lists as they are", async () => {
+      const { token } = await signedIn();
+      const { controller } = setUp();
+      await controller.loadRequests();
+      const collectedMobiles = new Set(controller.collectedRequests.map((r) => r.mobile));
+      const citizenMobile = controller.collectedRequests.find((r) => r.mobile)!.mobile!;
+      // The seed's collections come from more than one citizen, or the filter would hide nothing.
+      expect(collectedMobiles.size).toBeGreaterThan(1);
+      controller.setMobileFilter(toPersianDigits(citizenMobile));
+      await controller.search();
+      const shown = controller.items;
+      await sandbox.control('DELETE', 'requests');
+
+      const all = await controller.loadAllCollected();
+      const usage = (await calls(USAGE)).map((r) => r.body as Record<string, unknown>);
+      expect(usage).toHaveLength(1);
+      expect(usage[0]).toMatchObject({ api_token: token, page: '1' });
+      expect(usage[0]).not.toHaveProperty('mobile');
+      const everyone = readUsageRequests(await callSandbox(USAGE, token, { ...usage[0] }));
+      expect(ids(all!)).toEqual(ids(everyone));
+      expect(new Set(all!.map((r) => r.mobile))).toEqual(collectedMobiles);
+      expect(controller.items).toBe(shown);
+      expect(controller.mobileFilter).toBe(toPersianDigits(citizenMobile));
+    });
+
+    it.each(['empty500', 'drop'])(
+      'is null when the usage list fails (%s), and says nothing on the tab',
+      async (kind) => {
+        await signedIn();
+        const { controller } = setUp();
+        await fault(USAGE, kind);
+        expect(await controller.loadAllCollected()).toBeNull();
+        expect(controller.errorMessage).toBeNull();
+      },
+    );
   });
 });
 

@@ -273,15 +273,35 @@ export class RequestsController extends BackendController implements RequestsRel
     return query;
   }
 
-  /** The usage list carries no dates: the date filter acts on collected requests on the device only. */
-  usageQuery(token: string): RequestBody {
+  /**
+   * The usage list carries no dates: the date filter acts on collected requests on the device only.
+   * `filtered` false leaves the tab's mobile filter out as well.
+   */
+  usageQuery(token: string, filtered = true): RequestBody {
     const query = this.operatorQuery();
     if (query.driver_id !== undefined) query.id = query.driver_id;
     if (token.trim() !== '') query.api_token = token;
     query.page = '1';
-    const mobile = this.mobileDigits();
+    const mobile = filtered ? this.mobileDigits() : '';
     if (mobile !== '') query.mobile = mobile;
     return query;
+  }
+
+  /**
+   * The operator's collected requests as the usage list gives them, whatever the tab's filters say
+   * (the shift's summary counts every citizen's): null when the list failed. The tab's own lists
+   * stay as they are.
+   */
+  async loadAllCollected(): Promise<readonly RecycleRequest[] | null> {
+    if (this.isClosed) return null;
+    const token = await this.storedToken();
+    if (this.isClosed) return null;
+    const usage = await this.exchange(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token, false));
+    if (!usage.ok) {
+      this.logBackgroundFailure(BackendPaths.driverUsage, usage.message, usage.raw);
+      return null;
+    }
+    return readUsageRequests(usage.answer);
   }
 
   /** Without dates the totals cover the current Jalali year up to today. */

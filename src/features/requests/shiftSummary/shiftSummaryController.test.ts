@@ -8,16 +8,15 @@ import { ShiftSummaryController, shiftWindowOf } from './shiftSummaryController'
 const START = new Date(2025, 2, 25, 8).getTime();
 const END = new Date(2025, 2, 25, 16).getTime();
 
-/** The requests tab's controller as the summary uses it: a reload, then its collected list. */
+/** The requests tab's controller as the summary uses it: the operator's whole collected list. */
 function requestsTab(collected: readonly RecycleRequest[], failed = false) {
-  const tab = { loads: 0, collectedRequests: [] as readonly RecycleRequest[], collectedFailed: false };
-  const fake = Object.assign(tab, {
-    loadRequests: async () => {
+  const tab = { loads: 0 };
+  const fake = {
+    loadAllCollected: async () => {
       tab.loads += 1;
-      tab.collectedRequests = collected;
-      tab.collectedFailed = failed;
+      return failed ? null : collected;
     },
-  });
+  };
   registry.putPermanent(RequestsControllerKey, fake as unknown as RequestsController);
   return tab;
 }
@@ -25,7 +24,7 @@ function requestsTab(collected: readonly RecycleRequest[], failed = false) {
 afterEach(() => registry.resetForTests());
 
 describe('ShiftSummaryController', () => {
-  it('reloads the collected list, then sums what was collected within the shift', async () => {
+  it('reads the collected list again, then sums what was collected within the shift', async () => {
     const tab = requestsTab([
       parseRecycleRequest(aCollectedRequestAnswer({ updated_at: '2025-03-25 09:00:00', payment_type: 'cash' })),
       parseRecycleRequest(aCollectedRequestAnswer({ updated_at: '2025-03-25 17:00:00', payment_type: 'cash' })),

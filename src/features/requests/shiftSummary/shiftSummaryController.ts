@@ -19,8 +19,9 @@ export function shiftWindowOf(arg: unknown): ShiftWindow {
 }
 
 /**
- * The summary page's state: the requests tab's lists reloaded (the collected list is the one the
- * tab loads; no call of its own), then summed over the shift's window.
+ * The summary page's state: the operator's collected list read again through the requests tab's
+ * controller (the list the tab loads, without the tab's mobile filter, which would leave out every
+ * other citizen), then summed over the shift's window.
  */
 export class ShiftSummaryController extends Controller {
   state: SummaryState = 'loading';
@@ -52,9 +53,9 @@ export class ShiftSummaryController extends Controller {
       this.settle(null);
       return;
     }
-    await requests.loadRequests();
+    const collected = await requests.loadAllCollected();
     if (this.isClosed) return;
-    this.settle(requests.collectedFailed ? null : shiftSummary(requests.collectedRequests, this.window, this.now()));
+    this.settle(collected === null ? null : shiftSummary(collected, this.window, this.now()));
   }
 
   private settle(summary: ShiftSummary | null): void {
