@@ -63,6 +63,17 @@ export function readOpenRequests(answer: unknown): RecycleRequest[] {
   return result;
 }
 
+/**
+ * The usage answer's last page when it is paged and says so (`last_page`); null otherwise, which
+ * a reader takes as "this is the only page".
+ */
+export function usageLastPage(answer: unknown): number | null {
+  const list = firstPresent(asStringMap(answer), USAGE_LIST_MEMBERS);
+  if (!isMap(list)) return null;
+  const last = firstNumber(list, ['last_page', 'lastPage']);
+  return last !== null && Number.isInteger(last) && last >= 1 ? last : null;
+}
+
 /** The operator's collected requests from the usage answer, plain or paged. */
 export function readUsageRequests(answer: unknown): RecycleRequest[] {
   const top = asStringMap(answer);

@@ -16,7 +16,7 @@ import { setApiTransportForTests } from '../../data/api/apiClient';
 import { setLogSinkForTests } from '../../data/api/diagnostics';
 import { INVALID_ANSWER_MESSAGE } from '../../data/api/envelope';
 import { nodeFetch } from '../../testing/api';
-import { fakeBackend, passedOn } from '../../testing/fakeBackend';
+import { fakeBackend, passedOn, reply } from '../../testing/fakeBackend';
 import { FakeUrlLauncher } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
 import { sandboxForTests, seedFacts } from '../../testing/sandbox';
@@ -175,43 +175,99 @@ describe('Requests controller: a load against the sandbox', () => {
     await cleared;
     expect((await calls(V2))[0].body).not.toHaveProperty('mobile');
   });
+});
 
-  describe("Requests controller: the operator's whole collected list", () => {
-    it("is read without the tab's mobile filter, and leaves the tab's lists as they are", async () => {
-      const { token } = await signedIn();
-      const { controller } = setUp();
-      await controller.loadRequests();
-      const collectedMobiles = new Set(controller.collectedRequests.map((r) => r.mobile));
-      const citizenMobile = controller.collectedRequests.find((r) => r.mobile)!.mobile!;
-      // The seed's collections come from more than one citizen, or the filter would hide nothing.
-      expect(collectedMobiles.size).toBeGreaterThan(1);
-      controller.setMobileFilter(toPersianDigits(citizenMobile));
-      await controller.search();
-      const shown = controller.items;
-      await sandbox.control('DELETE', 'requests');
+describe("Requests controller: the operator's collected list for a shift", () => {
+  it("is read without the tab's mobile filter, and leaves the tab's lists as they are", async () => {
+    const { token } = await signedIn();
+    const { controller } = setUp();
+    await controller.loadRequests();
+    const collectedMobiles = new Set(controller.collectedRequests.map((r) => r.mobile));
+    const citizenMobile = controller.collectedRequests.find((r) => r.mobile)!.mobile!;
+    // The seed's collections come from more than one citizen, or the filter would hide nothing.
+    expect(collectedMobiles.size).toBeGreaterThan(1);
+    controller.setMobileFilter(toPersianDigits(citizenMobile));
+    await controller.search();
+    const shown = controller.items;
+    await sandbox.control('DELETE', 'requests');
 
-      const all = await controller.loadAllCollected();
-      const usage = (await calls(USAGE)).map((r) => r.body as Record<string, unknown>);
-      expect(usage).toHaveLength(1);
-      expect(usage[0]).toMatchObject({ api_token: token, page: '1' });
-      expect(usage[0]).not.toHaveProperty('mobile');
-      const everyone = readUsageRequests(await callSandbox(USAGE, token, { ...usage[0] }));
-      expect(ids(all!)).toEqual(ids(everyone));
-      expect(new Set(all!.map((r) => r.mobile))).toEqual(collectedMobiles);
-      expect(controller.items).toBe(shown);
-      expect(controller.mobileFilter).toBe(toPersianDigits(citizenMobile));
-    });
+    const all = await controller.loadCollectedSince(0);
+    const usage = (await calls(USAGE)).map((r) => r.body as Record<string, unknown>);
+    expect(usage).toHaveLength(1);
+    expect(usage[0]).toMatchObject({ api_token: token, page: '1' });
+    expect(usage[0]).not.toHaveProperty('mobile');
+    const everyone = readUsageRequests(await callSandbox(USAGE, token, { ...usage[0] }));
+    expect(ids(all!)).toEqual(ids(everyone));
+    expect(new Set(all!.map((r) => r.mobile))).toEqual(collectedMobiles);
+    expect(controller.items).toBe(shown);
+    expect(controller.mobileFilter).toBe(toPersianDigits(citizenMobile));
+  });
 
-    it.each(['empty500', 'drop'])(
-      'is null when the usage list fails (%s), and says nothing on the tab',
-      async (kind) => {
-        await signedIn();
-        const { controller } = setUp();
-        await fault(USAGE, kind);
-        expect(await controller.loadAllCollected()).toBeNull();
-        expect(controller.errorMessage).toBeNull();
-      },
-    );
+  it.each(['empty500', 'drop'])('is null when the usage list fails (%s), and says nothing on the tab', async (kind) => {
+    await signedIn();
+    const { controller } = setUp();
+    await fault(USAGE, kind);
+    expect(await controller.loadCollectedSince(0)).toBeNull();
+    expect(controller.errorMessage).toBeNull();
+  });
+
+  /** A usage list of `rows` collections a minute apart, newest first, 100 to a page. */
+  function pagedUsage(rows: number, { lastPage = Math.ceil(rows / 100), failing = 0, shiftedBy = 0 } = {}) {
+    const newest = new Date(2025, 2, 25, 18).getTime();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const stamp = (millis: number) => {
+      const d = new Date(millis);
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+    };
+    const row = (i: number) => aCollectedRequestAnswer({ id: 100_000 - i, collected_at: stamp(newest - i * 60_000) });
+    return {
+      timeOf: (i: number) => newest - i * 60_000,
+      backend: fakeBackend({
+        [USAGE]: (call: { body: Record<string, unknown> }) => {
+          const page = Number(call.body.page);
+          if (page === failing) return reply(500);
+          // A collection recorded between two pages pushes every row down by `shiftedBy`.
+          const first = (page - 1) * 100 - (page > 1 ? shiftedBy : 0);
+          const data = Array.from({ length: Math.max(0, Math.min(100, rows - first)) }, (_, k) => row(first + k));
+          return { success: true, recycles: { current_page: page, data, per_page: 100, last_page: lastPage } };
+        },
+      }),
+    };
+  }
+
+  const pagesAsked = (backend: ReturnType<typeof fakeBackend>) =>
+    backend.callsTo(USAGE).map((call) => Number(call.body.page));
+
+  it.each<[string, Parameters<typeof pagedUsage>, number | 'all', number[], number]>([
+    ['reads every page when the shift reaches back past them all', [250], 'all', [1, 2, 3], 250],
+    ['stops at the page that reaches back before the shift started', [250], 150, [1, 2], 200],
+    ['stops at the first page when it already does', [250], 10, [1], 100],
+    ['stops at the last page the answer names', [250, { lastPage: 1 }], 'all', [1], 100],
+    ['lists a row repeated across two pages once', [250, { shiftedBy: 3 }], 'all', [1, 2, 3], 250],
+    [
+      'reads ten pages at most from a list that never ends',
+      [5000, { lastPage: 9999 }],
+      'all',
+      [...Array(10).keys()].map((i) => i + 1),
+      1000,
+    ],
+  ])('%s', async (_name, shape, startRow, pages, listed) => {
+    await signedIn();
+    const { controller } = setUp();
+    const { backend, timeOf } = pagedUsage(...shape);
+    const since = startRow === 'all' ? 0 : timeOf(startRow);
+    const collected = await controller.loadCollectedSince(since);
+    expect(pagesAsked(backend)).toEqual(pages);
+    expect(collected).toHaveLength(listed);
+    expect(new Set(ids(collected!)).size).toBe(listed);
+  });
+
+  it('is null when a later page fails: part of the list would pass for the whole', async () => {
+    await signedIn();
+    const { controller } = setUp();
+    const { backend } = pagedUsage(250, { failing: 2 });
+    expect(await controller.loadCollectedSince(0)).toBeNull();
+    expect(pagesAsked(backend)).toEqual([1, 2]);
   });
 });
 

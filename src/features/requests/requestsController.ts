@@ -16,12 +16,14 @@ import { backendText, MessageChannel } from '../../common/messages';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { invoiceLines, isCollected, requestStatus, type RecycleRequest } from './model';
+import { collectedAtMillis } from './model/shiftSummary';
 import {
   finishLoad,
   readCollectedTotals,
   readOpenRequests,
   readUsageRequests,
   requestsInDateRange,
+  usageLastPage,
 } from './requestLists';
 import { SearchBox } from './searchBox';
 
@@ -33,6 +35,8 @@ export const COUNTS_REQUEST = 6;
 
 /** The calls of one load share a generation: answers of an earlier load reach no callback. */
 const LOAD_LANE = 'load';
+/** How many pages of the usage list a shift's summary reads at most (100 rows each at the sandbox). */
+export const MAX_COLLECTED_PAGES = 10;
 const UNKNOWN = '__unknown__';
 
 export interface RequestsControllerOptions {
@@ -275,33 +279,50 @@ export class RequestsController extends BackendController implements RequestsRel
 
   /**
    * The usage list carries no dates: the date filter acts on collected requests on the device only.
-   * `filtered` false leaves the tab's mobile filter out as well.
+   * `filtered` false leaves the tab's mobile filter out as well; `page` is the page asked for.
    */
-  usageQuery(token: string, filtered = true): RequestBody {
+  usageQuery(token: string, filtered = true, page = 1): RequestBody {
     const query = this.operatorQuery();
     if (query.driver_id !== undefined) query.id = query.driver_id;
     if (token.trim() !== '') query.api_token = token;
-    query.page = '1';
+    query.page = String(page);
     const mobile = filtered ? this.mobileDigits() : '';
     if (mobile !== '') query.mobile = mobile;
     return query;
   }
 
   /**
-   * The operator's collected requests as the usage list gives them, whatever the tab's filters say
-   * (the shift's summary counts every citizen's): null when the list failed. The tab's own lists
-   * stay as they are.
+   * The operator's collected requests since `since` (epoch milliseconds), whatever the tab's
+   * filters say (the shift's summary counts every citizen's): the usage list's pages, newest first,
+   * read until one reaches back before `since`, the last page or `MAX_COLLECTED_PAGES`. Rows of
+   * several pages are listed once. Null when a page failed: a part would pass for the whole. The
+   * tab's own lists stay as they are.
    */
-  async loadAllCollected(): Promise<readonly RecycleRequest[] | null> {
+  async loadCollectedSince(since: number): Promise<readonly RecycleRequest[] | null> {
     if (this.isClosed) return null;
     const token = await this.storedToken();
-    if (this.isClosed) return null;
-    const usage = await this.exchange(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token, false));
-    if (!usage.ok) {
-      this.logBackgroundFailure(BackendPaths.driverUsage, usage.message, usage.raw);
-      return null;
+    const collected: RecycleRequest[] = [];
+    const seen = new Set<string>();
+    for (let page = 1; page <= MAX_COLLECTED_PAGES; page++) {
+      if (this.isClosed) return null;
+      const usage = await this.exchange(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token, false, page));
+      if (!usage.ok) {
+        this.logBackgroundFailure(BackendPaths.driverUsage, usage.message, usage.raw);
+        return null;
+      }
+      const rows = readUsageRequests(usage.answer);
+      let reachesBack = false;
+      for (const row of rows) {
+        const at = collectedAtMillis(row);
+        if (at !== null && at < since) reachesBack = true;
+        if (seen.has(row.id!)) continue;
+        seen.add(row.id!);
+        collected.push(row);
+      }
+      const last = usageLastPage(usage.answer);
+      if (rows.length === 0 || reachesBack || last === null || page >= last) break;
     }
-    return readUsageRequests(usage.answer);
+    return collected;
   }
 
   /** Without dates the totals cover the current Jalali year up to today. */

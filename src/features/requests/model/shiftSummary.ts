@@ -80,8 +80,18 @@ function startOfLocalDay(millis: number): number {
 }
 
 /**
- * The summary of the shift's window over the collected requests. The window's ends are inclusive;
- * the backend writes whole seconds, so the start is taken from the start of its second. A request
+ * The window's ends in epoch milliseconds: its end, or now while the shift runs; its start, or the
+ * local day's start when the device did not see the shift start. The backend writes whole seconds,
+ * so the start is taken from the start of its second.
+ */
+export function windowBounds(window: ShiftWindow, now: number = Date.now()): { from: number; to: number } {
+  const to = window.endedAt ?? now;
+  return { from: Math.floor((window.startedAt ?? startOfLocalDay(to)) / 1000) * 1000, to };
+}
+
+/**
+ * The summary of the shift's window over the collected requests. The window's ends are inclusive
+ * (`windowBounds`). A request
  * without a readable collection time cannot be placed and is left out.
  */
 export function shiftSummary(
@@ -89,8 +99,7 @@ export function shiftSummary(
   window: ShiftWindow,
   now: number = Date.now(),
 ): ShiftSummary {
-  const to = window.endedAt ?? now;
-  const from = Math.floor((window.startedAt ?? startOfLocalDay(to)) / 1000) * 1000;
+  const { from, to } = windowBounds(window, now);
   const toman: Record<SummaryMode, number> = { cash: 0, credit: 0, free: 0, other: 0 };
   const waste = new Map<string, { grams: number; toman: number }>();
   let count = 0;

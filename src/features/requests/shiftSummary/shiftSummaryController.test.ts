@@ -10,10 +10,10 @@ const END = new Date(2025, 2, 25, 16).getTime();
 
 /** The requests tab's controller as the summary uses it: the operator's whole collected list. */
 function requestsTab(collected: readonly RecycleRequest[], failed = false) {
-  const tab = { loads: 0 };
+  const tab = { since: [] as number[] };
   const fake = {
-    loadAllCollected: async () => {
-      tab.loads += 1;
+    loadCollectedSince: async (since: number) => {
+      tab.since.push(since);
       return failed ? null : collected;
     },
   };
@@ -31,7 +31,8 @@ describe('ShiftSummaryController', () => {
     ]);
     const controller = new ShiftSummaryController({ startedAt: START, endedAt: END });
     await controller.load();
-    expect(tab.loads).toBe(1);
+    // From the start of the shift's second.
+    expect(tab.since).toEqual([START]);
     expect(controller.state).toBe('ready');
     expect([controller.summary?.count, controller.summary?.toman.cash]).toEqual([1, 5000]);
   });

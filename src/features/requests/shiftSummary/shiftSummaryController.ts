@@ -4,7 +4,7 @@ import { Controller } from '../../../core/controller';
 import { registry } from '../../../core/registry';
 import type { ShiftSummaryArg } from '../../../core/routes';
 import { RequestsControllerKey } from '../keys';
-import { shiftSummary, type ShiftSummary, type ShiftWindow } from '../model/shiftSummary';
+import { shiftSummary, windowBounds, type ShiftSummary, type ShiftWindow } from '../model/shiftSummary';
 
 export type SummaryState = 'loading' | 'ready' | 'failed';
 
@@ -21,7 +21,8 @@ export function shiftWindowOf(arg: unknown): ShiftWindow {
 /**
  * The summary page's state: the operator's collected list read again through the requests tab's
  * controller (the list the tab loads, without the tab's mobile filter, which would leave out every
- * other citizen), then summed over the shift's window.
+ * other citizen, and as many pages as reach back to the shift's start), then summed over the
+ * shift's window.
  */
 export class ShiftSummaryController extends Controller {
   state: SummaryState = 'loading';
@@ -53,9 +54,10 @@ export class ShiftSummaryController extends Controller {
       this.settle(null);
       return;
     }
-    const collected = await requests.loadAllCollected();
+    const now = this.now();
+    const collected = await requests.loadCollectedSince(windowBounds(this.window, now).from);
     if (this.isClosed) return;
-    this.settle(collected === null ? null : shiftSummary(collected, this.window, this.now()));
+    this.settle(collected === null ? null : shiftSummary(collected, this.window, now));
   }
 
   private settle(summary: ShiftSummary | null): void {
