@@ -16,14 +16,13 @@ import { backendText, MessageChannel } from '../../common/messages';
 import { urlLauncher as platformUrlLauncher } from '../../platform/urlLauncher';
 import type { UrlLauncher } from '../../platform/types';
 import { invoiceLines, isCollected, requestStatus, type RecycleRequest } from './model';
-import { collectedAtMillis } from './model/shiftSummary';
+import { readCollectedSince } from './collectedSince';
 import {
   finishLoad,
   readCollectedTotals,
   readOpenRequests,
   readUsageRequests,
   requestsInDateRange,
-  usageLastPage,
 } from './requestLists';
 import { SearchBox } from './searchBox';
 
@@ -35,8 +34,8 @@ export const COUNTS_REQUEST = 6;
 
 /** The calls of one load share a generation: answers of an earlier load reach no callback. */
 const LOAD_LANE = 'load';
-/** How many pages of the usage list a shift's summary reads at most (100 rows each at the sandbox). */
-export const MAX_COLLECTED_PAGES = 10;
+/** What a page asked for after the tab has closed stands for. */
+const CLOSED: CallResult = { ok: false, message: '', raw: '' };
 const UNKNOWN = '__unknown__';
 
 export interface RequestsControllerOptions {
@@ -292,37 +291,18 @@ export class RequestsController extends BackendController implements RequestsRel
   }
 
   /**
-   * The operator's collected requests since `since` (epoch milliseconds), whatever the tab's
-   * filters say (the shift's summary counts every citizen's): the usage list's pages, newest first,
-   * read until one reaches back before `since`, the last page or `MAX_COLLECTED_PAGES`. Rows of
-   * several pages are listed once. Null when a page failed: a part would pass for the whole. The
-   * tab's own lists stay as they are.
+   * The operator's collections since `since` (epoch ms) whatever the tab's filters say, for the
+   * shift's summary (`readCollectedSince`); null on a failed page or a closed tab. The tab's lists stay.
    */
   async loadCollectedSince(since: number): Promise<readonly RecycleRequest[] | null> {
     if (this.isClosed) return null;
     const token = await this.storedToken();
-    const collected: RecycleRequest[] = [];
-    const seen = new Set<string>();
-    for (let page = 1; page <= MAX_COLLECTED_PAGES; page++) {
-      if (this.isClosed) return null;
-      const usage = await this.exchange(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token, false, page));
-      if (!usage.ok) {
-        this.logBackgroundFailure(BackendPaths.driverUsage, usage.message, usage.raw);
-        return null;
-      }
-      const rows = readUsageRequests(usage.answer);
-      let reachesBack = false;
-      for (const row of rows) {
-        const at = collectedAtMillis(row);
-        if (at !== null && at < since) reachesBack = true;
-        if (seen.has(row.id!)) continue;
-        seen.add(row.id!);
-        collected.push(row);
-      }
-      const last = usageLastPage(usage.answer);
-      if (rows.length === 0 || reachesBack || last === null || page >= last) break;
-    }
-    return collected;
+    const ask = (page: number) =>
+      this.exchange(BackendPaths.driverUsage, USAGE_REQUEST, this.usageQuery(token, false, page));
+    const read = await readCollectedSince((page) => (this.isClosed ? Promise.resolve(CLOSED) : ask(page)), since);
+    if (read.ok) return read.collected;
+    if (read !== CLOSED) this.logBackgroundFailure(BackendPaths.driverUsage, read.message, read.raw);
+    return null;
   }
 
   /** Without dates the totals cover the current Jalali year up to today. */

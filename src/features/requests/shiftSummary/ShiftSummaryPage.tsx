@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Edge } from 'react-native-safe-area-context';
 
 import { formatAmount } from '../../../common/format/money';
 import { toPersianDigits } from '../../../common/format/digits';
@@ -9,7 +9,7 @@ import type { AppTheme } from '../../../common/theme/themes';
 import { useAppTheme } from '../../../common/theme/useAppTheme';
 import { GradientHeaderCard, HEADER_INK } from '../../../common/ui/GradientHeaderCard';
 import { ListFailure } from '../../../common/ui/ListFailure';
-import { PageAppBar } from '../../../common/ui/PageAppBar';
+import { PageScaffold } from '../../../common/ui/PageScaffold';
 import { Text } from '../../../common/ui/Text';
 import { registry } from '../../../core/registry';
 import { tr } from '../../../i18n';
@@ -121,12 +121,12 @@ export const ShiftSummaryPage = observer(function ShiftSummaryPage() {
   const [controller] = useState(() => registry.find(ShiftSummaryController));
   const summary = controller.summary;
   return (
-    <SafeAreaView
-      edges={['top', 'bottom']}
-      style={[styles.page, { backgroundColor: theme.colors.pageBackground }]}
+    <PageScaffold
       testID="page-/requests/shift-summary"
+      title={tr('shiftSummaryTitle')}
+      edges={TOP_AND_BOTTOM}
+      keyboardRoom={false}
     >
-      <PageAppBar title={tr('shiftSummaryTitle')} />
       {controller.state === 'ready' && summary !== null ? (
         <ScrollView style={styles.grow} contentContainerStyle={styles.content} testID="shift-summary-scroll">
           <SummaryCards summary={summary} />
@@ -144,12 +144,13 @@ export const ShiftSummaryPage = observer(function ShiftSummaryPage() {
       ) : (
         <ActivityIndicator style={styles.grow} color={theme.colors.primary} testID="shift-summary-loading" />
       )}
-    </SafeAreaView>
+    </PageScaffold>
   );
 });
 
+const TOP_AND_BOTTOM: readonly Edge[] = ['top', 'bottom'];
+
 const styles = StyleSheet.create({
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   grow: { flex: 1, minWidth: 0 },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 28, gap: 14 },
   headerLabel: { color: HEADER_INK.softText, fontSize: 12, fontWeight: '500', marginTop: 16 },
