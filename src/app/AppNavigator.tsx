@@ -11,7 +11,8 @@ import { Easing } from 'react-native';
 import { navigation as appNavigation, type NavigationService } from '../core/navigation';
 import { Routes, type RouteName, type RouteParamList } from '../core/routes';
 import { useAppTheme } from '../common/theme/useAppTheme';
-import { routeTable, TRANSITION_CURVE, TRANSITION_MS, type PageProps, type RouteEntry } from './routeTable';
+import { routeTable, type PageProps, type RouteEntry } from './routeTable';
+import { TRANSITION_CURVE, TRANSITION_MS } from './transition';
 
 const Stack = createStackNavigator<RouteParamList>();
 

@@ -46,7 +46,3 @@ export function preloadPages(names: readonly RouteEntry['name'][]): void {
     page.preload?.();
   }
 }
-
-export const TRANSITION_MS = 340;
-/** Ease-out cubic. */
-export const TRANSITION_CURVE = [0.215, 0.61, 0.355, 1] as const;

@@ -25,6 +25,7 @@ export const nativeSplash: NativeSplash = {
   shownForMs() {
     return 0;
   },
+  // Android's splash goes at once: a shorter fade asked for later has nothing to shorten.
   hide() {
     if (hidden) return;
     hidden = true;

@@ -8,6 +8,9 @@ const FADE_MS = 1100;
 const HOLD_LIMIT_MS = 10_000;
 
 let hidden = false;
+/** When the fade under way ends (`Date.now()` time), and the timer that then removes the splash. */
+let fadeEndsAt = 0;
+let removal: ReturnType<typeof setTimeout> | null = null;
 
 /** The part of the browser's performance timeline read here. */
 export type PaintTimeline = Pick<Performance, 'now'> & Partial<Pick<Performance, 'getEntriesByName'>>;
@@ -36,13 +39,20 @@ export const nativeSplash: NativeSplash = {
   shownForMs() {
     return shownSinceFirstPaint(typeof performance === 'undefined' ? undefined : performance);
   },
-  hide() {
-    if (hidden || typeof document === 'undefined') return;
-    hidden = true;
+  hide(fadeMs = FADE_MS) {
+    if (typeof document === 'undefined') return;
     const splash = document.getElementById(PAGE_SPLASH_ID);
-    if (!splash) return;
-    splash.style.transition = `opacity ${FADE_MS}ms ease-out`;
+    const endsAt = Date.now() + Math.max(0, fadeMs);
+    if (!splash || (hidden && endsAt >= fadeEndsAt)) {
+      hidden = true;
+      return;
+    }
+    hidden = true;
+    fadeEndsAt = endsAt;
+    // A new duration carries on from the opacity the running fade has reached.
+    splash.style.transition = `opacity ${Math.max(0, fadeMs)}ms ease-out`;
     splash.style.opacity = '0';
-    setTimeout(() => splash.remove(), FADE_MS + 100);
+    if (removal !== null) clearTimeout(removal);
+    removal = setTimeout(() => splash.remove(), Math.max(0, fadeMs) + 100);
   },
 };

@@ -167,8 +167,12 @@ export interface ReceiptPrinter {
 export interface NativeSplash {
   /** Keeps it up past the app's first frame; call once, before the first render. Never throws. */
   preventAutoHide(): void;
-  /** Takes it down; call once the app's own splash has laid out. Later calls do nothing. Never throws. */
-  hide(): void;
+  /**
+   * Takes it down; call once the app's own splash has laid out. Where it fades out (the page's
+   * splash on the web), a later call with a shorter `fadeMs` ends the fade under way within that
+   * time, for an app splash that is left at once; any other later call does nothing. Never throws.
+   */
+  hide(fadeMs?: number): void;
   /**
    * How long the splash's first frame has been on screen already, in milliseconds, when the platform
    * drew it before the script ran (the page's own splash on the web); 0 where that is not known.

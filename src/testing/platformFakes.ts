@@ -246,6 +246,8 @@ export class FakeReceiptPrinter implements ReceiptPrinter {
 export class FakeNativeSplash implements NativeSplash {
   holds = 0;
   hides = 0;
+  /** The fade each call asked for (undefined: the platform's own). */
+  readonly fades: (number | undefined)[] = [];
   constructor(private readonly shownMs = 0) {}
   shownForMs() {
     return this.shownMs;
@@ -253,8 +255,9 @@ export class FakeNativeSplash implements NativeSplash {
   preventAutoHide() {
     this.holds++;
   }
-  hide() {
+  hide(fadeMs?: number) {
     this.hides++;
+    this.fades.push(fadeMs);
   }
 }
 

@@ -1,5 +1,6 @@
 import { FakeNativeSplash, FakePackageInfo } from '../../testing/platformFakes';
 import { FakeNavigator } from '../../testing/fakeNavigator';
+import { TRANSITION_MS } from '../transition';
 import { SplashController, type SessionRestorer } from './splashController';
 
 function restorer(
@@ -70,6 +71,22 @@ describe('Splash controller', () => {
     }
     expect(nav.calls).toEqual(['replaceAll /login']);
     expect(shownMs + Math.max(opensAfter, 0)).toBeGreaterThanOrEqual(2000);
+    splash.onClose();
+  });
+
+  it("lets the page's splash fade with the route's transition once it opens the next page, not before", async () => {
+    const nav = new FakeNavigator('/');
+    const platform = new FakeNativeSplash(7000);
+    const splash = new SplashController(restorer(300, false), new FakePackageInfo(), nav, platform);
+    splash.onStart();
+    splash.firstFrameLaidOut();
+    // Laid out: the platform's own fade, while the restore still runs.
+    expect(platform.fades).toEqual([undefined]);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(platform.fades).toEqual([undefined]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(nav.calls).toEqual(['replaceAll /login']);
+    expect(platform.fades).toEqual([undefined, TRANSITION_MS]);
     splash.onClose();
   });
 

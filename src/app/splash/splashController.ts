@@ -6,6 +6,7 @@ import { Routes } from '../../core/routes';
 import { nativeSplash as platformNativeSplash } from '../../platform/nativeSplash';
 import { packageInfo as platformPackageInfo } from '../../platform/packageInfo';
 import type { NativeSplash, PackageInfoSource } from '../../platform/types';
+import { TRANSITION_MS } from '../transition';
 
 /** What the splash needs of the sign-in controller. */
 export interface SessionRestorer {
@@ -16,6 +17,8 @@ export interface SessionRestorer {
 export const SPLASH_TICK_MS = 1000;
 /** How soon a decision taken before the navigator mounted asks again. */
 const NAVIGATOR_RETRY_MS = 16;
+/** The page's splash, when still fading as the splash is left, goes with the route's transition. */
+const LEAVING_FADE_MS = TRANSITION_MS;
 
 /**
  * Restores the session behind the splash, then, after at least two ticks of a second and once the
@@ -103,6 +106,9 @@ export class SplashController extends Controller {
       this.timer = setTimeout(() => this.openWhenReady(), NAVIGATOR_RETRY_MS);
       return;
     }
+    // The page's splash may still be fading over the app's (a start whose time was up at once): it
+    // goes with the route's transition rather than over the next page.
+    this.platformSplash.hide(LEAVING_FADE_MS);
     this.nav.replaceAll(this.signIn.isSignedIn ? Routes.main : Routes.login);
   }
 
