@@ -18,6 +18,9 @@ export interface OperatorFact {
   lastName: string;
   stationId: number;
   stationName: string;
+  /** Where the station stands, in degrees. */
+  stationLatitude: number;
+  stationLongitude: number;
   contractorId: number;
   /** "hh:mm:ss" */
   workStart: string;
@@ -54,6 +57,8 @@ function operatorFact(index: number): OperatorFact {
     lastName: operator.lastName,
     stationId: station.id,
     stationName: station.name,
+    stationLatitude: Number(station.latitude),
+    stationLongitude: Number(station.longitude),
     contractorId: station.contractorId,
     workStart: station.workStart,
     workEnd: station.workEnd,

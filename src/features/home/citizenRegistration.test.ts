@@ -8,7 +8,18 @@ import { tr } from '../../i18n/catalogue';
 import { CITIZEN_FOUND_PREFIX } from '../../i18n/messages';
 import { signInAtSandbox } from '../../testing/signedIn';
 import { REQUEST_REGISTERED } from './homeController';
-import { answering, calls, LOOKUP, OPERATOR, recordMessages, REGISTER, sandbox, setUp, until } from './homeTestHarness';
+import {
+  answering,
+  AT_STATION,
+  calls,
+  LOOKUP,
+  OPERATOR,
+  recordMessages,
+  REGISTER,
+  sandbox,
+  setUp,
+  until,
+} from './homeTestHarness';
 
 describe('lookup and registration', () => {
   async function checkedIn() {
@@ -95,8 +106,8 @@ describe('lookup and registration', () => {
       ['family', citizen.family],
       ['address', 'درب'],
       ['job', '1'],
-      ['lat', '35.7575'],
-      ['lng', '51.374'],
+      ['lat', String(AT_STATION.latitude)],
+      ['lng', String(AT_STATION.longitude)],
     ]);
     expect(seen).toEqual([REQUEST_REGISTERED]);
     await until(() => nav.currentRoute() === Routes.collect, 'the collection page');

@@ -24,8 +24,12 @@ export const LOOKUP = BackendPaths.checkCitizenMobile.path;
 export const REGISTER = BackendPaths.driverAddsRecycle.path;
 export const VIEWS = BackendPaths.viewCounter.path;
 export const FORMER_HOST = 'old-api.kelvora.example';
-export const AT_STATION = { latitude: 35.7575, longitude: 51.374 };
-export const FAR_AWAY = { latitude: 35.7675, longitude: 51.374 };
+/** The signed-in operator's station, and a place about a kilometre north of it. */
+export const AT_STATION = {
+  latitude: seedFacts.operator.stationLatitude,
+  longitude: seedFacts.operator.stationLongitude,
+};
+export const FAR_AWAY = { latitude: AT_STATION.latitude + 0.01, longitude: AT_STATION.longitude };
 
 export const sandbox = sandboxForTests();
 

@@ -20,6 +20,7 @@ import {
 } from './homeController';
 import {
   answering,
+  AT_STATION,
   ATTENDANCE,
   calls,
   FAR_AWAY,
@@ -41,7 +42,9 @@ describe('shift', () => {
     expect(controller.checkedIn).toBe(true);
     expect(controller.attendanceBusy).toBe(false);
     expect(seen).toEqual(['شروع شیفت ثبت شد. خسته نباشید!']);
-    expect((await calls(ATTENDANCE)).map((r) => r.body)).toEqual([{ action: 'check_in', lat: 35.7575, lng: 51.374 }]);
+    expect((await calls(ATTENDANCE)).map((r) => r.body)).toEqual([
+      { action: 'check_in', lat: AT_STATION.latitude, lng: AT_STATION.longitude },
+    ]);
     expect((await getSettingsStore()).readBoolean(shiftFlagOf(OPERATOR))).toBe(true);
     await until(() => controller.loading === false && controller.banners.length > 0, 'the reload');
 
@@ -116,11 +119,15 @@ describe('shift', () => {
     const { controller, location } = setUp();
     location.permission = 'denied';
     location.position = null;
-    location.lastKnown = { latitude: 35.758, longitude: 51.3742 };
+    // A few tens of metres from the station: still close enough to check in.
+    const lastKnown = { latitude: AT_STATION.latitude + 0.0005, longitude: AT_STATION.longitude + 0.0002 };
+    location.lastKnown = lastKnown;
     await controller.startOrEndShift();
     expect(location.requests).toBe(1);
     expect(location.lastTimeLimitMs).toBe(8_000);
-    expect((await calls(ATTENDANCE)).map((r) => r.body)).toEqual([{ action: 'check_in', lat: 35.758, lng: 51.3742 }]);
+    expect((await calls(ATTENDANCE)).map((r) => r.body)).toEqual([
+      { action: 'check_in', lat: lastKnown.latitude, lng: lastKnown.longitude },
+    ]);
     expect(controller.checkedIn).toBe(true);
   });
 
