@@ -13,6 +13,7 @@ import {
   readCollectedTotals,
   readOpenRequests,
   readUsageRequests,
+  usageLastPage,
   requestsInDateRange,
 } from './requestLists';
 
@@ -174,6 +175,20 @@ describe('totals worked out on the device', () => {
   });
 });
 
+describe("the usage list's last page", () => {
+  it.each<[string, unknown, number | null]>([
+    ['a number', { recycles: { data: [], last_page: 3 } }, 3],
+    ['a number written as text', { recycles: { data: [], last_page: '3' } }, 3],
+    ['none below one', { recycles: { data: [], last_page: 0 } }, null],
+    ['no fraction', { recycles: { data: [], last_page: 2.5 } }, null],
+    ['not a number', { recycles: { data: [], last_page: 'many' } }, null],
+    ['a list that is not paged', { recycles: [] }, null],
+    ['no list at all', { success: true }, null],
+  ])('reads %s', (_name, answer, last) => {
+    expect(usageLastPage(answer)).toBe(last);
+  });
+});
+
 describe('bad input', () => {
   const json = fc.jsonValue({ maxDepth: 4 });
   const requestLike = backendLikeJson([
@@ -191,7 +206,12 @@ describe('bad input', () => {
     json,
     fc.record({ Recycles: fc.array(requestLike) }),
     fc.record({ data: fc.record({ Recycles: fc.array(requestLike) }) }),
-    fc.record({ recycles: fc.oneof(fc.array(requestLike), fc.record({ data: fc.array(requestLike) })) }),
+    fc.record({
+      recycles: fc.oneof(
+        fc.array(requestLike),
+        fc.record({ data: fc.array(requestLike), last_page: json }, { requiredKeys: ['data'] }),
+      ),
+    }),
   );
 
   it('never throws, and lists only requests with an id, the open ones uncollected', () => {
@@ -199,6 +219,8 @@ describe('bad input', () => {
       fc.property(answer, answer, answer, fc.string(), fc.string(), (a, b, c, start, end) => {
         const openList = readOpenRequests(a);
         const done = readUsageRequests(b);
+        const last = usageLastPage(b);
+        expect(last === null || (Number.isInteger(last) && last >= 1)).toBe(true);
         const totals = readCollectedTotals(c);
         expect(openList.every((r) => r.id !== null && r.id.trim() !== '' && !isCollected(r))).toBe(true);
         expect(done.every((r) => r.id !== null && r.id.trim() !== '')).toBe(true);
