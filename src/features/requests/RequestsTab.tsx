@@ -10,6 +10,7 @@ import { LabelledTextField } from '../../common/ui/LabelledTextField';
 import { ListFailure } from '../../common/ui/ListFailure';
 import { showErrorNotice } from '../../common/ui/notices';
 import { Text } from '../../common/ui/Text';
+import { useItemLayout } from '../../common/ui/useItemLayout';
 import { registry } from '../../core/registry';
 import { tr } from '../../i18n/catalogue';
 import { getCurrentLocale } from '../../i18n/locale';
@@ -105,17 +106,7 @@ export const RequestsTab = observer(function RequestsTab() {
   const boxes = useMemo(() => cardBoxes(widthFactor * fontScale), [widthFactor, fontScale]);
   const visible = controller.visibleRequests;
   const layout = useMemo(() => new RequestListLayout(visible, boxes), [visible, boxes]);
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    setHeaderHeight(event.nativeEvent.layout.height);
-  }, []);
-  const getItemLayout = useCallback(
-    (_: ArrayLike<RecycleRequest> | null | undefined, index: number) => {
-      const item = layout.itemAt(index);
-      return { length: item.length, offset: CONTENT_TOP + headerHeight + item.offset, index };
-    },
-    [layout, headerHeight],
-  );
+  const { getItemLayout, onHeaderLayout } = useItemLayout<RecycleRequest>(layout, CONTENT_TOP);
 
   // Read here, so a change of language draws the memoised cards again.
   const locale = getCurrentLocale();
